@@ -1,0 +1,51 @@
+import { ok } from '../envelope.ts';
+import type { ServerModule } from '../context.ts';
+import { seedOnce } from '../db/index.ts';
+
+/** The configuration keys the app reads, with the stand-in's values. */
+export const DEFAULT_CONFIG: Record<string, string> = {
+  'appupdate.iosreview': '',
+  'seek.app_index_show_city': '1',
+  'seek.app_cate_show_city': '1',
+  'wemini.appid': 'gh_standin_pay',
+  'storage.alioss_http_protocol': 'http',
+  'storage.alioss_http_domain': '',
+  'storage.alioss_point': '',
+  'storage.alioss_bucket': 'uploads',
+  'im.send_msg_limit_0': '20',
+  'im.send_msg_limit_1': '100',
+  'im.send_msg_limit_2': '500',
+  'im.warning_text': '请文明聊天，谨防诈骗，不要轻易转账',
+};
+
+const MAX_KEYS = 50;
+
+export function setConfig(db: import('../db/index.ts').DB, name: string, value: string): void {
+  db.prepare('INSERT INTO sysconfig (name, value) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value').run(
+    name,
+    value,
+  );
+}
+
+export const sysconfigModule: ServerModule = {
+  name: 'sysconfig',
+  schema: `CREATE TABLE IF NOT EXISTS sysconfig (name TEXT PRIMARY KEY, value TEXT NOT NULL)`,
+  seed(ctx) {
+    seedOnce(ctx.db, 'sysconfig', () => {
+      for (const [k, v] of Object.entries(DEFAULT_CONFIG)) setConfig(ctx.db, k, v);
+    });
+  },
+  register(ctx) {
+    const get = ctx.db.prepare<[string], { value: string }>('SELECT value FROM sysconfig WHERE name = ?');
+    ctx.route('/sysconfig/item', ({ body }) => {
+      const names = Array.isArray(body.name) ? body.name.slice(0, MAX_KEYS) : [];
+      const data: Record<string, string> = {};
+      for (const n of names) {
+        if (typeof n !== 'string') continue;
+        const row = get.get(n);
+        if (row) data[n] = row.value;
+      }
+      return ok(data);
+    });
+  },
+};

@@ -1,0 +1,97 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { modules as defaultModules } from './api/index.ts';
+import type { ApiRequest, Body, ServerContext, ServerModule } from './context.ts';
+import { openDatabase } from './db/index.ts';
+import { fail, Refusal } from './envelope.ts';
+import { readSettings, type ServerSettings } from './settings.ts';
+
+export interface StartedServer {
+  app: FastifyInstance;
+  ctx: ServerContext;
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+/** Builds the server (not yet listening): database, schema, seed, modules, static app. */
+export async function buildServer(
+  overrides: Partial<ServerSettings> = {},
+  modules: ServerModule[] = defaultModules,
+): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
+  const settings = { ...readSettings(), ...overrides };
+  const app = Fastify({
+    logger: { level: settings.logLevel, redact: ['req.headers["x-csrf-token"]', 'req.headers.cookie'] },
+    bodyLimit: 1024 * 1024,
+  });
+  const db = openDatabase(settings.dbFile);
+  const ctx: ServerContext = {
+    db,
+    settings,
+    log: app.log,
+    app,
+    onClose: [],
+    services: {},
+    userIdOfToken: () => null,
+    route(path, handler) {
+      app.post('/api' + path, async (req, reply) => {
+        const body: Body =
+          typeof req.body === 'object' && req.body !== null && !Array.isArray(req.body) ? (req.body as Body) : {};
+        const tokenHeader = req.headers['x-csrf-token'];
+        const request: ApiRequest = { body, token: typeof tokenHeader === 'string' ? tokenHeader : '', raw: req };
+        try {
+          return await handler(request);
+        } catch (e) {
+          if (e instanceof Refusal) return fail(e.message, e.data, e.code);
+          req.log.error(e);
+          return reply.code(500).send(fail('服务器繁忙，请稍后重试'));
+        }
+      });
+    },
+  };
+
+  app.setErrorHandler((err, req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    if (status === 500) req.log.error(err);
+    void reply.code(status).send(fail(status === 500 ? '服务器繁忙，请稍后重试' : '请求格式错误'));
+  });
+
+  for (const m of modules) if (m.schema) db.exec(m.schema);
+  for (const m of modules) m.seed?.(ctx);
+  for (const m of modules) await m.register(ctx);
+
+  let ready = false;
+  app.get('/health', async (_req, reply) => (ready ? { ok: true } : reply.code(503).send({ ok: false })));
+  app.addHook('onReady', async () => {
+    ready = true;
+  });
+  app.addHook('onClose', async () => {
+    for (const hook of ctx.onClose) await hook();
+    db.close();
+  });
+
+  const dist = resolve(settings.distDir);
+  if (existsSync(dist)) {
+    await app.register(fastifyStatic, { root: dist, prefix: '/', wildcard: false });
+    // Any other GET that is not an API call is the single-page app.
+    app.setNotFoundHandler((req, reply) => {
+      if (req.method === 'GET' && !req.url.startsWith('/api/')) return reply.sendFile('index.html');
+      return reply.code(404).send(fail('接口不存在'));
+    });
+  } else {
+    app.setNotFoundHandler((_req, reply) => reply.code(404).send(fail('接口不存在')));
+  }
+  return { app, ctx };
+}
+
+/** Builds and starts listening; port 0 picks a free port. */
+export async function startServer(overrides: Partial<ServerSettings> = {}): Promise<StartedServer> {
+  const { app, ctx } = await buildServer(overrides);
+  await app.listen({ port: ctx.settings.port, host: ctx.settings.host });
+  const addr = app.server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : ctx.settings.port;
+  const shownHost = ctx.settings.host === '0.0.0.0' ? '127.0.0.1' : ctx.settings.host;
+  return { app, ctx, port, url: `http://${shownHost}:${port}/`, close: () => app.close() };
+}

@@ -1,0 +1,39 @@
+import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
+import type { DB } from './db/index.ts';
+import type { Envelope } from './envelope.ts';
+import type { ServerSettings } from './settings.ts';
+
+export type Body = Record<string, unknown>;
+
+export interface ApiRequest {
+  body: Body;
+  /** The "x-csrf-token" header, "" when absent. */
+  token: string;
+  raw: FastifyRequest;
+}
+
+export type Handler = (req: ApiRequest) => Envelope | Promise<Envelope>;
+
+export interface ServerContext {
+  db: DB;
+  settings: ServerSettings;
+  log: FastifyBaseLogger;
+  app: FastifyInstance;
+  /** Registers POST "/api" + path answering the envelope. */
+  route(path: string, handler: Handler): void;
+  /** Resolves a token to its user id, or null. Set by the user module. */
+  userIdOfToken(token: string): number | null;
+  /** Hooks run on shutdown (close sockets, timers). */
+  onClose: (() => void | Promise<void>)[];
+  /** Shared services that modules offer one another (the IM service, push, ...). */
+  services: Record<string, unknown>;
+}
+
+/** One backend module: its tables, its seed data and its endpoints. */
+export interface ServerModule {
+  name: string;
+  /** CREATE TABLE IF NOT EXISTS ... statements. */
+  schema?: string;
+  seed?(ctx: ServerContext): void;
+  register(ctx: ServerContext): void | Promise<void>;
+}

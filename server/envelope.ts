@@ -1,0 +1,25 @@
+/** The reply envelope every endpoint answers: {code, msg, data}. */
+export interface Envelope {
+  code: number;
+  msg: string;
+  data?: unknown;
+}
+
+export function ok(data?: unknown, msg = 'ok'): Envelope {
+  return data === undefined ? { code: 1, msg } : { code: 1, msg, data };
+}
+
+export function fail(msg: string, data?: unknown, code = 0): Envelope {
+  return data === undefined ? { code, msg } : { code, msg, data };
+}
+
+/** Thrown inside a handler to answer a refusal. */
+export class Refusal extends Error {
+  constructor(
+    msg: string,
+    readonly data?: unknown,
+    readonly code = 0,
+  ) {
+    super(msg);
+  }
+}

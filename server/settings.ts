@@ -1,0 +1,36 @@
+/** Every server setting is an environment variable; the README lists them with these defaults. */
+export interface ServerSettings {
+  port: number;
+  host: string;
+  dbFile: string;
+  distDir: string;
+  /** Secret of the IM user signatures (HMAC). */
+  imSecret: string;
+  /** Seconds an IM user signature stays valid. */
+  imSigTtl: number;
+  /** When set, every SMS code is this value (tests and demos). */
+  smsDevCode: string;
+  /** The phone number that the one-key login stand-in answers with. */
+  oneKeyPhone: string;
+  /** Password of the seeded demo accounts. */
+  demoPassword: string;
+  /** Page size of the IM group member list (small in tests to cross pages). */
+  imMemberPageSize: number;
+  logLevel: string;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  return {
+    port: Number(env.PORT ?? 8080),
+    host: env.HOST ?? '0.0.0.0',
+    dbFile: env.DB_FILE ?? 'data/milinbao.db',
+    distDir: env.DIST_DIR ?? 'dist',
+    imSecret: env.IM_SECRET ?? 'dev-im-secret-change-me',
+    imSigTtl: Number(env.IM_SIG_TTL ?? 7 * 24 * 3600),
+    smsDevCode: env.SMS_DEV_CODE ?? '',
+    oneKeyPhone: env.ONE_KEY_PHONE ?? '13800000000',
+    demoPassword: env.DEMO_PASSWORD ?? 'demo1234',
+    imMemberPageSize: Number(env.IM_MEMBER_PAGE_SIZE ?? 100),
+    logLevel: env.LOG_LEVEL ?? 'info',
+  };
+}

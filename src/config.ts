@@ -1,0 +1,36 @@
+/**
+ * Built-in settings. Each reads import.meta.env (VITE_*) with a default that fits the
+ * stand-in backend on the app's own origin. Tests may override some at run time
+ * through `window.__APP_SETTINGS__` (see platform/settings.ts).
+ */
+import pkg from '../package.json';
+import { runtimeSetting } from './platform/settings.ts';
+
+const env = import.meta.env as Record<string, string | undefined>;
+
+function origin(): string {
+  return typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:8080';
+}
+
+export const Config = {
+  /** The backend's site root, ending in "/". */
+  get webBase(): string {
+    return env.VITE_WEB_BASE ?? origin() + '/';
+  },
+  /** The API base: the web base followed by "api". */
+  get baseUrlProduce(): string {
+    return this.webBase + 'api';
+  },
+  /** The host of app links, push links and QR card contents. */
+  get appLinkHost(): string {
+    return env.VITE_APP_LINK_HOST ?? origin() + '/';
+  },
+  get imUrl(): string {
+    return env.VITE_IM_URL ?? origin().replace(/^http/, 'ws') + '/im';
+  },
+  imSdkAppId: Number(env.VITE_IM_SDK_APP_ID ?? 1400000001),
+  weixinAppId: env.VITE_WEIXIN_APP_ID ?? 'wx-standin',
+  get versionName(): string {
+    return runtimeSetting('versionName') ?? pkg.version;
+  },
+};
