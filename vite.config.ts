@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
 const backend = process.env.DEV_BACKEND ?? 'http://127.0.0.1:8080';

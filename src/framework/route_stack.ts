@@ -32,7 +32,7 @@ export class RouteStack {
   shellBackGuard: () => void = () => {};
 
   constructor() {
-    makeObservable(this, { routes: observable.shallow, push: action, back: action, offAll: action, off: action });
+    makeObservable(this, { routes: observable.ref, push: action, back: action, offAll: action, off: action });
   }
 
   get top(): Route | undefined {

@@ -12,7 +12,7 @@ const SECRET_KEYS = new Set(['token', 'account_list']);
 
 interface Sealed {
   __sealed: 1;
-  iv: Uint8Array;
+  iv: Uint8Array<ArrayBuffer>;
   data: ArrayBuffer;
 }
 
@@ -83,7 +83,7 @@ export class KeyValueStore {
 
   private async seal(value: unknown): Promise<Sealed | null> {
     if (!this.cryptoKey) return null;
-    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const iv = crypto.getRandomValues(new Uint8Array(new ArrayBuffer(12)));
     const plain = new TextEncoder().encode(JSON.stringify(value));
     const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, this.cryptoKey, plain);
     return { __sealed: 1, iv, data };
