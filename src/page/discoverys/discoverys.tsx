@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '../page/placeholder_page.tsx';
+
+
+export function Discoverys() {
+  return <PlaceholderPage title={"发现"} />;
+}

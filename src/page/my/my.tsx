@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '../page/placeholder_page.tsx';
+
+
+export function My() {
+  return <PlaceholderPage title={"我的"} />;
+}

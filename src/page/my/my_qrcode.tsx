@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '../page/placeholder_page.tsx';
+
+
+export function MyQrcode() {
+  return <PlaceholderPage title={"我的二维码"} />;
+}

@@ -1,0 +1,75 @@
+/**
+ * The browser-test harness: a fresh stand-in server on a free port with an in-memory
+ * database serving the built app, and the system Chromium through playwright-core
+ * at the design size 375 × 715. It never downloads a browser.
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startServer, type StartedServer } from '../../server/app.ts';
+import type { ServerSettings } from '../../server/settings.ts';
+import type { RuntimeSettings } from '../../src/platform/settings.ts';
+
+export const VIEWPORT = { width: 375, height: 715 };
+
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+}
+
+export interface Harness {
+  server: StartedServer;
+  browser: Browser;
+  /** A new browser context (a new user's phone) with the app's test settings. */
+  newUser(settings?: RuntimeSettings): Promise<{ context: BrowserContext; page: Page }>;
+  close(): Promise<void>;
+}
+
+export async function startHarness(server: Partial<ServerSettings> = {}): Promise<Harness> {
+  const started = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dbFile: ':memory:',
+    logLevel: 'warn',
+    smsDevCode: '246810',
+    ...server,
+  });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const contexts: BrowserContext[] = [];
+  return {
+    server: started,
+    browser,
+    async newUser(settings: RuntimeSettings = {}) {
+      const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN', baseURL: started.url });
+      contexts.push(context);
+      await context.addInitScript((s) => {
+        (globalThis as { __APP_SETTINGS__?: unknown }).__APP_SETTINGS__ = s;
+      }, { testHooks: true, ...settings });
+      const page = await context.newPage();
+      return { context, page };
+    },
+    async close() {
+      for (const c of contexts) await c.close().catch(() => {});
+      await browser.close();
+      await started.close();
+    },
+  };
+}
+
+/** Opens the app and waits for the shell. */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await page.locator('nav.bottom-bar').waitFor();
+}
