@@ -40,7 +40,8 @@ export function textOf(v: unknown): string {
   if (v === null || v === undefined) return '';
   if (typeof v === 'object') return JSON.stringify(v);
   if (typeof v === 'string') return v;
-  return String(v);
+  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
+  return ''; // functions and symbols are no JSON values
 }
 
 function typeError(model: string, key: string, expected: string, v: unknown): TypeError {
