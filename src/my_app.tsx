@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Suspense, useEffect, type ReactNode } from 'react';
 import { Badge, SpinLoading } from 'antd-mobile';
-import { Icon, AddBoxIcon } from './components/icon.tsx';
+import { Icon, AddBoxOutlineIcon } from './components/icon.tsx';
 import { container } from './framework/container.ts';
 import { routes } from './framework/route_stack.ts';
 import { useCtrl } from './framework/use_ctrl.ts';
@@ -114,7 +114,7 @@ const BottomBar = observer(function BottomBar() {
                 </span>
               </>
             ) : (
-              <AddBoxIcon size={40} color={IDLE} />
+              <AddBoxOutlineIcon size={40} color={IDLE} />
             )}
           </button>
         );

@@ -1,0 +1,236 @@
+/**
+ * Our own line icons for the code points of the "aliyun" icon font, which the screens name
+ * by number only. Every shape is drawn on a 24 × 24 grid in the current colour: a path is
+ * stroked (round caps and joins, width `sw`, default 2) unless `fill` is set, in which case
+ * it is filled with the even-odd rule, so inner subpaths cut holes.
+ */
+export interface IconPath {
+  d: string;
+  fill?: boolean;
+  sw?: number;
+}
+
+export interface IconShape {
+  /** A short English name, for debugging and tests. */
+  name: string;
+  paths: IconPath[];
+}
+
+const CIRCLE_9 = 'M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18z';
+const X_CUT =
+  'M9.53 16.03 L12 13.56 L14.47 16.03 L16.03 14.47 L13.56 12 L16.03 9.53 L14.47 7.97 L12 10.44 L9.53 7.97 L7.97 9.53 L10.44 12 L7.97 14.47 Z';
+const CHECK_CUT = 'M6.19 13.11 L10.64 17.57 L18.05 9.37 L16.35 7.83 L10.56 14.23 L7.81 11.49 Z';
+const BUBBLE =
+  'M4.5 4.5 H19.5 A1.5 1.5 0 0 1 21 6 V15.5 A1.5 1.5 0 0 1 19.5 17 H10.5 L6.5 20.5 V17 H4.5 A1.5 1.5 0 0 1 3 15.5 V6 A1.5 1.5 0 0 1 4.5 4.5 Z';
+const COMPASS_NEEDLE = 'M15.8 8.2 L13.6 13.6 L8.2 15.8 L10.4 10.4 Z';
+
+const stroke = (d: string, sw?: number): IconPath => (sw === undefined ? { d } : { d, sw });
+const fill = (d: string): IconPath => ({ d, fill: true });
+
+/** The outlined add box of the tab bar's "+" item (not a glyph of the icon font). */
+export const addBoxOutline: IconShape = {
+  name: 'add-box-outline',
+  paths: [
+    stroke(
+      'M5.5 3.5 H18.5 A2 2 0 0 1 20.5 5.5 V18.5 A2 2 0 0 1 18.5 20.5 H5.5 A2 2 0 0 1 3.5 18.5 V5.5 A2 2 0 0 1 5.5 3.5 Z',
+      1.6,
+    ),
+    stroke('M12 8 V16 M8 12 H16', 1.6),
+  ],
+};
+
+/** Drawn for a code point we have no icon for: a neutral rounded square outline. */
+export const placeholderIcon: IconShape = {
+  name: 'placeholder',
+  paths: [
+    stroke(
+      'M6.5 4.5 H17.5 A2 2 0 0 1 19.5 6.5 V17.5 A2 2 0 0 1 17.5 19.5 H6.5 A2 2 0 0 1 4.5 17.5 V6.5 A2 2 0 0 1 6.5 4.5 Z',
+      1.5,
+    ),
+  ],
+};
+
+/** Named code points of the icon font, for readable call sites. */
+export const IconCode = {
+  homeFilled: 0xeb29,
+  home: 0xeb23,
+  discoverFilled: 0xe8c4,
+  discover: 0xe8af,
+  messageFilled: 0xe656,
+  message: 0xe657,
+  meFilled: 0xe6a7,
+  me: 0xe6a5,
+  back: 0xed1c,
+  arrowRight: 0xe8d4,
+  close: 0xe903,
+  clear: 0xe724,
+  search: 0xe6d5,
+  clock: 0xe65f,
+  add: 0xe767,
+  checkCircle: 0xe730,
+  eye: 0xeb8c,
+  eyeOff: 0xebe3,
+  plusCircle: 0xe6d9,
+  scan: 0xe749,
+  publish: 0xec99,
+  massMessage: 0xe627,
+  groupCreate: 0xe63c,
+  wechat: 0xe958,
+  moments: 0xe953,
+} as const;
+
+/** Code point → icon. Code points not in here draw `placeholderIcon`. */
+export const ICONS: ReadonlyMap<number, IconShape> = new Map<number, IconShape>([
+  [
+    IconCode.homeFilled,
+    { name: 'home-filled', paths: [fill('M12 2.8 L2.3 11.4 H5 V21 H10 V15 H14 V21 H19 V11.4 H21.7 Z')] },
+  ],
+  [
+    IconCode.home,
+    {
+      name: 'home',
+      paths: [
+        stroke('M3 11.2 L12 3.5 L21 11.2'),
+        stroke('M5.5 9.5 V20.5 H18.5 V9.5'),
+        stroke('M10 20.5 V15 H14 V20.5'),
+      ],
+    },
+  ],
+  [IconCode.discoverFilled, { name: 'discover-filled', paths: [fill(`${CIRCLE_9} ${COMPASS_NEEDLE}`)] }],
+  [IconCode.discover, { name: 'discover', paths: [stroke(CIRCLE_9), stroke(COMPASS_NEEDLE, 1.6)] }],
+  [
+    IconCode.messageFilled,
+    {
+      name: 'message-filled',
+      paths: [
+        fill(
+          `${BUBBLE} M7 10.8a1.3 1.3 0 1 0 2.6 0a1.3 1.3 0 1 0 -2.6 0z M10.7 10.8a1.3 1.3 0 1 0 2.6 0a1.3 1.3 0 1 0 -2.6 0z M14.4 10.8a1.3 1.3 0 1 0 2.6 0a1.3 1.3 0 1 0 -2.6 0z`,
+        ),
+      ],
+    },
+  ],
+  [IconCode.message, { name: 'message', paths: [stroke(BUBBLE), stroke('M8 10.8 H16', 1.6)] }],
+  [
+    IconCode.meFilled,
+    {
+      name: 'me-filled',
+      paths: [
+        fill('M12 3.5a4.3 4.3 0 1 0 0 8.6a4.3 4.3 0 1 0 0-8.6z'),
+        fill('M3.5 21 C3.5 16.2 7.3 13.6 12 13.6 C16.7 13.6 20.5 16.2 20.5 21 Z'),
+      ],
+    },
+  ],
+  [
+    IconCode.me,
+    {
+      name: 'me',
+      paths: [
+        stroke('M12 4a4 4 0 1 0 0 8a4 4 0 1 0 0-8z'),
+        stroke('M4.5 20.5 C4.5 16.5 7.8 14.3 12 14.3 C16.2 14.3 19.5 16.5 19.5 20.5'),
+      ],
+    },
+  ],
+  [IconCode.back, { name: 'back', paths: [stroke('M15.5 4 L7.5 12 L15.5 20')] }],
+  [IconCode.arrowRight, { name: 'arrow-right', paths: [stroke('M9 5 L16 12 L9 19')] }],
+  [IconCode.close, { name: 'close', paths: [stroke('M6 6 L18 18 M18 6 L6 18')] }],
+  [IconCode.clear, { name: 'clear', paths: [fill(`${CIRCLE_9} ${X_CUT}`)] }],
+  [
+    IconCode.search,
+    {
+      name: 'search',
+      paths: [stroke('M10.5 4a6.5 6.5 0 1 0 0 13a6.5 6.5 0 1 0 0-13z'), stroke('M15.5 15.5 L20.5 20.5')],
+    },
+  ],
+  [IconCode.clock, { name: 'clock', paths: [stroke(CIRCLE_9), stroke('M12 7 V12 L15.5 14')] }],
+  [IconCode.add, { name: 'add', paths: [stroke('M12 4.5 V19.5 M4.5 12 H19.5', 1.4)] }],
+  [IconCode.checkCircle, { name: 'check-circle', paths: [fill(`${CIRCLE_9} ${CHECK_CUT}`)] }],
+  [
+    IconCode.eye,
+    {
+      name: 'eye',
+      paths: [
+        stroke('M2 12 C5 6.5 19 6.5 22 12 C19 17.5 5 17.5 2 12 Z', 1.8),
+        stroke('M12 9a3 3 0 1 0 0 6a3 3 0 1 0 0-6z', 1.8),
+      ],
+    },
+  ],
+  [
+    IconCode.eyeOff,
+    {
+      name: 'eye-off',
+      paths: [
+        stroke('M3 10 C6.5 15 17.5 15 21 10', 1.8),
+        stroke('M12 14.2 V17.5 M7.2 13 L5.6 15.8 M16.8 13 L18.4 15.8', 1.8),
+      ],
+    },
+  ],
+  [IconCode.plusCircle, { name: 'plus-circle', paths: [stroke(CIRCLE_9), stroke('M12 8 V16 M8 12 H16')] }],
+  [
+    IconCode.scan,
+    {
+      name: 'scan',
+      paths: [stroke('M4 9 V4 H9 M15 4 H20 V9 M20 15 V20 H15 M9 20 H4 V15'), stroke('M4 12 H20', 1.6)],
+    },
+  ],
+  [
+    IconCode.publish,
+    {
+      name: 'publish',
+      paths: [
+        stroke('M4.5 19.5 L5.3 15.7 L15.5 5.5 L18.5 8.5 L8.3 18.7 Z', 1.8),
+        stroke('M13.3 7.7 L16.3 10.7 M13 20 H20', 1.8),
+      ],
+    },
+  ],
+  [
+    IconCode.massMessage,
+    {
+      name: 'mass-message',
+      paths: [stroke('M21 3 L3 10.5 L10 13.8 L13.5 21 Z', 1.8), stroke('M10 13.8 L21 3', 1.8)],
+    },
+  ],
+  [
+    IconCode.groupCreate,
+    {
+      name: 'group-create',
+      paths: [
+        stroke('M9 4.5a3.2 3.2 0 1 0 0 6.4a3.2 3.2 0 1 0 0-6.4z', 1.8),
+        stroke('M3 19.5 C3 15.8 5.7 13.8 9 13.8 C12.3 13.8 15 15.8 15 19.5', 1.8),
+        stroke('M15.5 5.2 A2.7 2.7 0 0 1 15.5 10.4 M17 13.9 C19.4 14.4 21 16.2 21 19.5', 1.8),
+      ],
+    },
+  ],
+  [
+    IconCode.wechat,
+    {
+      name: 'wechat',
+      paths: [
+        fill(
+          'M9.5 3.8 C5.4 3.8 2.2 6.5 2.2 9.8 C2.2 11.7 3.2 13.3 4.8 14.4 L4.2 16.6 L6.8 15.3 C7.6 15.6 8.5 15.8 9.5 15.8 C13.6 15.8 16.8 13.1 16.8 9.8 C16.8 6.5 13.6 3.8 9.5 3.8 Z M6.4 7.4a1.1 1.1 0 1 0 2.2 0a1.1 1.1 0 1 0 -2.2 0z M10.6 7.4a1.1 1.1 0 1 0 2.2 0a1.1 1.1 0 1 0 -2.2 0z',
+        ),
+        stroke(
+          'M18.3 10.2 C20.3 11.1 21.6 12.8 21.6 14.7 C21.6 16.1 20.9 17.3 19.7 18.2 L20.1 20 L18 19 C17.3 19.2 16.6 19.3 15.9 19.3 C13.6 19.3 11.6 18.3 10.6 16.8',
+          1.6,
+        ),
+      ],
+    },
+  ],
+  [
+    IconCode.moments,
+    {
+      name: 'moments',
+      paths: [
+        stroke('M12 3.5a8.5 8.5 0 1 0 0 17a8.5 8.5 0 1 0 0-17z', 1.6),
+        stroke(
+          'M12 7.8 L19.39 7.8 M15.64 9.9 L19.33 16.3 M15.64 14.1 L11.94 20.5 M12 16.2 L4.61 16.2 M8.36 14.1 L4.67 7.7 M8.36 9.9 L12.06 3.5',
+          1.6,
+        ),
+      ],
+    },
+  ],
+]);
+
+/** The icon for a code point, or the placeholder. */
+export function iconFor(code: number): IconShape {
+  return ICONS.get(code) ?? placeholderIcon;
+}

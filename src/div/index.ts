@@ -1,0 +1,2 @@
+export * from './div_style.ts';
+export * from './div.tsx';
