@@ -4,6 +4,8 @@ export interface ServerSettings {
   host: string;
   dbFile: string;
   distDir: string;
+  /** Where uploaded files are kept. */
+  uploadDir: string;
   /** Secret of the IM user signatures (HMAC). */
   imSecret: string;
   /** Seconds an IM user signature stays valid. */
@@ -25,6 +27,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     host: env.HOST ?? '0.0.0.0',
     dbFile: env.DB_FILE ?? 'data/milinbao.db',
     distDir: env.DIST_DIR ?? 'dist',
+    uploadDir: env.UPLOAD_DIR ?? 'data/uploads',
     imSecret: env.IM_SECRET ?? 'dev-im-secret-change-me',
     imSigTtl: Number(env.IM_SIG_TTL ?? 7 * 24 * 3600),
     smsDevCode: env.SMS_DEV_CODE ?? '',

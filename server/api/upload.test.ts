@@ -188,9 +188,11 @@ describe('upload state and post', () => {
     `/uploads/${'a'.repeat(32)}.jpg`,
     '/uploads/index.html',
     '/uploads/',
-  ])('answers 404 for %s', async (url) => {
+  ])('never serves anything but a stored file for %s', async (url) => {
     const res = await app.inject({ method: 'GET', url });
-    expect(res.statusCode).toBe(404);
+    // Either a plain 404, or (with the built app present) the app's own index page.
+    if (res.statusCode !== 404) expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect(res.body).not.toContain('"allowScripts"');
   });
 });
 

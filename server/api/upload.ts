@@ -130,7 +130,7 @@ export function parseMultipart(body: Buffer, contentType: string): FormPart[] | 
 }
 
 export interface UploadModuleOptions {
-  /** Where the files are kept; default the environment's UPLOAD_DIR, else "data/uploads". */
+  /** Where the files are kept; default the UPLOAD_DIR setting. */
   dir?: string;
   /** Clock, for tests. */
   now?: () => number;
@@ -150,7 +150,7 @@ export function createUploadModule(opts: UploadModuleOptions = {}): ServerModule
   return {
     name: 'upload',
     async register(ctx: ServerContext) {
-      const dir = resolve(opts.dir ?? process.env.UPLOAD_DIR ?? 'data/uploads');
+      const dir = resolve(opts.dir ?? ctx.settings.uploadDir);
       const now = opts.now ?? Date.now;
       mkdirSync(dir, { recursive: true });
       // Policies only need to outlive one check-and-post; a restart simply asks for a new one.
