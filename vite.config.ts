@@ -16,6 +16,7 @@ export default defineConfig({
       '/uploads': backend,
       '/im': { target: backend, ws: true },
       '/web': backend,
+      '/static': backend,
       '/health': backend,
     },
   },

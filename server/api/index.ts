@@ -1,5 +1,7 @@
 import type { ServerModule } from '../context.ts';
 import { sysconfigModule } from './sysconfig.ts';
+import { uploadModule } from './upload.ts';
+import { userModule } from './user.ts';
 
 /** Every backend module, in the order their tables depend on one another. */
-export const modules: ServerModule[] = [sysconfigModule];
+export const modules: ServerModule[] = [sysconfigModule, userModule, uploadModule];

@@ -1,0 +1,91 @@
+import fastifyStatic from '@fastify/static';
+import { fileURLToPath } from 'node:url';
+import type { ServerContext, ServerModule } from '../context.ts';
+import { registerAuth, requireUser, Sessions, SmsCodes } from './user_auth.ts';
+import { fullUrl } from './user_input.ts';
+import { registerFollow } from './user_follow.ts';
+import { registerProfile } from './user_profile.ts';
+import { seedUsers } from './user_seed.ts';
+import { shownameOf, USER_SCHEMA, UserStore, type UserFieldsProvider } from './user_store.ts';
+
+export { requireUser };
+
+/** What other modules (the IM service, posts, activities) use of the users, through `ctx.services.users`. */
+export interface UsersService {
+  /** The public face of a user, or null for an unknown or closed account. `origin` makes addresses full. */
+  profile(
+    id: number,
+    origin?: string,
+  ): { id: number; showname: string; headimg_full: string; vip_cover: string; member_level: number } | null;
+  /** True when either user has blocked the other. */
+  isBlocked(a: number, b: number): boolean;
+  /** The whole user map as `viewerId` sees it (as in every user list), or null. */
+  userMap(id: number, viewerId: number | null, origin: string): Record<string, unknown> | null;
+  /** The user's notification switches. */
+  pushConfig(id: number): { chat: boolean; follow: boolean };
+  /** The ids of the customer-service accounts. */
+  kefuIds(): number[];
+  /** Adds keys to every user map (for example the post and like counts). */
+  addUserFields(provider: UserFieldsProvider): void;
+}
+
+function usersService(ctx: ServerContext, store: UserStore): UsersService {
+  const push = ctx.db.prepare<[number], { chat: number; follow: number }>(
+    'SELECT chat, follow FROM user_push_configs WHERE user_id = ?',
+  );
+  const kefu = ctx.db.prepare<[], { id: number }>(
+    'SELECT id FROM users WHERE is_kefu = 1 AND logged_off = 0 ORDER BY id',
+  );
+  return {
+    profile(id, origin = '') {
+      const u = store.live(id);
+      if (!u) return null;
+      return {
+        id: u.id,
+        showname: shownameOf(u),
+        headimg_full: fullUrl(origin, store.avatarPath(u)),
+        vip_cover: fullUrl(origin, store.vipCover(u)),
+        member_level: u.member_level,
+      };
+    },
+    isBlocked: (a, b) => store.isBlocked(a, b),
+    userMap(id, viewerId, origin) {
+      const u = store.live(id);
+      return u ? store.view(u, viewerId, origin) : null;
+    },
+    pushConfig(id) {
+      const row = push.get(id);
+      return { chat: row ? row.chat === 1 : true, follow: row ? row.follow === 1 : true };
+    },
+    kefuIds: () => kefu.all().map((r) => r.id),
+    addUserFields(provider) {
+      store.providers.push(provider);
+    },
+  };
+}
+
+export const userModule: ServerModule = {
+  name: 'user',
+  schema: USER_SCHEMA,
+  seed: seedUsers,
+  async register(ctx) {
+    const store = new UserStore(ctx);
+    const sessions = new Sessions(ctx);
+    const sms = new SmsCodes(ctx);
+    ctx.userIdOfToken = (token) => sessions.userOf(token);
+    ctx.services.users = usersService(ctx, store);
+
+    // Avatars, covers, badges and pendants of the demo data.
+    await ctx.app.register(fastifyStatic, {
+      root: fileURLToPath(new URL('../static/', import.meta.url)),
+      prefix: '/static/',
+      decorateReply: false,
+      index: false,
+      maxAge: '1h',
+    });
+
+    registerAuth(ctx, store, sessions, sms);
+    registerProfile(ctx, store);
+    registerFollow(ctx, store);
+  },
+};

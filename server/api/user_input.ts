@@ -1,0 +1,146 @@
+import type { FastifyRequest } from 'fastify';
+import { Refusal } from '../envelope.ts';
+
+/** Checks on the request keys of the user endpoints; each bad value is a refusal with a clear message. */
+
+export const PHONE_RULE = /^1\d{10}$/;
+const ID_TEXT = /^\d{1,12}$/;
+/** Control characters other than tab and line breaks. */
+function hasControl(text: string): boolean {
+  for (const ch of text) {
+    const c = ch.charCodeAt(0);
+    if ((c < 0x20 && c !== 0x09 && c !== 0x0a && c !== 0x0d) || c === 0x7f) return true;
+  }
+  return false;
+}
+
+export function bad(key: string): Refusal {
+  return new Refusal(`参数 ${key} 不正确`);
+}
+
+/** A user or record id: a positive integer, sent as a number or as decimal text. */
+export function idOf(value: unknown, key: string): number {
+  const n = optionalId(value, key);
+  if (n === null || n <= 0) throw bad(key);
+  return n;
+}
+
+/** An id that may be 0, "" or absent (then null). */
+export function optionalId(value: unknown, key: string): number | null {
+  if (value === undefined || value === null || value === '') return null;
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return value;
+  if (typeof value === 'string' && ID_TEXT.test(value)) return Number(value);
+  throw bad(key);
+}
+
+export interface TextRule {
+  max: number;
+  /** Message when the key is missing or empty; without it "" is allowed. */
+  required?: string;
+  /** Message when the text is too long. */
+  tooLong?: string;
+  /** Whether line breaks may appear. */
+  multiline?: boolean;
+}
+
+/** A text value, bounded in characters (code points). */
+export function textOf(value: unknown, key: string, rule: TextRule): string {
+  if (value === undefined || value === null) {
+    if (rule.required) throw new Refusal(rule.required);
+    return '';
+  }
+  if (typeof value !== 'string') throw bad(key);
+  if (value === '' && rule.required) throw new Refusal(rule.required);
+  if ([...value].length > rule.max) throw new Refusal(rule.tooLong ?? `参数 ${key} 过长`);
+  if (hasControl(value) || (!rule.multiline && /[\r\n]/.test(value))) throw bad(key);
+  return value;
+}
+
+/** The phone rule of the logins and bindings: 11 digits starting with 1. */
+export function phoneOf(value: unknown): string {
+  if (value === undefined || value === null || value === '') throw new Refusal('请输入手机号');
+  if (typeof value !== 'string' || !PHONE_RULE.test(value)) throw new Refusal('手机号格式不正确');
+  return value;
+}
+
+export function smsCodeOf(value: unknown, key = 'code'): string {
+  if (value === undefined || value === null || value === '') throw new Refusal('请填写验证码');
+  if (typeof value !== 'string' || value.length > 16) throw bad(key);
+  return value;
+}
+
+/** A switch: a JSON boolean, 0/1, or the texts "0"/"1"/"true"/"false". */
+export function switchOf(value: unknown, key: string): boolean {
+  if (typeof value === 'boolean') return value;
+  if (value === 1 || value === '1' || value === 'true') return true;
+  if (value === 0 || value === '0' || value === 'false') return false;
+  throw bad(key);
+}
+
+export interface Paging {
+  limit: number;
+  offset: number;
+}
+
+export function pagingOf(body: Record<string, unknown>, defaultLimit: number, maxLimit: number): Paging {
+  const page = optionalId(body.page, 'page') ?? 1;
+  const limit = optionalId(body.limit, 'limit') ?? defaultLimit;
+  if (page < 1 || page > 100_000) throw bad('page');
+  if (limit < 1 || limit > maxLimit) throw bad('limit');
+  return { limit, offset: (page - 1) * limit };
+}
+
+/** The search text of a list: trimmed, at most 50 characters, "" for none. */
+export function queryOf(value: unknown): string {
+  return textOf(value, 'q', { max: 50 }).trim();
+}
+
+/** Escapes a text for a LIKE pattern with ESCAPE '\'. */
+export function likePattern(q: string): string {
+  return '%' + q.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
+}
+
+export function maskPhone(phone: string): string {
+  return phone.length >= 7 ? phone.slice(0, 3) + '****' + phone.slice(7) : '****';
+}
+
+const HOST = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
+
+/** "http://host:port" of a request, from its Host header; "" when the header is unusable. */
+export function originOf(req: FastifyRequest | undefined): string {
+  if (!req) return '';
+  const host = req.headers.host;
+  if (typeof host !== 'string' || !HOST.test(host)) return '';
+  return `${req.protocol === 'https' ? 'https' : 'http'}://${host}`;
+}
+
+/** Turns a stored path into the full address the app shows ("" stays ""). */
+export function fullUrl(origin: string, path: string): string {
+  if (!path) return '';
+  if (/^https?:\/\//.test(path)) return path;
+  return origin + path;
+}
+
+const OWN_STORAGE =
+  /^\/(?:uploads\/[0-9a-f]{32}\.[a-z0-9]{2,4}|static\/[A-Za-z0-9_-]{1,40}\/[A-Za-z0-9_-]{1,40}\.(?:svg|png|jpg))$/;
+
+/**
+ * An image address of our own storage: a path under "/uploads/" or "/static/", or a full address of
+ * this server with such a path. Returns the path to store, or null when the address is elsewhere.
+ */
+export function ownImagePath(value: unknown, origin: string): string | null {
+  if (typeof value !== 'string' || value.length > 500) return null;
+  let path = value;
+  if (/^https?:\/\//.test(value)) {
+    let url: URL;
+    try {
+      url = new URL(value);
+    } catch {
+      return null;
+    }
+    if (!origin || url.origin !== new URL(origin).origin || url.search || url.hash) return null;
+    path = url.pathname;
+  }
+  if (!OWN_STORAGE.test(path)) return null;
+  return path;
+}

@@ -1,0 +1,333 @@
+import type { Body, ServerContext } from '../context.ts';
+import { ok, Refusal } from '../envelope.ts';
+import { cityOfAdcode } from './user_areas.ts';
+import { requireUser } from './user_auth.ts';
+import {
+  bad,
+  fullUrl,
+  idOf,
+  likePattern,
+  optionalId,
+  originOf,
+  ownImagePath,
+  pagingOf,
+  queryOf,
+  switchOf,
+  textOf,
+} from './user_input.ts';
+import { memberOnly, nowSec, shownameOf, type UserRow, type UserStore } from './user_store.ts';
+
+const QOVIID = /^[0-9a-zA-Z_]{6,16}$/;
+const WECHAT = /^[A-Za-z0-9_-]{1,32}$/;
+const YEAR = 365 * 24 * 3600;
+const EDITABLE = [
+  'nickname',
+  'desc',
+  'qoviid',
+  'wechat',
+  'gender',
+  'birthday',
+  'adcode',
+  'headimg',
+  'cover',
+  'pid',
+];
+const CONTACT_IN_TEXT = /1\d{10}|https?:\/\/|www\./i;
+
+type Changes = Partial<
+  Pick<
+    UserRow,
+    | 'nickname'
+    | 'intro'
+    | 'qoviid'
+    | 'wechat'
+    | 'gender'
+    | 'birthday'
+    | 'adcode'
+    | 'city'
+    | 'headimg'
+    | 'cover'
+    | 'pid'
+  >
+> & { qoviid_changed_at?: number };
+
+function birthdayOf(value: unknown): string {
+  if (typeof value !== 'string') throw new Refusal('生日格式不正确');
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  if (!m) throw new Refusal('生日格式不正确');
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  if (d.getFullYear() !== Number(m[1]) || d.getMonth() !== Number(m[2]) - 1 || d.getDate() !== Number(m[3])) {
+    throw new Refusal('生日格式不正确');
+  }
+  if (value < '1930-01-01' || d.getTime() > Date.now()) throw new Refusal('生日不在有效范围内');
+  return value;
+}
+
+/** Validates every key of a profile edit before anything is written. */
+function changesOf(ctx: ServerContext, users: UserStore, me: UserRow, body: Body, origin: string): Changes {
+  const c: Changes = {};
+  if (body.nickname !== undefined) {
+    const nickname = textOf(body.nickname, 'nickname', {
+      max: 16,
+      required: '请输入昵称',
+      tooLong: '昵称最多16个字',
+    });
+    if (!nickname.trim()) throw new Refusal('请输入昵称');
+    c.nickname = nickname.trim();
+  }
+  if (body.desc !== undefined) {
+    const desc = textOf(body.desc, 'desc', { max: 200, tooLong: '简介最多200个字', multiline: true });
+    if (!users.isMember(me) && CONTACT_IN_TEXT.test(desc))
+      throw memberOnly('开通会员后才能在简介中留联系方式');
+    c.intro = desc;
+  }
+  if (body.qoviid !== undefined) {
+    const qoviid = body.qoviid;
+    if (typeof qoviid !== 'string' || !QOVIID.test(qoviid)) throw new Refusal('账号格式不正确');
+    if (qoviid !== me.qoviid) {
+      const holder = users.byQoviid(qoviid);
+      if (holder && holder.id !== me.id) throw new Refusal('该账号已被占用');
+      if (me.qoviid_changed_at && nowSec() - me.qoviid_changed_at < YEAR) {
+        throw new Refusal('账号1年内仅能修改一次');
+      }
+      c.qoviid = qoviid;
+      c.qoviid_changed_at = nowSec();
+    }
+  }
+  if (body.wechat !== undefined) {
+    const wechat = textOf(body.wechat, 'wechat', { max: 32, tooLong: '微信号格式不正确' });
+    if (wechat && !WECHAT.test(wechat)) throw new Refusal('微信号格式不正确');
+    c.wechat = wechat;
+  }
+  if (body.gender !== undefined) {
+    const g = body.gender;
+    if (g !== 1 && g !== 2 && g !== '1' && g !== '2') throw new Refusal('性别参数不正确');
+    c.gender = Number(g);
+  }
+  if (body.birthday !== undefined) c.birthday = birthdayOf(body.birthday);
+  if (body.adcode !== undefined) {
+    const adcode = typeof body.adcode === 'number' ? String(body.adcode) : body.adcode;
+    const city = typeof adcode === 'string' ? cityOfAdcode(ctx, adcode) : null;
+    if (!city || typeof adcode !== 'string') throw new Refusal('所在地不正确');
+    c.adcode = adcode;
+    c.city = city;
+  }
+  if (body.headimg !== undefined) {
+    const path = ownImagePath(body.headimg, origin);
+    if (!path) throw new Refusal('头像地址不正确');
+    c.headimg = path;
+  }
+  if (body.cover !== undefined) {
+    const path = ownImagePath(body.cover, origin);
+    if (!path) throw new Refusal('封面地址不正确');
+    c.cover = path;
+  }
+  if (body.pid !== undefined) {
+    const pid = optionalId(body.pid, 'pid');
+    if (pid && pid !== me.pid) {
+      if (me.pid) throw new Refusal('已绑定邀请人');
+      if (pid === me.id) throw new Refusal('邀请人不能是自己');
+      const inviter = users.live(pid);
+      if (!inviter) throw new Refusal('邀请人不存在');
+      if (inviter.pid === me.id) throw new Refusal('不能绑定自己邀请的用户');
+      c.pid = pid;
+    }
+  }
+  return c;
+}
+
+function xml(text: string): string {
+  return text.replace(/[<>&"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+}
+
+const POSTER_THEMES = [
+  ['#0097FF', '#6FD3FF'],
+  ['#FF6A88', '#FFC371'],
+];
+
+/** An invitation poster: the user's name, invite code and the app's link, drawn as SVG. */
+export function posterSvg(u: UserRow, theme: number, origin: string): string {
+  const [a, b] = POSTER_THEMES[theme] ?? POSTER_THEMES[0];
+  const code = u.id.toString(16);
+  const link = `${origin}/user/invite?id=${u.id}`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1334" viewBox="0 0 750 1334">
+<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>
+<rect width="750" height="1334" fill="url(#g)"/>
+<circle cx="120" cy="160" r="220" fill="#ffffff" opacity="0.12"/><circle cx="680" cy="1180" r="260" fill="#ffffff" opacity="0.1"/>
+<text x="375" y="300" font-size="72" font-weight="bold" fill="#ffffff" text-anchor="middle">觅邻宝</text>
+<text x="375" y="390" font-size="36" fill="#ffffff" text-anchor="middle">发现身边的人，分享你的私域</text>
+<rect x="95" y="520" width="560" height="520" rx="32" fill="#ffffff"/>
+<text x="375" y="640" font-size="40" fill="#333333" text-anchor="middle">${xml(shownameOf(u))} 邀请你加入</text>
+<text x="375" y="760" font-size="30" fill="#999999" text-anchor="middle">邀请码</text>
+<text x="375" y="850" font-size="80" font-weight="bold" fill="${a}" text-anchor="middle" letter-spacing="8">${xml(code)}</text>
+<text x="375" y="960" font-size="22" fill="#999999" text-anchor="middle">${xml(link)}</text>
+<text x="375" y="1160" font-size="30" fill="#ffffff" text-anchor="middle">注册时填写邀请码，一起来玩</text>
+</svg>`;
+}
+
+export function registerProfile(ctx: ServerContext, users: UserStore): void {
+  const db = ctx.db;
+
+  ctx.route('/user.user/info', ({ body, token, raw }) => {
+    const viewer = token ? ctx.userIdOfToken(token) : null;
+    const u = users.live(idOf(body.uuid, 'uuid'));
+    if (!u) throw new Refusal('用户不存在');
+    return ok(users.view(u, viewer, originOf(raw)));
+  });
+
+  const search = db.prepare<[string, string, string, number, number, number], UserRow>(
+    `SELECT * FROM users WHERE logged_off = 0 AND is_kefu = 0
+       AND (? = '' OR nickname LIKE ? ESCAPE '\\' OR qoviid = ? COLLATE NOCASE OR id = ?)
+     ORDER BY id DESC LIMIT ? OFFSET ?`,
+  );
+  ctx.route('/user.user/lists', ({ body, token, raw }) => {
+    const viewer = token ? ctx.userIdOfToken(token) : null;
+    const q = queryOf(body.q);
+    const { limit, offset } = pagingOf(body, 10, 50);
+    const idQ = /^\d{1,12}$/.test(q) ? Number(q) : -1;
+    const rows = search.all(q, likePattern(q), q, idQ, limit, offset);
+    const origin = originOf(raw);
+    return ok(rows.map((u) => users.view(u, viewer, origin)));
+  });
+
+  ctx.route('/user.user/share', ({ body, raw }) => {
+    const u = users.live(idOf(body.id, 'id'));
+    if (body.type !== 'wechat_session' && body.type !== 'wechat_timeline') throw bad('type');
+    if (!u) throw new Refusal('用户不存在');
+    const origin = originOf(raw);
+    return ok({
+      title: `${shownameOf(u)}的觅邻宝主页`,
+      description: u.intro.replace(/\s+/g, ' ').slice(0, 60) || '来觅邻宝认识TA',
+      url: `${origin}/user_home?id=${u.id}`,
+      thumbnail: fullUrl(origin, users.avatarPath(u)),
+    });
+  });
+
+  ctx.route('/user.user/poster', ({ body, token, raw }) => {
+    const id = requireUser(ctx, token);
+    if (body.qrtype !== undefined && body.qrtype !== 'app') throw bad('qrtype');
+    const origin = originOf(raw);
+    return ok(POSTER_THEMES.map((_t, i) => `${origin}/static/poster/${id}-${i + 1}.svg`));
+  });
+
+  ctx.app.get<{ Params: { name: string } }>('/static/poster/:name', async (req, reply) => {
+    const m = /^(\d{1,12})-(\d)\.svg$/.exec(req.params.name);
+    const u = m ? users.live(Number(m[1])) : undefined;
+    if (!m || !u || Number(m[2]) < 1 || Number(m[2]) > POSTER_THEMES.length) return reply.code(404).send();
+    return reply
+      .type('image/svg+xml; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .send(posterSvg(u, Number(m[2]) - 1, originOf(req)));
+  });
+
+  const update = (id: number, c: Changes) => {
+    const keys = Object.keys(c) as (keyof Changes)[];
+    if (keys.length === 0) return;
+    const sets = keys.map((k) => `${k} = @${k}`).join(', ');
+    db.prepare(`UPDATE users SET ${sets} WHERE id = @id`).run({ ...c, id });
+  };
+
+  ctx.route('/user.user/editInfo', ({ body, token, raw }) => {
+    const id = requireUser(ctx, token);
+    const origin = originOf(raw);
+    const me = users.byId(id)!;
+    if (!EDITABLE.some((k) => body[k] !== undefined)) throw new Refusal('没有要修改的资料');
+    const changes = changesOf(ctx, users, me, body, origin);
+    try {
+      update(id, changes);
+    } catch (e) {
+      // Two users taking the same handle at once: the unique index decides.
+      if (e instanceof Error && /UNIQUE/.test(e.message)) throw new Refusal('该账号已被占用');
+      throw e;
+    }
+    return ok(users.view(users.byId(id)!, id, origin), '修改成功');
+  });
+
+  // ------------------------------------------------------------ notification switches
+
+  const pushGet = db.prepare<[number], { chat: number; follow: number }>(
+    'SELECT chat, follow FROM user_push_configs WHERE user_id = ?',
+  );
+  const pushEnsure = db.prepare<[number]>('INSERT OR IGNORE INTO user_push_configs (user_id) VALUES (?)');
+  const pushSetChat = db.prepare<[number, number]>('UPDATE user_push_configs SET chat = ? WHERE user_id = ?');
+  const pushSetFollow = db.prepare<[number, number]>(
+    'UPDATE user_push_configs SET follow = ? WHERE user_id = ?',
+  );
+  const pushView = (id: number) => {
+    const row = pushGet.get(id) ?? { chat: 1, follow: 1 };
+    return { id, uuid: id, chat: row.chat ? '1' : '0', follow: row.follow ? '1' : '0' };
+  };
+
+  ctx.route('/user.user/getPushConfig', ({ token }) => ok(pushView(requireUser(ctx, token))));
+
+  ctx.route('/user.user/setPushConfig', ({ body, token }) => {
+    const id = requireUser(ctx, token);
+    if (body.chat === undefined && body.follow === undefined) throw new Refusal('请选择要修改的通知开关');
+    const chat = body.chat === undefined ? null : switchOf(body.chat, 'chat');
+    const follow = body.follow === undefined ? null : switchOf(body.follow, 'follow');
+    db.transaction(() => {
+      pushEnsure.run(id);
+      if (chat !== null) pushSetChat.run(chat ? 1 : 0, id);
+      if (follow !== null) pushSetFollow.run(follow ? 1 : 0, id);
+    })();
+    return ok(pushView(id), '设置成功');
+  });
+
+  // ------------------------------------------------------------ members-only checks
+
+  ctx.route('/user.user/checkCreateGroup', ({ token }) => {
+    const me = users.byId(requireUser(ctx, token))!;
+    if (!users.isMember(me)) throw memberOnly('开通会员后才能创建群聊');
+    return ok();
+  });
+
+  ctx.route('/user.user/checkBatchSendMsg', ({ token }) => {
+    const me = users.byId(requireUser(ctx, token))!;
+    if (!users.isMember(me)) throw memberOnly('开通会员后才能群发私信');
+    return ok();
+  });
+
+  // ------------------------------------------------------------ levels and pendants
+
+  const levels = db.prepare<[], { id: number; name: string; intro: string; sliders: string; price: string }>(
+    'SELECT id, name, intro, sliders, price FROM user_levels ORDER BY id',
+  );
+  ctx.route('/user.order/levelLists', ({ raw }) => {
+    const origin = originOf(raw);
+    return ok(
+      levels.all().map((l) => ({
+        id: l.id,
+        name: l.name,
+        desc: l.intro,
+        price: l.price,
+        sliders_full: (JSON.parse(l.sliders) as string[]).map((s) => fullUrl(origin, s)),
+      })),
+    );
+  });
+
+  const pends = db.prepare<[number, number], { id: number; title: string; image: string }>(
+    'SELECT id, title, image FROM user_pendants ORDER BY sort, id LIMIT ? OFFSET ?',
+  );
+  const pendById = db.prepare<[number], { id: number }>('SELECT id FROM user_pendants WHERE id = ?');
+  const setPend = db.prepare<[number, number]>('UPDATE users SET pend_id = ? WHERE id = ?');
+
+  ctx.route('/user.user/pendLists', ({ body, raw }) => {
+    const { limit, offset } = pagingOf(body, 20, 50);
+    const origin = originOf(raw);
+    return ok(
+      pends
+        .all(limit, offset)
+        .map((p) => ({ id: p.id, title: p.title, headpend_full: fullUrl(origin, p.image) })),
+    );
+  });
+
+  ctx.route('/user.user/editPend', ({ body, token, raw }) => {
+    const id = requireUser(ctx, token);
+    const pendId = optionalId(body.pend_id, 'pend_id');
+    if (!pendId) throw new Refusal('请选择装扮');
+    if (!pendById.get(pendId)) throw new Refusal('装扮不存在');
+    if (!users.isMember(users.byId(id)!)) throw memberOnly('开通会员后才能选择装扮');
+    setPend.run(pendId, id);
+    return ok(users.view(users.byId(id)!, id, originOf(raw)), '装扮成功');
+  });
+}

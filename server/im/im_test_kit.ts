@@ -1,0 +1,157 @@
+/** A real server with the IM module on a free loopback port, and clients for it (tests, benchmark). */
+import { WebSocket } from 'ws';
+import { buildServer } from '../app.ts';
+import type { ServerContext } from '../context.ts';
+import { modules } from '../api/index.ts';
+import { TIMManager, type TIMManagerOptions } from '../../src/platform/im/im_manager.ts';
+import type { ImSocketCtor } from '../../src/platform/im/im_connection.ts';
+import type { ImEventFrame, ImReplyFrame, ImResult } from '../../src/platform/im/im_types.ts';
+import { imModule } from './index.ts';
+import type { ImService, UsersDirectory } from './im_service.ts';
+import { signUserSig } from './user_sig.ts';
+
+export interface ImKit {
+  ctx: ServerContext;
+  service: ImService;
+  url: string;
+  sig(userID: string, ttlSeconds?: number): string;
+  /** A logged-in client manager for the user. */
+  client(userID: string, opts?: Partial<TIMManagerOptions>): Promise<TIMManager>;
+  raw(): Promise<RawClient>;
+  close(): Promise<void>;
+}
+
+export async function startImKit(settings: { imMemberPageSize?: number } = {}): Promise<ImKit> {
+  const { app, ctx } = await buildServer(
+    { dbFile: ':memory:', port: 0, logLevel: 'silent', distDir: '/nonexistent', ...settings },
+    [...modules, imModule],
+  );
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const addr = app.server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : 0;
+  const url = `ws://127.0.0.1:${port}/im`;
+  const managers: TIMManager[] = [];
+  const raws: RawClient[] = [];
+  const kit: ImKit = {
+    ctx,
+    service: ctx.services.im as ImService,
+    url,
+    sig: (id, ttl = 3600) => signUserSig(ctx.settings.imSecret, id, ttl),
+    async client(userID, opts = {}) {
+      const im = TIMManager.create({
+        url,
+        WebSocket: WebSocket as unknown as ImSocketCtor,
+        backoffMinMs: 20,
+        backoffMaxMs: 100,
+        ...opts,
+      });
+      managers.push(im);
+      await im.initSDK({ sdkAppID: 1 });
+      const r = await im.login({ userID, userSig: kit.sig(userID) });
+      if (r.code !== 0) throw new Error(`login failed: ${r.code} ${r.desc}`);
+      return im;
+    },
+    async raw() {
+      const c = await RawClient.open(url);
+      raws.push(c);
+      return c;
+    },
+    async close() {
+      for (const m of managers) await m.logout();
+      for (const r of raws) r.close();
+      await app.close();
+    },
+  };
+  return kit;
+}
+
+/** A users directory stand-in for tests: known users and a block list. */
+export function fakeUsers(names: Record<string, string>, blocks: [number, number][] = []): UsersDirectory {
+  return {
+    profile: (id) =>
+      names[String(id)] !== undefined
+        ? { id, showname: names[String(id)], headimg_full: `/uploads/${id}.png`, vip_cover: '', member_level: 0 }
+        : null,
+    isBlocked: (a, b) => blocks.some(([x, y]) => x === a && y === b),
+  };
+}
+
+/** A bare WebSocket client speaking the wire protocol directly. */
+export class RawClient {
+  private next = 1;
+  readonly events: ImEventFrame[] = [];
+  readonly replies: ImReplyFrame[] = [];
+  private waiters = new Map<number | string | null, (r: ImReplyFrame) => void>();
+  closed: Promise<number>;
+
+  private constructor(readonly ws: WebSocket) {
+    ws.on('message', (data) => {
+      const f = JSON.parse(String(data)) as ImEventFrame | ImReplyFrame;
+      if ('event' in f) {
+        this.events.push(f);
+        return;
+      }
+      this.replies.push(f);
+      const w = this.waiters.get(f.id);
+      if (w) {
+        this.waiters.delete(f.id);
+        w(f);
+      }
+    });
+    this.closed = new Promise((resolve) => ws.on('close', (code) => resolve(code)));
+  }
+
+  static open(url: string): Promise<RawClient> {
+    const ws = new WebSocket(url);
+    return new Promise((resolve, reject) => {
+      ws.once('open', () => resolve(new RawClient(ws)));
+      ws.once('error', reject);
+    });
+  }
+
+  request(op: string, args: Record<string, unknown> = {}): Promise<ImReplyFrame> {
+    const id = this.next++;
+    return this.sendRaw(JSON.stringify({ id, op, args }), id);
+  }
+
+  /** Sends any text; the answer is the reply with `expectId` (null for unreadable frames). */
+  sendRaw(text: string | Buffer, expectId: number | string | null = null): Promise<ImReplyFrame> {
+    return new Promise((resolve) => {
+      this.waiters.set(expectId, resolve);
+      this.ws.send(text);
+    });
+  }
+
+  async login(userID: string, userSig: string, extra: Record<string, unknown> = {}): Promise<ImResult> {
+    return this.request('login', { userID, userSig, ...extra });
+  }
+
+  /** Resolves once an event matching `pred` has arrived (or already had). */
+  async waitEvent(pred: (e: ImEventFrame) => boolean, timeoutMs = 2000): Promise<ImEventFrame> {
+    const start = Date.now();
+    for (;;) {
+      const e = this.events.find(pred);
+      if (e) return e;
+      if (Date.now() - start > timeoutMs) throw new Error('event did not arrive');
+      await new Promise((r) => setTimeout(r, 5));
+    }
+  }
+
+  close(): void {
+    this.ws.terminate();
+  }
+}
+
+/** Polls until `check` passes (or throws its last error after the time-out). */
+export async function eventually(check: () => void, timeoutMs = 3000): Promise<void> {
+  const start = Date.now();
+  for (;;) {
+    try {
+      check();
+      return;
+    } catch (e) {
+      if (Date.now() - start > timeoutMs) throw e;
+      await new Promise((r) => setTimeout(r, 10));
+    }
+  }
+}

@@ -1,0 +1,32 @@
+import type { ServerContext, ServerModule } from '../context.ts';
+import { ImGateway } from './im_gateway.ts';
+import { imSchema } from './im_schema.ts';
+import { ImService, type UsersDirectory } from './im_service.ts';
+
+export { ImService } from './im_service.ts';
+export type { ConnectionState, UsersDirectory } from './im_service.ts';
+
+/** The WebSocket path of the IM service on the app's origin. */
+export const IM_PATH = '/im';
+
+/**
+ * The IM service: WebSocket on "/im" of the server's own http server, state in SQLite.
+ * Other modules reach it as `ctx.services.im` (an `ImService`).
+ */
+export const imModule: ServerModule = {
+  name: 'im',
+  schema: imSchema,
+  register(ctx: ServerContext) {
+    const service = new ImService(ctx.db, {
+      memberPageSize: ctx.settings.imMemberPageSize,
+      users: () => ctx.services.users as UsersDirectory | undefined,
+    });
+    const gateway = new ImGateway(service, { path: IM_PATH, secret: ctx.settings.imSecret, log: ctx.log });
+    ctx.app.server.on('upgrade', gateway.onUpgrade);
+    ctx.services.im = service;
+    ctx.onClose.push(async () => {
+      ctx.app.server.off('upgrade', gateway.onUpgrade);
+      await gateway.close();
+    });
+  },
+};
