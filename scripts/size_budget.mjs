@@ -25,7 +25,9 @@ for (const key of seen) {
   gz += gzipSync(bytes, { level: 9 }).length;
 }
 const kb = (n) => (n / 1024).toFixed(1);
-console.log(`first-screen JavaScript: ${seen.size} chunk(s), ${kb(raw)} KB, ${kb(gz)} KB gzip (budget ${budget.firstScreenGzipKB} KB gzip)`);
+console.log(
+  `first-screen JavaScript: ${seen.size} chunk(s), ${kb(raw)} KB, ${kb(gz)} KB gzip (budget ${budget.firstScreenGzipKB} KB gzip)`,
+);
 if (gz / 1024 > budget.firstScreenGzipKB) {
   console.error('first-screen JavaScript is over its size budget');
   process.exit(1);

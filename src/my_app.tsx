@@ -102,7 +102,12 @@ const BottomBar = observer(function BottomBar() {
                   <Badge
                     content={label || null}
                     color={label ? argb(0xff6197f3) : 'transparent'}
-                    style={{ '--right': `calc(-1 * ${u(10)})`, '--top': '0px', fontSize: u(12), color: '#fff' }}
+                    style={{
+                      '--right': `calc(-1 * ${u(10)})`,
+                      '--top': '0px',
+                      fontSize: u(12),
+                      color: '#fff',
+                    }}
                   >
                     <Icon code={selected ? item.on : item.off} size={22} color={colour} />
                   </Badge>

@@ -25,7 +25,12 @@ export function reviewVersions(reply: Record<string, unknown>): string[] {
   const data = reply.data;
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return [];
   const value = (data as Record<string, unknown>)['appupdate.iosreview'];
-  const text = value === undefined || value === null ? 'null' : typeof value === 'string' ? value : JSON.stringify(value);
+  const text =
+    value === undefined || value === null
+      ? 'null'
+      : typeof value === 'string'
+        ? value
+        : JSON.stringify(value);
   return text.split(',');
 }
 
@@ -121,7 +126,8 @@ export class MyAppCtrl extends Ctrl {
 
   /** Opens the QR scanner and routes what it read. */
   async scan(): Promise<void> {
-    const granted = await ExtendService.get().getCameraPermission('为了扫描二维码，需要您同意获取设备的相机权限。');
+    const granted =
+      await ExtendService.get().getCameraPermission('为了扫描二维码，需要您同意获取设备的相机权限。');
     if (!granted) return;
     const text = await scanQrCode();
     if (text) void this.linkto(text);

@@ -37,7 +37,8 @@ export const container = {
   /** The newest instance under the key; throws when there is none. */
   find<T>(type: Class<T>, opts: TagOption = {}): T {
     const found = container.maybeFind(type, opts);
-    if (found === undefined) throw new Error(`${type.name}${opts.tag ? `(${opts.tag})` : ''} is not registered`);
+    if (found === undefined)
+      throw new Error(`${type.name}${opts.tag ? `(${opts.tag})` : ''} is not registered`);
     return found;
   },
 

@@ -34,11 +34,7 @@ export function closeCtrl(ctrl: Ctrl): void {
  * Creates the page's controller on first render (or reuses the registered one),
  * runs `onReady` once after the first render and closes it when the page unmounts.
  */
-export function useCtrl<T extends Ctrl>(
-  type: Class<T>,
-  factory: () => T,
-  opts: UseCtrlOptions = {},
-): T {
+export function useCtrl<T extends Ctrl>(type: Class<T>, factory: () => T, opts: UseCtrlOptions = {}): T {
   const [ctrl] = useState<T>(() => {
     if (opts.reuse) {
       const existing = container.maybeFind(type, { tag: opts.tag });

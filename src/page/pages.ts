@@ -21,17 +21,34 @@ export const UserHome = page<{ uuid: string }>('UserHome', () => import('./user/
 export const UserRelation = page<{ index: number }>('UserRelation', () => import('./user/user_relation.tsx'));
 export const UserBind = page<{ uuid: string }>('UserBind', () => import('./user/user_bind.tsx'));
 export const ChatHome = page('ChatHome', () => import('./chat/chat_home.tsx'));
-export const ChatPage = page<{ id: string; showname: string }>('ChatPage', () => import('./chat/chat_page.tsx'));
+export const ChatPage = page<{ id: string; showname: string }>(
+  'ChatPage',
+  () => import('./chat/chat_page.tsx'),
+);
 export const ChatPageGroup = page<{ id: string; showname: string }>(
   'ChatPageGroup',
   () => import('./chat/chat_page_group.tsx'),
 );
 export const ChatMassMessage = page('ChatMassMessage', () => import('./chat/chat_mass_message.tsx'));
-export const ChatGroupJoin = page<{ id: string }>('ChatGroupJoin', () => import('./chat/chat_group_join.tsx'));
-export const ChatGroupCreateInfo = page('ChatGroupCreateInfo', () => import('./chat/chat_group_create_info.tsx'));
+export const ChatGroupJoin = page<{ id: string }>(
+  'ChatGroupJoin',
+  () => import('./chat/chat_group_join.tsx'),
+);
+export const ChatGroupCreateInfo = page(
+  'ChatGroupCreateInfo',
+  () => import('./chat/chat_group_create_info.tsx'),
+);
 export const CirclePublish = page('CirclePublish', () => import('./circle/circle_publish.tsx'));
-export const CircleInfo = page<{ id: string; index: number }>('CircleInfo', () => import('./circle/circle_info.tsx'));
+export const CircleInfo = page<{ id: string; index: number }>(
+  'CircleInfo',
+  () => import('./circle/circle_info.tsx'),
+);
 export const TopicInfo = page<{ topic: string }>('TopicInfo', () => import('./circle/topic_info.tsx'));
 export const My = page('My', () => import('./my/my.tsx'));
 export const MyQrcode = page('MyQrcode', () => import('./my/my_qrcode.tsx'));
-export const LoginPhoneCode = page<{ phone: string }>('LoginPhoneCode', () => import('./my/login_phone_code.tsx'));
+export const LoginPhoneCode = page<{ phone: string }>(
+  'LoginPhoneCode',
+  () => import('./my/login_phone_code.tsx'),
+);
+export const LoginInputCode = page('LoginInputCode', () => import('./my/login_input_code.tsx'));
+export const LoginUserPass = page('LoginUserPass', () => import('./my/login_user_pass.tsx'));

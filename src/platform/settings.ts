@@ -13,7 +13,6 @@ export interface RuntimeSettings {
 }
 
 declare global {
-  // eslint-disable-next-line no-var
   var __APP_SETTINGS__: RuntimeSettings | undefined;
 }
 

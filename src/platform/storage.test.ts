@@ -11,9 +11,9 @@ function rawGet(dbName: string, key: string): Promise<unknown> {
         open.result.close();
         resolve(req.result);
       };
-      req.onerror = () => reject(req.error);
+      req.onerror = () => reject(new Error(String(req.error)));
     };
-    open.onerror = () => reject(open.error);
+    open.onerror = () => reject(new Error(String(open.error)));
   });
 }
 

@@ -62,7 +62,7 @@ export class KeyValueStore {
     const store = tx.objectStore(STORE);
     const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
     for (let i = 0; i < keys.length; i++) {
-      const key = String(keys[i]);
+      const key = keys[i] as string;
       let value: unknown = values[i];
       if (isSealed(value)) {
         value = await this.unseal(value);
@@ -74,9 +74,14 @@ export class KeyValueStore {
 
   private async loadKey(): Promise<CryptoKey | null> {
     if (!this.db || typeof crypto === 'undefined' || !crypto.subtle) return null;
-    const existing = await request(this.db.transaction(KEY_STORE, 'readonly').objectStore(KEY_STORE).get('main'));
-    if (existing) return existing as CryptoKey;
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const existing = (await request(
+      this.db.transaction(KEY_STORE, 'readonly').objectStore(KEY_STORE).get('main'),
+    )) as CryptoKey | undefined;
+    if (existing) return existing;
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     await request(this.db.transaction(KEY_STORE, 'readwrite').objectStore(KEY_STORE).put(key, 'main'));
     return key;
   }
@@ -92,7 +97,11 @@ export class KeyValueStore {
   private async unseal(sealed: Sealed): Promise<unknown> {
     if (!this.cryptoKey) return undefined;
     try {
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, this.cryptoKey, sealed.data);
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv },
+        this.cryptoKey,
+        sealed.data,
+      );
       return JSON.parse(new TextDecoder().decode(plain)) as unknown;
     } catch {
       return undefined;

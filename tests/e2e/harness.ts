@@ -45,7 +45,14 @@ export async function startHarness(server: Partial<ServerSettings> = {}): Promis
   });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   const contexts: BrowserContext[] = [];
   return {
@@ -54,9 +61,12 @@ export async function startHarness(server: Partial<ServerSettings> = {}): Promis
     async newUser(settings: RuntimeSettings = {}) {
       const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN', baseURL: started.url });
       contexts.push(context);
-      await context.addInitScript((s) => {
-        (globalThis as { __APP_SETTINGS__?: unknown }).__APP_SETTINGS__ = s;
-      }, { testHooks: true, ...settings });
+      await context.addInitScript(
+        (s) => {
+          (globalThis as { __APP_SETTINGS__?: unknown }).__APP_SETTINGS__ = s;
+        },
+        { testHooks: true, ...settings },
+      );
       const page = await context.newPage();
       return { context, page };
     },

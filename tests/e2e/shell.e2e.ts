@@ -12,8 +12,10 @@ after(async () => {
   await h.close();
 });
 
-const selectedTab = (page: Page) => page.locator('nav.bottom-bar [aria-selected="true"]').getAttribute('aria-label');
-const topRoute = (page: Page) => page.locator('section.route[aria-hidden="false"]').getAttribute('data-route');
+const selectedTab = (page: Page) =>
+  page.locator('nav.bottom-bar [aria-selected="true"]').getAttribute('aria-label');
+const topRoute = (page: Page) =>
+  page.locator('section.route[aria-hidden="false"]').getAttribute('data-route');
 
 describe('the shell', () => {
   it('shows five tabs with 首页 selected; logged out, the other tabs open the login page and the tab stays', async () => {
@@ -54,8 +56,9 @@ describe('the review flag', () => {
       if (c.fail) await page.route('**/api/sysconfig/item', (route) => route.abort());
       await openApp(page);
       const flag = await page.evaluate(async () => {
-        const app = (window as unknown as { __app: { myApp: { iosReview: boolean; reviewDone: Promise<void> } } })
-          .__app.myApp;
+        const app = (
+          window as unknown as { __app: { myApp: { iosReview: boolean; reviewDone: Promise<void> } } }
+        ).__app.myApp;
         await app.reviewDone;
         return app.iosReview;
       });

@@ -1,6 +1,5 @@
 import { PlaceholderPage } from '../page/placeholder_page.tsx';
 
-
 export function ChatGroupJoin(_props: { id: string }) {
-  return <PlaceholderPage title={"加入群聊"} />;
+  return <PlaceholderPage title={'加入群聊'} />;
 }

@@ -1,6 +1,5 @@
 import { PlaceholderPage } from '../page/placeholder_page.tsx';
 
-
 export function ChatHome() {
-  return <PlaceholderPage title={"消息"} />;
+  return <PlaceholderPage title={'消息'} />;
 }

@@ -1,6 +1,5 @@
 import { PlaceholderPage } from '../page/placeholder_page.tsx';
 
-
 export function ChatMassMessage() {
-  return <PlaceholderPage title={"群发私信"} />;
+  return <PlaceholderPage title={'群发私信'} />;
 }

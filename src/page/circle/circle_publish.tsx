@@ -1,6 +1,5 @@
 import { PlaceholderPage } from '../page/placeholder_page.tsx';
 
-
 export function CirclePublish() {
-  return <PlaceholderPage title={"编辑"} />;
+  return <PlaceholderPage title={'编辑'} />;
 }

@@ -1,6 +1,348 @@
-import { PlaceholderPage } from '../page/placeholder_page.tsx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { createElement, useState, type ReactElement } from 'react';
+import { FormButton } from '../../components/form_button.tsx';
+import { FormInput, textValue, type TextValue } from '../../components/form_input.tsx';
+import { Icon } from '../../components/icon.tsx';
+import { IconCode } from '../../components/icons.ts';
+import { PageFrame } from '../../components/page_frame.tsx';
+import { StyleFont } from '../../components/style_font.ts';
+import { Tap } from '../../components/tap.tsx';
+import { Config } from '../../config.ts';
+import { Ctrl } from '../../framework/ctrl.ts';
+import { devLog } from '../../framework/log.ts';
+import { routes } from '../../framework/route_stack.ts';
+import { useCtrl } from '../../framework/use_ctrl.ts';
+import { argb } from '../../platform/color.ts';
+import { OneKeyLogin, type OneKeyConfig, type OneKeyEvent } from '../../platform/one_key_login.tsx';
+import { u } from '../../platform/screen.ts';
+import type { WeChatResponse } from '../../platform/wechat_bridge.tsx';
+import { ApiException } from '../../service/api_exception.ts';
+import { UserService } from '../../service/user_service.ts';
+import { WeixinService } from '../../service/weixin_service.ts';
+import { LoginInputCode, LoginUserPass } from '../pages.ts';
+import {
+  AGREE_FIRST,
+  errorMsg,
+  isPhoneNumber,
+  loginLanding,
+  openContentPage,
+  showLoading,
+  toast,
+} from './login_landing.ts';
+import weixinLoginImage from '../../assets/images/weixin_login.svg';
+import passLoginImage from '../../assets/images/pass_login.svg';
 
-/** The login page; `phone` pre-fills the phone field. */
-export function LoginPhoneCode(_props: { phone: string }) {
-  return <PlaceholderPage title={"登录"} />;
+const env = import.meta.env as Record<string, string | undefined>;
+
+/** What the bind-phone step of a WeChat login hands back. */
+export interface BindPhoneResult {
+  phone?: string;
+  code?: string;
+  invite?: string;
 }
+
+/** The one-key SDK's page configuration. */
+export function oneKeyConfig(): OneKeyConfig {
+  return {
+    androidSk: env.VITE_ONE_KEY_ANDROID_SK ?? '',
+    iosSk: env.VITE_ONE_KEY_IOS_SK ?? '',
+    isDebug: true,
+    isDelay: false,
+    pageType: 'fullPort',
+    statusBarColor: '#FFFFFF',
+    lightColor: true,
+    navColor: '#FFFFFF',
+    navTextColor: '#000000',
+    navReturnImgPath: 'assets/images/left.png',
+    navReturnImgWidth: 20,
+    navReturnImgHeight: 20,
+    navReturnScaleType: 'fitCenter',
+    webNavReturnImgPath: 'assets/images/left.png',
+    webSupportedJavascript: true,
+    logoImgPath: 'assets/images/qrcode_logo.png',
+    sloganText: '欢迎您使用一键登录',
+    logBtnText: '本机一键登录',
+    logBtnTextColor: '#333333',
+    switchAccText: '切换到其他方式',
+    protocolOne: { name: '', url: '' },
+    protocolTwo: { name: '《隐私政策》', url: Config.webBase + 'page/privacypolicy' },
+    protocolThree: { name: '', url: '' },
+    vendorPrivacyPrefix: '《',
+    vendorPrivacySuffix: '》',
+    protocolConnectText: '和',
+    privacyBefore: '我已阅读并同意',
+    uncheckedImgPath: 'assets/images/icon_uncheck.png',
+    checkedImgPath: 'assets/images/icon_check.png',
+    privacyState: false,
+    toastText: '请先阅读用户协议',
+    toastPositionMode: 'bottom',
+    toastDelay: 3,
+    toastBackground: '#FF000000',
+    toastColor: '#FFFFFFFF',
+    toastPadding: 9,
+    toastMarginTop: 0,
+    toastMarginBottom: 0,
+    privacyAlertIsNeedShow: false,
+    backgroundColor: '#FFFFFF',
+    backgroundPath: '',
+    tapAuthPageMaskClosePage: false,
+    autoQuitPage: true,
+  };
+}
+
+/** The login page's controller; the SMS-code and bind-phone pages share its phone text. */
+export class LoginPhoneCodeCtrl extends Ctrl {
+  /**
+   * Opens the bind-phone step of a WeChat login and resolves with what it returned.
+   * Set by the bind-phone page's module; without it a 302 answer is shown as a toast.
+   */
+  static openBindPhone: (() => Promise<BindPhoneResult | undefined>) | null = null;
+
+  phoneValue = '';
+  agree = false;
+  readonly client = WeixinService.get().client;
+  readonly isInstalled = WeixinService.get().isInstalled;
+  private stopOneKey: (() => void) | null = null;
+
+  constructor(readonly phone: string) {
+    super();
+    makeObservable(this, {
+      phoneValue: observable,
+      agree: observable,
+      toggleAgree: action,
+      clearPhone: action,
+    });
+  }
+
+  override onInit(): void {
+    this.stopOneKey = OneKeyLogin.loginListen((e) => void this.onOneKeyEvent(e));
+    void OneKeyLogin.setup(oneKeyConfig());
+  }
+
+  override onReady(): void {
+    runInAction(() => {
+      this.phoneValue = this.phone;
+    });
+    if (this.isInstalled) this.client.addSubscriber(this.onWeixinResponse);
+  }
+
+  override onClose(): void {
+    this.client.clearSubscribers();
+    this.stopOneKey?.();
+    this.stopOneKey = null;
+    OneKeyLogin.quitPage();
+  }
+
+  toggleAgree(): void {
+    this.agree = !this.agree;
+  }
+
+  clearPhone(): void {
+    this.phoneValue = '';
+  }
+
+  async onOneKeyEvent(event: OneKeyEvent): Promise<void> {
+    devLog('LoginPhoneCodeCtrl', `one-key event ${JSON.stringify({ code: event.code, msg: event.msg })}`);
+    if (!event || !event.code) return;
+    if (event.code === '700005') {
+      OneKeyLogin.quitPage();
+      return;
+    }
+    if (event.code !== '600000') return;
+    OneKeyLogin.quitPage();
+    devLog('LoginPhoneCodeCtrl', '获取到的token');
+    const oneKeyToken = typeof event.data === 'string' ? event.data : '';
+    const close = showLoading('登录中');
+    try {
+      await UserService.get().aliOneKeyLogin({ oneKeyToken });
+    } catch {
+      close();
+      toast('一键登录失败');
+      return;
+    }
+    close();
+    routes.back();
+  }
+
+  async getSmsCode(): Promise<void> {
+    const phone = this.phoneValue;
+    if (phone === '') return toast('请输入手机号');
+    if (!isPhoneNumber(phone)) return toast('手机号格式不正确');
+    if (!this.agree) return toast(AGREE_FIRST);
+    const close = showLoading('正在获取验证码');
+    try {
+      await UserService.get().sendCode({ phone });
+    } catch (e) {
+      close();
+      toast(errorMsg(e));
+      return;
+    }
+    close();
+    void routes.push(createElement(LoginInputCode));
+  }
+
+  /** Replaces this page by the password login. */
+  userLogin(): void {
+    void routes.off(createElement(LoginUserPass));
+  }
+
+  async weixinLogin(): Promise<void> {
+    if (!this.agree) return toast(AGREE_FIRST);
+    await WeixinService.get().authorize('snsapi_userinfo');
+  }
+
+  private readonly onWeixinResponse = (response: WeChatResponse): void => {
+    const auth = WeixinService.get().takeAuthResponse(response);
+    if (!auth) return;
+    if (auth.errCode !== 0) return toast('登录失败');
+    void this.weixinLoginBack(auth.code);
+  };
+
+  async weixinLoginBack(code: string): Promise<void> {
+    let close = showLoading('登录中');
+    const open = LoginPhoneCodeCtrl.openBindPhone;
+    try {
+      await UserService.get().wxAppLogin({ code });
+      close();
+      return loginLanding();
+    } catch (e) {
+      close();
+      if (!(e instanceof ApiException) || e.code !== 302 || !open) return toast(errorMsg(e));
+    }
+    const result = await open();
+    if (!result?.phone || !result.code) return;
+    close = showLoading('登录中');
+    try {
+      await UserService.get().wxAppLogin({ code, phone: result.phone, phone_code: result.code, pid: '' });
+    } catch (e) {
+      close();
+      return toast(errorMsg(e));
+    }
+    close();
+    loginLanding();
+  }
+}
+
+const LINK = { ...StyleFont.blue_12, cursor: 'pointer' };
+
+/** The agreement toggle followed by "您是否同意 用户协议 和 隐私政策". */
+export const AgreementLine = observer(function AgreementLine({
+  agree,
+  onToggle,
+}: {
+  agree: boolean;
+  onToggle: () => void;
+}) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', lineHeight: 1.4 }}>
+      <Tap onTap={onToggle} style={{ display: 'inline-flex', marginRight: u(4) }}>
+        <span role="checkbox" aria-checked={agree} aria-label="同意协议" style={{ display: 'inline-flex' }}>
+          {agree ? (
+            <Icon code={IconCode.checkCircle} size={14} color={0xff0097ff} />
+          ) : (
+            <span
+              style={{
+                width: u(14),
+                height: u(14),
+                boxSizing: 'border-box',
+                borderRadius: '50%',
+                border: `1px solid ${argb(0xffa8a9ae)}`,
+                display: 'inline-block',
+              }}
+            />
+          )}
+        </span>
+      </Tap>
+      <span style={StyleFont.grey_12}>您是否同意</span>
+      <Tap onTap={() => openContentPage('用户协议', '')}>
+        <span style={LINK}> 用户协议 </span>
+      </Tap>
+      <span style={StyleFont.grey_12}>和</span>
+      <Tap onTap={() => openContentPage('隐私政策', '')}>
+        <span style={LINK}> 隐私政策 </span>
+      </Tap>
+    </div>
+  );
+});
+
+/** "帮助   " at the right of the app bar. */
+export function HelpAction(): ReactElement {
+  return (
+    <Tap onTap={() => openContentPage('', '帮助文档')} style={{ display: 'flex', alignItems: 'center' }}>
+      <span role="button" style={{ ...StyleFont.black_14, whiteSpace: 'pre' }}>
+        帮助{'   '}
+      </span>
+    </Tap>
+  );
+}
+
+/** The clear glyph inside a field, shown while it holds text. */
+export function ClearSuffix({ onTap }: { onTap: () => void }) {
+  return (
+    <Tap onTap={onTap} style={{ display: 'flex', padding: `0 ${u(10)}` }}>
+      <span role="button" aria-label="清除" style={{ display: 'inline-flex' }}>
+        <Icon code={IconCode.clear} size={14} color={0xff9e9e9e} />
+      </span>
+    </Tap>
+  );
+}
+
+export const FIELD = {
+  style: StyleFont.black_14,
+  hintStyle: StyleFont.grey_14,
+  padding: 10,
+  fillColor: 0xffffffff,
+  borderColor: 0xffe6e6e6,
+  radius: 2,
+} as const;
+
+export const HEADING = { ...StyleFont.black_18, fontWeight: 700, margin: 0 } as const;
+
+/** The login page: one-key login comes up over it; below, SMS login, WeChat and password. */
+export const LoginPhoneCode = observer(function LoginPhoneCode({ phone }: { phone: string }) {
+  const ctrl = useCtrl(LoginPhoneCodeCtrl, () => new LoginPhoneCodeCtrl(phone), { reuse: true });
+  const [phoneText] = useState<TextValue>(() => textValue(ctrl, 'phoneValue'));
+  return (
+    <PageFrame actions={[<HelpAction key="help" />]}>
+      <div style={{ padding: `${u(20)} ${u(25)}`, display: 'flex', flexDirection: 'column', gap: u(18) }}>
+        <h1 style={HEADING}>登录后即可展示自己</h1>
+        <AgreementLine agree={ctrl.agree} onToggle={() => ctrl.toggleAgree()} />
+        <FormInput
+          {...FIELD}
+          value={phoneText}
+          hintText="请输入手机号"
+          keyboardType="phone"
+          prefix={<span style={{ ...StyleFont.black_14, paddingLeft: u(10) }}>+86</span>}
+          suffix={ctrl.phoneValue !== '' ? <ClearSuffix onTap={() => ctrl.clearPhone()} /> : undefined}
+        />
+        <span style={StyleFont.grey_12}>未注册的手机号验证通过后将自动注册</span>
+        <FormButton height={40} color={0xff0097ff} radius={4} onTap={() => void ctrl.getSmsCode()}>
+          <span style={StyleFont.white_16}>获取短信验证码</span>
+        </FormButton>
+        <div style={{ display: 'flex', justifyContent: 'center', gap: u(40), marginTop: u(20) }}>
+          {ctrl.isInstalled && (
+            <Tap onTap={() => void ctrl.weixinLogin()}>
+              <img
+                src={weixinLoginImage}
+                alt="微信登录"
+                width={44}
+                height={44}
+                style={{ width: u(44), height: u(44) }}
+              />
+            </Tap>
+          )}
+          <Tap onTap={() => ctrl.userLogin()}>
+            <img
+              src={passLoginImage}
+              alt="密码登录"
+              width={44}
+              height={44}
+              style={{ width: u(44), height: u(44) }}
+            />
+          </Tap>
+        </div>
+      </div>
+    </PageFrame>
+  );
+});
