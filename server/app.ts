@@ -38,9 +38,15 @@ export async function buildServer(
     route(path, handler) {
       app.post('/api' + path, async (req, reply) => {
         const body: Body =
-          typeof req.body === 'object' && req.body !== null && !Array.isArray(req.body) ? (req.body as Body) : {};
+          typeof req.body === 'object' && req.body !== null && !Array.isArray(req.body)
+            ? (req.body as Body)
+            : {};
         const tokenHeader = req.headers['x-csrf-token'];
-        const request: ApiRequest = { body, token: typeof tokenHeader === 'string' ? tokenHeader : '', raw: req };
+        const request: ApiRequest = {
+          body,
+          token: typeof tokenHeader === 'string' ? tokenHeader : '',
+          raw: req,
+        };
         try {
           return await handler(request);
         } catch (e) {

@@ -21,10 +21,9 @@ export const DEFAULT_CONFIG: Record<string, string> = {
 const MAX_KEYS = 50;
 
 export function setConfig(db: import('../db/index.ts').DB, name: string, value: string): void {
-  db.prepare('INSERT INTO sysconfig (name, value) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value').run(
-    name,
-    value,
-  );
+  db.prepare(
+    'INSERT INTO sysconfig (name, value) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value',
+  ).run(name, value);
 }
 
 export const sysconfigModule: ServerModule = {
