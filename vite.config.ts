@@ -21,6 +21,9 @@ export default defineConfig({
     },
   },
   test: {
+    // antd-mobile's CommonJS build requires CSS files; the ES build goes through Vite.
+    alias: { 'antd-mobile': 'antd-mobile/es/index.js' },
+    server: { deps: { inline: ['antd-mobile'] } },
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { routes } from './framework/route_stack.ts';
 import { MyAppCtrl, reviewVersions } from './my_app_ctrl.ts';
 import { badgeLabel } from './my_app.tsx';
+import { UserModel } from './model/index.ts';
 import { UserService } from './service/user_service.ts';
 
 function pushedNames(): string[] {
@@ -10,8 +11,9 @@ function pushedNames(): string[] {
 
 describe('navChange', () => {
   beforeEach(() => {
+    vi.restoreAllMocks();
     routes.setRoot(null as never);
-    vi.spyOn(UserService.get(), 'userRefresh').mockResolvedValue();
+    vi.spyOn(UserService.get(), 'userRefresh').mockResolvedValue(UserService.get().user);
   });
 
   // index, logged in → [tab after, pages pushed]
@@ -28,7 +30,7 @@ describe('navChange', () => {
     [4, false, 0, ['/LoginPhoneCode']],
   ])('tab %i, logged in %s → tab %i, pushes %j', (index, loggedIn, tab, pushed) => {
     const user = UserService.get();
-    user.user = { ...user.user, id: loggedIn ? '7' : '' };
+    user.user = new UserModel({ id: loggedIn ? 7 : '' });
     const ctrl = new MyAppCtrl();
     ctrl.navChange(index);
     expect(ctrl.tabIndex).toBe(tab);
@@ -37,9 +39,9 @@ describe('navChange', () => {
   });
 
   it('the login page gets an empty phone', () => {
-    UserService.get().user = { id: '' };
+    UserService.get().user = new UserModel({});
     new MyAppCtrl().navChange(3);
-    expect((routes.top?.element.props as { phone: string }).phone).toBe('');
+    expect(routes.top?.element.props).toEqual({ phone: '' });
   });
 });
 
@@ -63,6 +65,6 @@ describe('review list', () => {
     [{ code: 1 }, []],
     [{}, []],
   ])('%j → %j', (reply, list) => {
-    expect(reviewVersions(reply as Record<string, unknown>)).toEqual(list);
+    expect(reviewVersions(reply)).toEqual(list);
   });
 });

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { Statement } from 'better-sqlite3';
 import type { DB } from '../db/index.ts';
 import {
   AT_ALL_TAG,
@@ -181,6 +182,15 @@ export class ImService {
     this.ops = this.buildOps();
   }
 
+  private readonly statements = new Map<string, Statement>();
+
+  /** Prepared statements are cached by their text: preparing is the costly part. */
+  private st(sql: string): Statement {
+    let s = this.statements.get(sql);
+    if (!s) this.statements.set(sql, (s = this.db.prepare(sql)));
+    return s;
+  }
+
   private seconds(): number {
     return Math.floor(this.now() / 1000);
   }
@@ -205,7 +215,7 @@ export class ImService {
   // ---- log and helpers -----------------------------------------------------
 
   private head(): number {
-    const r = this.db.prepare('SELECT COALESCE(MAX(id), 0) AS id FROM im_log').get() as { id: number };
+    const r = this.st('SELECT COALESCE(MAX(id), 0) AS id FROM im_log').get() as { id: number };
     return r.id;
   }
 
@@ -213,16 +223,16 @@ export class ImService {
     kind: LogRow['kind'],
     f: { msgID?: string; userID?: string; event?: string; data?: unknown },
   ) {
-    const r = this.db
-      .prepare('INSERT INTO im_log (kind, msg_id, user_id, event, data, time) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(
-        kind,
-        f.msgID ?? null,
-        f.userID ?? null,
-        f.event ?? null,
-        f.data === undefined ? null : JSON.stringify(f.data),
-        this.seconds(),
-      );
+    const r = this.st(
+      'INSERT INTO im_log (kind, msg_id, user_id, event, data, time) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(
+      kind,
+      f.msgID ?? null,
+      f.userID ?? null,
+      f.event ?? null,
+      f.data === undefined ? null : JSON.stringify(f.data),
+      this.seconds(),
+    );
     return Number(r.lastInsertRowid);
   }
 
@@ -237,7 +247,7 @@ export class ImService {
   }
 
   private userRow(id: string): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM im_users WHERE user_id = ?').get(id) as UserRow | undefined;
+    return this.st('SELECT * FROM im_users WHERE user_id = ?').get(id) as UserRow | undefined;
   }
 
   userExists(id: string): boolean {
@@ -289,24 +299,22 @@ export class ImService {
     if (instanceID) {
       if (!row || row.instance_id !== instanceID)
         return { code: ImCode.KICKED, desc: 'this login was replaced by a newer login' };
-      this.db.prepare('UPDATE im_users SET last_login = ? WHERE user_id = ?').run(this.seconds(), userID);
+      this.st('UPDATE im_users SET last_login = ? WHERE user_id = ?').run(this.seconds(), userID);
       this.delivery.kick(userID, conn, true);
       return { code: 0, desc: 'ok', data: { instanceID } };
     }
     const id = newID();
-    this.db
-      .prepare(
-        `INSERT INTO im_users (user_id, instance_id, last_login) VALUES (?, ?, ?)
+    this.st(
+      `INSERT INTO im_users (user_id, instance_id, last_login) VALUES (?, ?, ?)
          ON CONFLICT(user_id) DO UPDATE SET instance_id = excluded.instance_id, last_login = excluded.last_login`,
-      )
-      .run(userID, id, this.seconds());
+    ).run(userID, id, this.seconds());
     this.delivery.kick(userID, conn);
     return { code: 0, desc: 'ok', data: { instanceID: id } };
   }
 
   /** Ends the current login instance (logout): a later resume with its id is refused. */
   logout(userID: string): void {
-    this.db.prepare(`UPDATE im_users SET instance_id = '' WHERE user_id = ?`).run(userID);
+    this.st(`UPDATE im_users SET instance_id = '' WHERE user_id = ?`).run(userID);
   }
 
   /**
@@ -318,13 +326,11 @@ export class ImService {
     const frames: ImEventFrame[] = [];
     let reset = since === undefined || since > head || since < 0;
     if (!reset && since! < head) {
-      const rows = this.db
-        .prepare(
-          `SELECT l.id AS log_id, l.kind, l.user_id AS notice_user, l.event, l.data, m.*
+      const rows = this.st(
+        `SELECT l.id AS log_id, l.kind, l.user_id AS notice_user, l.event, l.data, m.*
            FROM im_log l LEFT JOIN im_messages m ON m.msg_id = l.msg_id
            WHERE l.id > ? ORDER BY l.id LIMIT ?`,
-        )
-        .all(since, REPLAY_LIMIT + 1) as (MessageRow & {
+      ).all(since, REPLAY_LIMIT + 1) as (MessageRow & {
         log_id: number;
         kind: LogRow['kind'];
         notice_user: string | null;
@@ -347,9 +353,9 @@ export class ImService {
       }
     }
     if (!reset) {
-      const convs = this.db
-        .prepare('SELECT * FROM im_conversations WHERE owner = ? AND updated_sync > ? AND deleted = 0')
-        .all(userID, since) as ConversationRow[];
+      const convs = this.st(
+        'SELECT * FROM im_conversations WHERE owner = ? AND updated_sync > ? AND deleted = 0',
+      ).all(userID, since) as ConversationRow[];
       if (convs.length > 0)
         frames.push({
           event: 'conversationChanged',
@@ -363,21 +369,19 @@ export class ImService {
 
   /** A visibility test for replaying messages to one user. */
   private visibilityOf(userID: string): (m: MessageRow) => boolean {
-    const members = this.db
-      .prepare('SELECT group_id, joined_sync, left_sync FROM im_group_members WHERE user_id = ?')
-      .all(userID) as Pick<MemberRow, 'group_id' | 'joined_sync' | 'left_sync'>[];
+    const members = this.st(
+      'SELECT group_id, joined_sync, left_sync FROM im_group_members WHERE user_id = ?',
+    ).all(userID) as Pick<MemberRow, 'group_id' | 'joined_sync' | 'left_sync'>[];
     const periods = new Map(members.map((m) => [m.group_id, m]));
     const cleared = new Map(
       (
-        this.db
-          .prepare('SELECT conv_key, cleared_sync FROM im_conversations WHERE owner = ?')
-          .all(userID) as {
+        this.st('SELECT conv_key, cleared_sync FROM im_conversations WHERE owner = ?').all(userID) as {
           conv_key: string;
           cleared_sync: number;
         }[]
       ).map((c) => [c.conv_key, c.cleared_sync]),
     );
-    const hidden = this.db.prepare('SELECT 1 FROM im_hidden WHERE user_id = ? AND msg_id = ?');
+    const hidden = this.st('SELECT 1 FROM im_hidden WHERE user_id = ? AND msg_id = ?');
     return (m) => {
       if (m.group_id) {
         const p = periods.get(m.group_id);
@@ -420,7 +424,7 @@ export class ImService {
   }
 
   private group(id: string): GroupRow | undefined {
-    return this.db.prepare('SELECT * FROM im_groups WHERE group_id = ?').get(id) as GroupRow | undefined;
+    return this.st('SELECT * FROM im_groups WHERE group_id = ?').get(id) as GroupRow | undefined;
   }
 
   private liveGroup(id: string): GroupRow {
@@ -430,9 +434,9 @@ export class ImService {
   }
 
   private member(groupID: string, userID: string): MemberRow | undefined {
-    return this.db
-      .prepare('SELECT * FROM im_group_members WHERE group_id = ? AND user_id = ? AND left_sync IS NULL')
-      .get(groupID, userID) as MemberRow | undefined;
+    return this.st(
+      'SELECT * FROM im_group_members WHERE group_id = ? AND user_id = ? AND left_sync IS NULL',
+    ).get(groupID, userID) as MemberRow | undefined;
   }
 
   private requireMember(groupID: string, userID: string): MemberRow {
@@ -443,18 +447,16 @@ export class ImService {
 
   private memberCount(groupID: string): number {
     return (
-      this.db
-        .prepare('SELECT COUNT(*) AS n FROM im_group_members WHERE group_id = ? AND left_sync IS NULL')
-        .get(groupID) as { n: number }
+      this.st('SELECT COUNT(*) AS n FROM im_group_members WHERE group_id = ? AND left_sync IS NULL').get(
+        groupID,
+      ) as { n: number }
     ).n;
   }
 
   private currentMembers(groupID: string): MemberRow[] {
-    return this.db
-      .prepare(
-        'SELECT * FROM im_group_members WHERE group_id = ? AND left_sync IS NULL ORDER BY join_time, user_id',
-      )
-      .all(groupID) as MemberRow[];
+    return this.st(
+      'SELECT * FROM im_group_members WHERE group_id = ? AND left_sync IS NULL ORDER BY join_time, user_id',
+    ).all(groupID) as MemberRow[];
   }
 
   private renderGroup(g: GroupRow, viewer: string): V2TimGroupInfo {
@@ -498,9 +500,8 @@ export class ImService {
 
   private recvOptOf(c: Pick<ConversationRow, 'owner' | 'type' | 'peer'>): number {
     if (c.type === V2TIM_CONVERSATION_C2C) {
-      const r = this.db
-        .prepare('SELECT opt FROM im_c2c_opts WHERE owner = ? AND peer = ?')
-        .get(c.owner, c.peer) as { opt: number } | undefined;
+      const r = this.st('SELECT opt FROM im_c2c_opts WHERE owner = ? AND peer = ?').get(c.owner, c.peer) as
+        { opt: number } | undefined;
       return r?.opt ?? V2TIM_RECEIVE_MESSAGE;
     }
     return this.member(c.peer, c.owner)?.recv_opt ?? V2TIM_RECEIVE_MESSAGE;
@@ -510,20 +511,18 @@ export class ImService {
     let lower = c.cleared_sync;
     let upper = Number.MAX_SAFE_INTEGER;
     if (c.type === V2TIM_CONVERSATION_GROUP) {
-      const p = this.db
-        .prepare('SELECT joined_sync, left_sync FROM im_group_members WHERE group_id = ? AND user_id = ?')
-        .get(c.peer, c.owner) as { joined_sync: number; left_sync: number | null } | undefined;
+      const p = this.st(
+        'SELECT joined_sync, left_sync FROM im_group_members WHERE group_id = ? AND user_id = ?',
+      ).get(c.peer, c.owner) as { joined_sync: number; left_sync: number | null } | undefined;
       if (!p) return undefined;
       lower = Math.max(lower, p.joined_sync);
       upper = p.left_sync ?? upper;
     }
-    return this.db
-      .prepare(
-        `SELECT * FROM im_messages m WHERE conv_key = ? AND sync_id > ? AND sync_id <= ?
+    return this.st(
+      `SELECT * FROM im_messages m WHERE conv_key = ? AND sync_id > ? AND sync_id <= ?
          AND NOT EXISTS (SELECT 1 FROM im_hidden h WHERE h.user_id = ? AND h.msg_id = m.msg_id)
          ORDER BY seq DESC LIMIT 1`,
-      )
-      .get(c.conv_key, lower, upper, c.owner) as MessageRow | undefined;
+    ).get(c.conv_key, lower, upper, c.owner) as MessageRow | undefined;
   }
 
   private renderConversation(
@@ -560,9 +559,8 @@ export class ImService {
   }
 
   private conversationRow(owner: string, convID: string): ConversationRow | undefined {
-    return this.db
-      .prepare('SELECT * FROM im_conversations WHERE owner = ? AND conv_id = ?')
-      .get(owner, convID) as ConversationRow | undefined;
+    return this.st('SELECT * FROM im_conversations WHERE owner = ? AND conv_id = ?').get(owner, convID) as
+      ConversationRow | undefined;
   }
 
   /** Parses a conversation id and checks that it names something this user may see. */
@@ -592,24 +590,20 @@ export class ImService {
     owner: string,
     c: Pick<ConversationRow, 'conv_id' | 'conv_key' | 'type' | 'peer'>,
   ): ConversationRow {
-    this.db
-      .prepare(
-        `INSERT OR IGNORE INTO im_conversations (owner, conv_id, conv_key, type, peer, deleted, cleared_sync)
+    this.st(
+      `INSERT OR IGNORE INTO im_conversations (owner, conv_id, conv_key, type, peer, deleted, cleared_sync)
          VALUES (?, ?, ?, ?, ?, 1, 0)`,
-      )
-      .run(owner, c.conv_id, c.conv_key, c.type, c.peer);
+    ).run(owner, c.conv_id, c.conv_key, c.type, c.peer);
     return this.conversationRow(owner, c.conv_id)!;
   }
 
   totalUnread(owner: string): number {
-    const r = this.db
-      .prepare(
-        `SELECT COALESCE(SUM(c.unread), 0) AS n FROM im_conversations c
+    const r = this.st(
+      `SELECT COALESCE(SUM(c.unread), 0) AS n FROM im_conversations c
          LEFT JOIN im_c2c_opts o ON c.type = 1 AND o.owner = c.owner AND o.peer = c.peer
          LEFT JOIN im_group_members gm ON c.type = 2 AND gm.group_id = c.peer AND gm.user_id = c.owner
          WHERE c.owner = ? AND c.deleted = 0 AND COALESCE(o.opt, gm.recv_opt, 0) = 0`,
-      )
-      .get(owner) as { n: number };
+    ).get(owner) as { n: number };
     return r.n;
   }
 
@@ -651,9 +645,7 @@ export class ImService {
     const row = this.db.transaction((): MessageRow => {
       const seq =
         (
-          this.db
-            .prepare('SELECT COALESCE(MAX(seq), 0) AS s FROM im_messages WHERE conv_key = ?')
-            .get(convKey) as {
+          this.st('SELECT COALESCE(MAX(seq), 0) AS s FROM im_messages WHERE conv_key = ?').get(convKey) as {
             s: number;
           }
         ).s + 1;
@@ -678,14 +670,12 @@ export class ImService {
         revoked_by: null,
         revoked_at: null,
       };
-      this.db
-        .prepare(
-          `INSERT INTO im_messages (msg_id, client_msg_id, sender, conv_key, receiver, group_id, seq, sync_id, time,
+      this.st(
+        `INSERT INTO im_messages (msg_id, client_msg_id, sender, conv_key, receiver, group_id, seq, sync_id, time,
              elem_type, body, at_users, push_info, priority, nick_name, face_url)
            VALUES (@msg_id, @client_msg_id, @sender, @conv_key, @receiver, @group_id, @seq, @sync_id, @time,
              @elem_type, @body, @at_users, @push_info, @priority, @nick_name, @face_url)`,
-        )
-        .run(r);
+      ).run(r);
       if (m.groupID) this.fanOutGroup(r, origin);
       else this.fanOutC2C(r, origin);
       return r;
@@ -705,14 +695,12 @@ export class ImService {
     let at = before && !isNew ? parseJson<{ seq: string; atType: number }[]>(before.at_info, []) : [];
     if (atType) at = [...at, { seq: String(r.seq), atType }].slice(-20);
     const unread = (before && !isNew ? before.unread : 0) + (countUnread ? 1 : 0);
-    this.db
-      .prepare(
-        `INSERT INTO im_conversations (owner, conv_id, conv_key, type, peer, unread, at_info, deleted, order_key, updated_sync)
+    this.st(
+      `INSERT INTO im_conversations (owner, conv_id, conv_key, type, peer, unread, at_info, deleted, order_key, updated_sync)
          VALUES (@owner, @conv_id, @conv_key, @type, @peer, @unread, @at_info, 0, @sync, @sync)
          ON CONFLICT(owner, conv_id) DO UPDATE SET unread = @unread, at_info = @at_info, deleted = 0,
            order_key = @sync, updated_sync = @sync`,
-      )
-      .run({ owner, ...c, unread, at_info: JSON.stringify(at), sync: r.sync_id });
+    ).run({ owner, ...c, unread, at_info: JSON.stringify(at), sync: r.sync_id });
     return { row: this.conversationRow(owner, c.conv_id)!, isNew };
   }
 
@@ -787,21 +775,19 @@ export class ImService {
     const u = this.userRow(owner);
     if (u && u.push_configured && u.push_token === '') return;
     const p = parseJson<V2TimOfflinePushInfo>(r.push_info, {});
-    this.db
-      .prepare(
-        `INSERT INTO push_outbox (user_id, title, "desc", ext, time, msg_id, token, business_id)
+    this.st(
+      `INSERT INTO push_outbox (user_id, title, "desc", ext, time, msg_id, token, business_id)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        owner,
-        p.title ?? '',
-        p.desc ?? '',
-        p.ext ?? '',
-        this.seconds(),
-        r.msg_id,
-        u?.push_token ?? '',
-        u?.push_business_id ?? 0,
-      );
+    ).run(
+      owner,
+      p.title ?? '',
+      p.desc ?? '',
+      p.ext ?? '',
+      this.seconds(),
+      r.msg_id,
+      u?.push_token ?? '',
+      u?.push_business_id ?? 0,
+    );
   }
 
   // ---- message payloads ----------------------------------------------------------
@@ -896,9 +882,10 @@ export class ImService {
     const clientMsgID = text(args, 'clientMsgID', 64, { required: true });
     if (!/^[A-Za-z0-9_-]{8,64}$/.test(clientMsgID))
       throw new ImRefusal(ImCode.INVALID_PARAMS, 'invalid clientMsgID');
-    const existing = this.db
-      .prepare('SELECT * FROM im_messages WHERE sender = ? AND client_msg_id = ?')
-      .get(me, clientMsgID) as MessageRow | undefined;
+    const existing = this.st('SELECT * FROM im_messages WHERE sender = ? AND client_msg_id = ?').get(
+      me,
+      clientMsgID,
+    ) as MessageRow | undefined;
     if (existing) return this.renderMessage(existing, me);
 
     const elemType = int(args, 'elemType', 1, 9);
@@ -943,7 +930,7 @@ export class ImService {
 
   private messageRow(msgID: unknown): MessageRow | undefined {
     if (typeof msgID !== 'string' || msgID.length > 100) return undefined;
-    return this.db.prepare('SELECT * FROM im_messages WHERE msg_id = ?').get(msgID) as MessageRow | undefined;
+    return this.st('SELECT * FROM im_messages WHERE msg_id = ?').get(msgID) as MessageRow | undefined;
   }
 
   /** A message this user may see, or a refusal. */
@@ -968,13 +955,11 @@ export class ImService {
         throw new ImRefusal(ImCode.MESSAGE_NOT_FOUND, 'no such message');
       beforeSeq = anchor.seq;
     }
-    const rows = this.db
-      .prepare(
-        `SELECT * FROM im_messages m WHERE conv_key = ? AND seq < ? AND sync_id > ? AND sync_id <= ?
+    const rows = this.st(
+      `SELECT * FROM im_messages m WHERE conv_key = ? AND seq < ? AND sync_id > ? AND sync_id <= ?
          AND NOT EXISTS (SELECT 1 FROM im_hidden h WHERE h.user_id = ? AND h.msg_id = m.msg_id)
          ORDER BY seq DESC LIMIT ?`,
-      )
-      .all(convKey, beforeSeq, lower, upper, me, count) as MessageRow[];
+    ).all(convKey, beforeSeq, lower, upper, me, count) as MessageRow[];
     return rows.map((r) => this.renderMessage(r, me));
   }
 
@@ -984,9 +969,11 @@ export class ImService {
     if (!asAdminOf && this.seconds() - r.time > ImLimits.revokeSeconds)
       throw new ImRefusal(ImCode.REVOKE_TIME_LIMIT, 'the revoke window has passed');
     this.db.transaction(() => {
-      this.db
-        .prepare('UPDATE im_messages SET revoked_by = ?, revoked_at = ? WHERE msg_id = ?')
-        .run(me, this.seconds(), r.msg_id);
+      this.st('UPDATE im_messages SET revoked_by = ?, revoked_at = ? WHERE msg_id = ?').run(
+        me,
+        this.seconds(),
+        r.msg_id,
+      );
       const sync = this.appendLog('revoke', { msgID: r.msg_id });
       const updated = { ...r, revoked_by: me };
       const frame = (): ImEventFrame => ({ event: 'messageRevoked', data: this.revokeData(updated), sync });
@@ -1002,9 +989,10 @@ export class ImService {
     const mine = this.requireMember(r.group_id, me);
     if (r.sender === me) return this.revoke(me, r, mine);
     if (mine.role < V2TIM_GROUP_MEMBER_ROLE_ADMIN) throw new ImRefusal(ImCode.NO_PERMISSION, 'not an admin');
-    const theirs = this.db
-      .prepare('SELECT role FROM im_group_members WHERE group_id = ? AND user_id = ?')
-      .get(r.group_id, r.sender) as { role: number } | undefined;
+    const theirs = this.st('SELECT role FROM im_group_members WHERE group_id = ? AND user_id = ?').get(
+      r.group_id,
+      r.sender,
+    ) as { role: number } | undefined;
     if (theirs && theirs.role >= mine.role)
       throw new ImRefusal(ImCode.NO_PERMISSION, 'cannot revoke this member');
     this.revoke(me, r, mine);
@@ -1046,18 +1034,16 @@ export class ImService {
   private addMember(groupID: string, userID: string, role: number): void {
     if (this.memberCount(groupID) >= ImLimits.maxGroupMembers)
       throw new ImRefusal(ImCode.GROUP_FULL, 'the group is full');
-    this.db
-      .prepare(
-        `INSERT INTO im_group_members (group_id, user_id, role, mute_until, join_time, recv_opt, joined_sync, left_sync)
+    this.st(
+      `INSERT INTO im_group_members (group_id, user_id, role, mute_until, join_time, recv_opt, joined_sync, left_sync)
          VALUES (?, ?, ?, 0, ?, 0, ?, NULL)
          ON CONFLICT(group_id, user_id) DO UPDATE SET role = excluded.role, mute_until = 0, join_time = excluded.join_time,
            recv_opt = 0, joined_sync = excluded.joined_sync, left_sync = NULL`,
-      )
-      .run(groupID, userID, role, this.seconds(), this.head());
+    ).run(groupID, userID, role, this.seconds(), this.head());
   }
 
   private removeMembers(groupID: string, userIDs: string[], tipsSync: number): void {
-    const st = this.db.prepare(
+    const st = this.st(
       'UPDATE im_group_members SET left_sync = ? WHERE group_id = ? AND user_id = ? AND left_sync IS NULL',
     );
     for (const u of userIDs) st.run(tipsSync, groupID, u);
@@ -1074,26 +1060,24 @@ export class ImService {
     const id = wanted || 'g' + randomBytes(6).toString('hex');
     const now = this.seconds();
     this.db.transaction(() => {
-      this.db
-        .prepare(
-          `INSERT INTO im_groups (group_id, group_type, name, notification, introduction, face_url, is_all_muted, owner,
+      this.st(
+        `INSERT INTO im_groups (group_id, group_type, name, notification, introduction, face_url, is_all_muted, owner,
              add_opt, approve_opt, create_time, last_info_time)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          id,
-          groupType,
-          name,
-          text(args, 'notification', ImLimits.groupNotificationChars),
-          text(args, 'introduction', ImLimits.groupIntroductionChars),
-          mediaUrl(args, 'faceUrl', ImLimits.urlChars, false),
-          optBool(args, 'isAllMuted') ? 1 : 0,
-          owner,
-          int(args, 'addOpt', 0, 2, V2TIM_GROUP_ADD_AUTH),
-          int(args, 'approveOpt', 0, 2, V2TIM_GROUP_ADD_AUTH),
-          now,
-          now,
-        );
+      ).run(
+        id,
+        groupType,
+        name,
+        text(args, 'notification', ImLimits.groupNotificationChars),
+        text(args, 'introduction', ImLimits.groupIntroductionChars),
+        mediaUrl(args, 'faceUrl', ImLimits.urlChars, false),
+        optBool(args, 'isAllMuted') ? 1 : 0,
+        owner,
+        int(args, 'addOpt', 0, 2, V2TIM_GROUP_ADD_AUTH),
+        int(args, 'approveOpt', 0, 2, V2TIM_GROUP_ADD_AUTH),
+        now,
+        now,
+      );
       this.addMember(id, owner, V2TIM_GROUP_MEMBER_ROLE_OWNER);
       const others = [...new Set(memberIDs)].filter((u) => u !== owner && this.userExists(u));
       for (const u of others) this.addMember(id, u, V2TIM_GROUP_MEMBER_ROLE_MEMBER);
@@ -1116,21 +1100,19 @@ export class ImService {
   }
 
   private applyFor(groupID: string, from: string, to: string, type: number, msg: string): void {
-    const pending = this.db
-      .prepare(
-        'SELECT id FROM im_group_applications WHERE group_id = ? AND from_user = ? AND to_user = ? AND type = ? AND handle_status = 0',
-      )
-      .get(groupID, from, to, type) as { id: number } | undefined;
+    const pending = this.st(
+      'SELECT id FROM im_group_applications WHERE group_id = ? AND from_user = ? AND to_user = ? AND type = ? AND handle_status = 0',
+    ).get(groupID, from, to, type) as { id: number } | undefined;
     if (pending)
-      this.db
-        .prepare('UPDATE im_group_applications SET add_time = ?, request_msg = ? WHERE id = ?')
-        .run(this.seconds(), msg, pending.id);
+      this.st('UPDATE im_group_applications SET add_time = ?, request_msg = ? WHERE id = ?').run(
+        this.seconds(),
+        msg,
+        pending.id,
+      );
     else
-      this.db
-        .prepare(
-          'INSERT INTO im_group_applications (group_id, from_user, to_user, add_time, request_msg, type) VALUES (?, ?, ?, ?, ?, ?)',
-        )
-        .run(groupID, from, to, this.seconds(), msg, type);
+      this.st(
+        'INSERT INTO im_group_applications (group_id, from_user, to_user, add_time, request_msg, type) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(groupID, from, to, this.seconds(), msg, type);
     this.notifyManagers(groupID, 'joinApplication', {
       groupID,
       member: this.memberInfo(to || from),
@@ -1161,12 +1143,10 @@ export class ImService {
     const from = readUserID(args, 'fromUser');
     const type = int(args, 'type', 0, 2, V2TIM_GROUP_APPLICATION_GET_TYPE_JOIN);
     const to = text(args, 'toUser', 32);
-    const a = this.db
-      .prepare(
-        `SELECT * FROM im_group_applications WHERE group_id = ? AND from_user = ? AND to_user = ? AND type = ?
+    const a = this.st(
+      `SELECT * FROM im_group_applications WHERE group_id = ? AND from_user = ? AND to_user = ? AND type = ?
          ORDER BY id DESC LIMIT 1`,
-      )
-      .get(gid, from, to, type) as ApplicationRow | undefined;
+    ).get(gid, from, to, type) as ApplicationRow | undefined;
     if (!a || a.handle_status !== 0)
       throw new ImRefusal(ImCode.APPLICATION_HANDLED, 'no pending application');
     if (type === V2TIM_GROUP_APPLICATION_GET_TYPE_INVITE) {
@@ -1183,11 +1163,9 @@ export class ImService {
           else this.postTips(gid, V2TIM_GROUP_TIPS_TYPE_INVITE, from, [joiner]);
         }
       }
-      this.db
-        .prepare(
-          'UPDATE im_group_applications SET handle_status = 2, handle_result = ?, handler = ?, handled_msg = ? WHERE id = ?',
-        )
-        .run(accept ? 1 : 0, me, reason || a.handled_msg, a.id);
+      this.st(
+        'UPDATE im_group_applications SET handle_status = 2, handle_result = ?, handler = ?, handled_msg = ? WHERE id = ?',
+      ).run(accept ? 1 : 0, me, reason || a.handled_msg, a.id);
     })();
     this.notice(from, 'applicationProcessed', {
       groupID: g.group_id,
@@ -1217,19 +1195,19 @@ export class ImService {
     if (t.role === role) return;
     if (role === V2TIM_GROUP_MEMBER_ROLE_ADMIN) {
       const admins = (
-        this.db
-          .prepare(
-            'SELECT COUNT(*) AS n FROM im_group_members WHERE group_id = ? AND role = 300 AND left_sync IS NULL',
-          )
-          .get(gid) as { n: number }
+        this.st(
+          'SELECT COUNT(*) AS n FROM im_group_members WHERE group_id = ? AND role = 300 AND left_sync IS NULL',
+        ).get(gid) as { n: number }
       ).n;
       if (admins >= ImLimits.maxAdmins)
         throw new ImRefusal(ImCode.GROUP_FULL, `at most ${ImLimits.maxAdmins} admins`);
     }
     this.db.transaction(() => {
-      this.db
-        .prepare('UPDATE im_group_members SET role = ? WHERE group_id = ? AND user_id = ?')
-        .run(role, gid, target);
+      this.st('UPDATE im_group_members SET role = ? WHERE group_id = ? AND user_id = ?').run(
+        role,
+        gid,
+        target,
+      );
       this.postTips(
         gid,
         role === V2TIM_GROUP_MEMBER_ROLE_ADMIN
@@ -1249,9 +1227,11 @@ export class ImService {
     if (t.role >= mine.role) throw new ImRefusal(ImCode.NO_PERMISSION, 'cannot mute this member');
     const until = seconds > 0 ? this.seconds() + seconds : 0;
     this.db.transaction(() => {
-      this.db
-        .prepare('UPDATE im_group_members SET mute_until = ? WHERE group_id = ? AND user_id = ?')
-        .run(until, gid, target);
+      this.st('UPDATE im_group_members SET mute_until = ? WHERE group_id = ? AND user_id = ?').run(
+        until,
+        gid,
+        target,
+      );
       this.postTips(gid, V2TIM_GROUP_TIPS_TYPE_MEMBER_INFO_CHANGE, me, [target], {
         memberChangeInfoList: [{ userID: target, muteTime: seconds }],
       });
@@ -1269,16 +1249,16 @@ export class ImService {
       if (mine.role === V2TIM_GROUP_MEMBER_ROLE_OWNER) {
         const rest = this.currentMembers(gid).sort((a, b) => b.role - a.role || a.join_time - b.join_time);
         if (rest.length === 0) {
-          this.db.prepare('UPDATE im_groups SET dismissed = 1 WHERE group_id = ?').run(gid);
+          this.st('UPDATE im_groups SET dismissed = 1 WHERE group_id = ?').run(gid);
           return;
         }
         const heir = rest[0].user_id;
-        this.db
-          .prepare('UPDATE im_group_members SET role = 400 WHERE group_id = ? AND user_id = ?')
-          .run(gid, heir);
-        this.db
-          .prepare('UPDATE im_groups SET owner = ?, last_info_time = ? WHERE group_id = ?')
-          .run(heir, this.seconds(), gid);
+        this.st('UPDATE im_group_members SET role = 400 WHERE group_id = ? AND user_id = ?').run(gid, heir);
+        this.st('UPDATE im_groups SET owner = ?, last_info_time = ? WHERE group_id = ?').run(
+          heir,
+          this.seconds(),
+          gid,
+        );
         this.postTips(gid, V2TIM_GROUP_TIPS_TYPE_GROUP_INFO_CHANGE, me, [], {
           groupChangeInfoList: [{ type: V2TIM_GROUP_INFO_CHANGE_TYPE_OWNER, value: heir }],
         });
@@ -1296,10 +1276,11 @@ export class ImService {
       const members = this.currentMembers(gid);
       for (const m of members)
         this.notice(m.user_id, 'groupDismissed', { groupID: gid, opUser: this.memberInfo(me) });
-      this.db
-        .prepare('UPDATE im_group_members SET left_sync = ? WHERE group_id = ? AND left_sync IS NULL')
-        .run(this.head(), gid);
-      this.db.prepare('UPDATE im_groups SET dismissed = 1 WHERE group_id = ?').run(gid);
+      this.st('UPDATE im_group_members SET left_sync = ? WHERE group_id = ? AND left_sync IS NULL').run(
+        this.head(),
+        gid,
+      );
+      this.st('UPDATE im_groups SET dismissed = 1 WHERE group_id = ?').run(gid);
     })();
   }
 
@@ -1356,11 +1337,9 @@ export class ImService {
     if (changes.length === 0) return;
     this.db.transaction(() => {
       const cols = Object.keys(sets);
-      this.db
-        .prepare(
-          `UPDATE im_groups SET ${cols.map((c) => `${c} = @${c}`).join(', ')}, last_info_time = @t WHERE group_id = @gid`,
-        )
-        .run({ ...sets, t: this.seconds(), gid });
+      this.st(
+        `UPDATE im_groups SET ${cols.map((c) => `${c} = @${c}`).join(', ')}, last_info_time = @t WHERE group_id = @gid`,
+      ).run({ ...sets, t: this.seconds(), gid });
       this.postTips(gid, V2TIM_GROUP_TIPS_TYPE_GROUP_INFO_CHANGE, me, [], { groupChangeInfoList: changes });
     })();
   }
@@ -1455,12 +1434,10 @@ export class ImService {
           : filter === V2TIM_GROUP_MEMBER_FILTER_COMMON
             ? 'AND role = 200'
             : '';
-    const rows = this.db
-      .prepare(
-        `SELECT * FROM im_group_members WHERE group_id = ? AND left_sync IS NULL ${roleCond}
+    const rows = this.st(
+      `SELECT * FROM im_group_members WHERE group_id = ? AND left_sync IS NULL ${roleCond}
          ORDER BY join_time, user_id LIMIT ? OFFSET ?`,
-      )
-      .all(gid, size + 1, offset) as MemberRow[];
+    ).all(gid, size + 1, offset) as MemberRow[];
     const more = rows.length > size;
     return {
       memberInfoList: rows.slice(0, size).map((m) => this.renderMember(m)),
@@ -1485,31 +1462,27 @@ export class ImService {
         const face = optText(a, 'faceUrl', ImLimits.urlChars);
         const level = a.level === undefined || a.level === null ? undefined : int(a, 'level', 0, 1000);
         const custom = a.customInfo === undefined ? undefined : customInfo(a.customInfo);
-        this.db
-          .prepare(
-            `INSERT INTO im_users (user_id, nick_name, face_url, level, custom_info) VALUES (?, ?, ?, ?, ?)
+        this.st(
+          `INSERT INTO im_users (user_id, nick_name, face_url, level, custom_info) VALUES (?, ?, ?, ?, ?)
              ON CONFLICT(user_id) DO UPDATE SET nick_name = excluded.nick_name, face_url = excluded.face_url,
                level = excluded.level, custom_info = excluded.custom_info`,
-          )
-          .run(
-            c.userID,
-            nick ?? cur.nickName,
-            face ?? cur.faceUrl,
-            level ?? cur.level,
-            JSON.stringify({ ...cur.customInfo, ...(custom ?? {}) }),
-          );
+        ).run(
+          c.userID,
+          nick ?? cur.nickName,
+          face ?? cur.faceUrl,
+          level ?? cur.level,
+          JSON.stringify({ ...cur.customInfo, ...(custom ?? {}) }),
+        );
         this.delivery.send(c.userID, { event: 'selfInfoUpdated', data: this.profile(c.userID) }, c.conn);
       },
       // conversations
       getConversationList: (c, a) => {
         const offset = int(a, 'nextSeq', 0, 1_000_000, 0);
         const count = int(a, 'count', 1, 100, 100);
-        const rows = this.db
-          .prepare(
-            `SELECT * FROM im_conversations WHERE owner = ? AND deleted = 0
+        const rows = this.st(
+          `SELECT * FROM im_conversations WHERE owner = ? AND deleted = 0
              ORDER BY is_pinned DESC, order_key DESC LIMIT ? OFFSET ?`,
-          )
-          .all(c.userID, count + 1, offset) as ConversationRow[];
+        ).all(c.userID, count + 1, offset) as ConversationRow[];
         const more = rows.length > count;
         const out: V2TimConversationResult = {
           conversationList: rows.slice(0, count).map((r) => this.renderConversation(r, c.userID)),
@@ -1541,12 +1514,10 @@ export class ImService {
       deleteConversation: (c, a) => {
         const conv = convOf(c.userID, a);
         this.ensureConversation(c.userID, conv);
-        this.db
-          .prepare(
-            `UPDATE im_conversations SET deleted = 1, unread = 0, at_info = '[]', is_pinned = 0, cleared_sync = ?, updated_sync = ?
+        this.st(
+          `UPDATE im_conversations SET deleted = 1, unread = 0, at_info = '[]', is_pinned = 0, cleared_sync = ?, updated_sync = ?
              WHERE owner = ? AND conv_id = ?`,
-          )
-          .run(this.head(), this.head(), c.userID, conv.conv_id);
+        ).run(this.head(), this.head(), c.userID, conv.conv_id);
         this.delivery.send(c.userID, { event: 'conversationDeleted', data: [conv.conv_id] });
         this.sendTotalUnread(c.userID);
       },
@@ -1554,19 +1525,17 @@ export class ImService {
         const conv = convOf(c.userID, a);
         const pinned = optBool(a, 'isPinned') ?? false;
         const before = this.ensureConversation(c.userID, conv);
-        this.db
-          .prepare(
-            `UPDATE im_conversations SET is_pinned = ?, deleted = 0, updated_sync = ?,
+        this.st(
+          `UPDATE im_conversations SET is_pinned = ?, deleted = 0, updated_sync = ?,
                cleared_sync = CASE WHEN deleted = 1 THEN ? ELSE cleared_sync END
              WHERE owner = ? AND conv_id = ?`,
-          )
-          .run(
-            pinned ? 1 : 0,
-            this.head(),
-            before.deleted ? this.head() : before.cleared_sync,
-            c.userID,
-            conv.conv_id,
-          );
+        ).run(
+          pinned ? 1 : 0,
+          this.head(),
+          before.deleted ? this.head() : before.cleared_sync,
+          c.userID,
+          conv.conv_id,
+        );
         this.sendConversationChanged(c.userID, conv.conv_id);
       },
       getTotalUnreadMessageCount: (c) => this.totalUnread(c.userID),
@@ -1596,9 +1565,10 @@ export class ImService {
       getGroupHistoryMessageList: (c, a) => {
         const gid = readGroupID(a);
         if (!this.group(gid)) throw new ImRefusal(ImCode.GROUP_NOT_FOUND, 'no such group');
-        const p = this.db
-          .prepare('SELECT * FROM im_group_members WHERE group_id = ? AND user_id = ?')
-          .get(gid, c.userID) as MemberRow | undefined;
+        const p = this.st('SELECT * FROM im_group_members WHERE group_id = ? AND user_id = ?').get(
+          gid,
+          c.userID,
+        ) as MemberRow | undefined;
         if (!p) throw new ImRefusal(ImCode.NOT_GROUP_MEMBER, 'not a member of this group');
         const row = this.conversationRow(c.userID, 'group_' + gid);
         return this.history(
@@ -1618,7 +1588,7 @@ export class ImService {
       deleteMessages: (c, a) => {
         const msgIDs = list(a, 'msgIDs', 100, isText);
         const rows = msgIDs.map((id) => this.visibleMessage(c.userID, id));
-        const st = this.db.prepare('INSERT OR IGNORE INTO im_hidden (user_id, msg_id) VALUES (?, ?)');
+        const st = this.st('INSERT OR IGNORE INTO im_hidden (user_id, msg_id) VALUES (?, ?)');
         this.db.transaction(() => rows.forEach((r) => st.run(c.userID, r.msg_id)))();
         const convs = new Set(
           rows.map((r) =>
@@ -1636,7 +1606,7 @@ export class ImService {
       setC2CReceiveMessageOpt: (c, a) => {
         const users = ids(a, 'userIDList');
         const opt = int(a, 'opt', 0, 4);
-        const st = this.db.prepare(
+        const st = this.st(
           'INSERT INTO im_c2c_opts (owner, peer, opt) VALUES (?, ?, ?) ON CONFLICT(owner, peer) DO UPDATE SET opt = excluded.opt',
         );
         this.db.transaction(() => users.forEach((u) => st.run(c.userID, u, opt)))();
@@ -1645,12 +1615,10 @@ export class ImService {
       },
       // groups
       getJoinedGroupList: (c) => {
-        const rows = this.db
-          .prepare(
-            `SELECT g.* FROM im_groups g JOIN im_group_members m ON m.group_id = g.group_id
+        const rows = this.st(
+          `SELECT g.* FROM im_groups g JOIN im_group_members m ON m.group_id = g.group_id
              WHERE m.user_id = ? AND m.left_sync IS NULL AND g.dismissed = 0 ORDER BY m.join_time DESC`,
-          )
-          .all(c.userID) as GroupRow[];
+        ).all(c.userID) as GroupRow[];
         return rows.map((g) => this.renderGroup(g, c.userID));
       },
       createGroup: (c, a) => {
@@ -1673,9 +1641,11 @@ export class ImService {
         this.liveGroup(gid);
         this.requireMember(gid, c.userID);
         const opt = int(a, 'opt', 0, 4);
-        this.db
-          .prepare('UPDATE im_group_members SET recv_opt = ? WHERE group_id = ? AND user_id = ?')
-          .run(opt, gid, c.userID);
+        this.st('UPDATE im_group_members SET recv_opt = ? WHERE group_id = ? AND user_id = ?').run(
+          opt,
+          gid,
+          c.userID,
+        );
         this.sendConversationChanged(c.userID, 'group_' + gid);
         this.sendTotalUnread(c.userID);
       },
@@ -1700,15 +1670,13 @@ export class ImService {
         this.mute(c.userID, readGroupID(a), user, num);
       },
       getGroupApplicationList: (c) => {
-        const rows = this.db
-          .prepare(
-            `SELECT a.* FROM im_group_applications a
+        const rows = this.st(
+          `SELECT a.* FROM im_group_applications a
              JOIN im_groups g ON g.group_id = a.group_id AND g.dismissed = 0
              LEFT JOIN im_group_members m ON m.group_id = a.group_id AND m.user_id = ? AND m.left_sync IS NULL
              WHERE (a.type != 1 AND m.role >= 300) OR (a.type = 1 AND a.to_user = ?)
              ORDER BY a.add_time DESC, a.id DESC LIMIT 500`,
-          )
-          .all(c.userID, c.userID) as ApplicationRow[];
+        ).all(c.userID, c.userID) as ApplicationRow[];
         const list = rows.map((r) => this.renderApplication(r, c.userID));
         const out: V2TimGroupApplicationResult = {
           unreadCount: list.filter((x) => x.handleStatus === 0).length,
@@ -1722,13 +1690,11 @@ export class ImService {
       setOfflinePushConfig: (c, a) => {
         const token = text(a, 'token', 512);
         const business = int(a, 'businessID', 0, 2 ** 31 - 1, 0);
-        this.db
-          .prepare(
-            `INSERT INTO im_users (user_id, push_token, push_business_id, push_configured) VALUES (?, ?, ?, 1)
+        this.st(
+          `INSERT INTO im_users (user_id, push_token, push_business_id, push_configured) VALUES (?, ?, ?, 1)
              ON CONFLICT(user_id) DO UPDATE SET push_token = excluded.push_token,
                push_business_id = excluded.push_business_id, push_configured = 1`,
-          )
-          .run(c.userID, token, token === '' ? 0 : business);
+        ).run(c.userID, token, token === '' ? 0 : business);
       },
       doBackground: (c) => c.setBackground?.(true),
       doForeground: (c) => c.setBackground?.(false),
@@ -1748,11 +1714,9 @@ export class ImService {
   private markRead(owner: string, convID: string): void {
     const row = this.conversationRow(owner, convID);
     if (!row || (row.unread === 0 && row.at_info === '[]')) return;
-    this.db
-      .prepare(
-        `UPDATE im_conversations SET unread = 0, at_info = '[]', updated_sync = ? WHERE owner = ? AND conv_id = ?`,
-      )
-      .run(this.head(), owner, convID);
+    this.st(
+      `UPDATE im_conversations SET unread = 0, at_info = '[]', updated_sync = ? WHERE owner = ? AND conv_id = ?`,
+    ).run(this.head(), owner, convID);
     this.sendConversationChanged(owner, convID);
     this.sendTotalUnread(owner);
   }
@@ -1828,9 +1792,10 @@ export class ImService {
   /** An admin's recall of a member's group message by its sequence number. */
   recallGroupMessage(groupID: string, seq: number | string, operatorID: string): ImResult {
     try {
-      const r = this.db
-        .prepare('SELECT * FROM im_messages WHERE conv_key = ? AND seq = ?')
-        .get(`group:${groupID}`, Number(seq)) as MessageRow | undefined;
+      const r = this.st('SELECT * FROM im_messages WHERE conv_key = ? AND seq = ?').get(
+        `group:${groupID}`,
+        Number(seq),
+      ) as MessageRow | undefined;
       if (!r) return { code: ImCode.MESSAGE_NOT_FOUND, desc: 'no such message' };
       this.adminRevoke(operatorID, r);
       return { code: 0, desc: 'ok' };
@@ -1858,6 +1823,11 @@ export class ImService {
     return this.delivery.state(userID);
   }
 
+  /** True while the user has an open, logged-in connection (foreground or background). */
+  isOnline(userID: string): boolean {
+    return this.delivery.state(userID) !== 'offline';
+  }
+
   /** Ends a user's IM session (account frozen or logged off). */
   kickOffline(userID: string): void {
     this.logout(userID);
@@ -1868,7 +1838,7 @@ export class ImService {
     userID?: string,
   ): { user_id: string; title: string; desc: string; ext: string; time: number; msg_id: string }[] {
     const sql = `SELECT user_id, title, "desc", ext, time, msg_id FROM push_outbox ${userID ? 'WHERE user_id = ?' : ''} ORDER BY id`;
-    return (userID ? this.db.prepare(sql).all(userID) : this.db.prepare(sql).all()) as never;
+    return (userID ? this.st(sql).all(userID) : this.st(sql).all()) as never;
   }
 }
 

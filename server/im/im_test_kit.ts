@@ -24,7 +24,7 @@ export interface ImKit {
 export async function startImKit(settings: { imMemberPageSize?: number } = {}): Promise<ImKit> {
   const { app, ctx } = await buildServer(
     { dbFile: ':memory:', port: 0, logLevel: 'silent', distDir: '/nonexistent', ...settings },
-    [...modules, imModule],
+    modules.includes(imModule) ? modules : [...modules, imModule],
   );
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = app.server.address();
@@ -70,7 +70,13 @@ export function fakeUsers(names: Record<string, string>, blocks: [number, number
   return {
     profile: (id) =>
       names[String(id)] !== undefined
-        ? { id, showname: names[String(id)], headimg_full: `/uploads/${id}.png`, vip_cover: '', member_level: 0 }
+        ? {
+            id,
+            showname: names[String(id)],
+            headimg_full: `/uploads/${id}.png`,
+            vip_cover: '',
+            member_level: 0,
+          }
         : null,
     isBlocked: (a, b) => blocks.some(([x, y]) => x === a && y === b),
   };
@@ -86,7 +92,9 @@ export class RawClient {
 
   private constructor(readonly ws: WebSocket) {
     ws.on('message', (data) => {
-      const f = JSON.parse(String(data)) as ImEventFrame | ImReplyFrame;
+      const f = JSON.parse(
+        (Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as Buffer)).toString(),
+      ) as ImEventFrame | ImReplyFrame;
       if ('event' in f) {
         this.events.push(f);
         return;

@@ -1,15 +1,175 @@
+import { Dialog } from 'antd-mobile';
+import { createElement } from 'react';
 import { container } from '../framework/container.ts';
+import { devLog } from '../framework/log.ts';
+import { argb } from '../platform/color.ts';
+import { observeLifecycle, type AppLifecycleState } from '../platform/lifecycle.ts';
+import { blobMd5 } from '../platform/md5.ts';
+import { Permissions, type PermissionKind } from '../platform/permissions.ts';
+import { u } from '../platform/screen.ts';
 
-/** Permissions, lifecycle and file helpers; the permission dialogs come with their own issue. */
+export type { AppLifecycleState } from '../platform/lifecycle.ts';
+export type LifecycleCallback = (state: AppLifecycleState) => void;
+
+const LOG = 'ExtendService';
+
+/** The tag of the dialog that explains why a permission is asked for. */
+export const PERMISSION_DIALOG_TAG = '_getPermission';
+
+/** What each permission request asks for, why, and the title shown when it is refused. */
+interface PermissionAsk {
+  kind: PermissionKind;
+  reason: string;
+  refusedTitle: string;
+}
+
+/** Photos and videos were one storage permission before Android 13 (SDK 33). */
+export function mediaPermissionKind(media: 'photos' | 'videos', sdkInt: number): PermissionKind {
+  return sdkInt < 33 ? 'storage' : media;
+}
+
+const IMAGE_SUFFIXES = ['.jpg', '.jpeg', '.png', '.gif', '.webp'];
+const VIDEO_SUFFIXES = ['.mp4', '.mov', '.avi', '.3gp'];
+const IMAGE_THUMB = '?x-oss-process=image/format,jpg/resize,m_lfit,w_540/quality,q_90';
+const VIDEO_THUMB = '?x-oss-process=video/snapshot,t_2000,f_jpg,w_300,m_fast';
+
+/** The address of a small preview of an image or video in the object storage. */
+export function aliyunThumbPath(url: string): string {
+  const lower = url.toLowerCase();
+  if (IMAGE_SUFFIXES.some((s) => lower.endsWith(s))) return url + IMAGE_THUMB;
+  if (VIDEO_SUFFIXES.some((s) => lower.endsWith(s))) return url + VIDEO_THUMB;
+  return url;
+}
+
+/** The app's utility service: lifecycle fan-out, permissions and file helpers. */
 export class ExtendService {
   private static _instance?: ExtendService;
   static get(): ExtendService {
     return (this._instance ??= new ExtendService());
   }
+
+  private readonly lifecycleCallbacks: LifecycleCallback[] = [];
+  /** Open dialogs by tag, so the one that opened a dialog can close it. */
+  private readonly taggedDialogs = new Map<string, { close(): void }>();
+
   private constructor() {
     container.put(this);
+    if (typeof window !== 'undefined' && typeof document !== 'undefined') {
+      observeLifecycle((state) => this.didChangeAppLifecycleState(state));
+    }
   }
-  async getCameraPermission(_reason: string): Promise<boolean> {
-    return true;
+
+  /** Adds a callback for lifecycle changes; one that is already there is not added twice. */
+  lifecycleStateCall(callback: LifecycleCallback): void {
+    if (!this.lifecycleCallbacks.includes(callback)) this.lifecycleCallbacks.push(callback);
   }
+
+  /** Hands a lifecycle change to every callback, in the order they were registered. */
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    devLog(LOG, `AppLifecycleState:===${state}===`);
+    for (const callback of [...this.lifecycleCallbacks]) callback(state);
+  }
+
+  getLocationPermission(): Promise<boolean> {
+    return this.getPermission({
+      kind: 'location',
+      reason: '为了获取您当前所在的城市，请授权设备获取您位置的权限',
+      refusedTitle: '未获取到位置权限',
+    });
+  }
+
+  getCameraPermission(reason: string): Promise<boolean> {
+    return this.getPermission({ kind: 'camera', reason, refusedTitle: '未获取到相机权限' });
+  }
+
+  getMicrophonePermission(): Promise<boolean> {
+    return this.getPermission({
+      kind: 'microphone',
+      reason: '为了获得您录制的音频，需要您同意获取设备的录音权限。',
+      refusedTitle: '未获取到麦克风权限',
+    });
+  }
+
+  getPhotosPermission(reason: string): Promise<boolean> {
+    const kind = mediaPermissionKind('photos', Permissions.sdkInt());
+    return this.getPermission({ kind, reason, refusedTitle: '未获取到图库权限' });
+  }
+
+  getVideosPermission(reason: string): Promise<boolean> {
+    const kind = mediaPermissionKind('videos', Permissions.sdkInt());
+    return this.getPermission({ kind, reason, refusedTitle: '未获取到视频库权限' });
+  }
+
+  /**
+   * Granted already: true at once. Otherwise the reason card stays up while the
+   * system asks; a refusal offers the way to the settings and gives false without
+   * waiting for that dialog.
+   */
+  private async getPermission(ask: PermissionAsk): Promise<boolean> {
+    if (await Permissions.isGranted(ask.kind)) return true;
+    this.showTagged(PERMISSION_DIALOG_TAG, () =>
+      Dialog.show({
+        content: reasonCard(ask.reason),
+        closeOnMaskClick: false,
+        bodyStyle: { background: 'transparent', boxShadow: 'none' },
+        style: { '--background-color': 'transparent' },
+      }),
+    );
+    let granted = false;
+    try {
+      granted = await Permissions.request(ask.kind);
+    } finally {
+      this.closeTagged(PERMISSION_DIALOG_TAG);
+    }
+    if (granted) return true;
+    void Dialog.confirm({
+      title: ask.refusedTitle,
+      cancelText: '取消',
+      confirmText: '去设置',
+      onConfirm: () => Permissions.openAppSettings(),
+    });
+    return false;
+  }
+
+  private showTagged(tag: string, open: () => { close(): void }): void {
+    this.closeTagged(tag);
+    this.taggedDialogs.set(tag, open());
+  }
+
+  private closeTagged(tag: string): void {
+    this.taggedDialogs.get(tag)?.close();
+    this.taggedDialogs.delete(tag);
+  }
+
+  /** The MD5 of the whole file as 32 lowercase hex digits; a file that cannot be read rejects. */
+  getFileMd5(file: Blob): Promise<string> {
+    return blobMd5(file);
+  }
+
+  aliyunThumbPath(url: string): string {
+    return aliyunThumbPath(url);
+  }
+}
+
+function reasonCard(reason: string) {
+  return createElement(
+    'div',
+    {
+      className: 'permission-reason',
+      style: {
+        margin: 10,
+        padding: 10,
+        minHeight: 36,
+        boxSizing: 'border-box',
+        background: argb(0xffa8a9ae),
+        borderRadius: 10,
+        color: argb(0xffffffff),
+        fontSize: u(14),
+        fontWeight: 400,
+        lineHeight: 1.3,
+        overflow: 'visible',
+      },
+    },
+    reason,
+  );
 }

@@ -1,33 +1,314 @@
-import { makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction, toJS } from 'mobx';
+import { createElement } from 'react';
 import { container } from '../framework/container.ts';
+import { devLog } from '../framework/log.ts';
+import { routes } from '../framework/route_stack.ts';
+import { isJsonMap, textOf, type JsonMap } from '../model/base_model.ts';
+import { CircleAuthModel } from '../model/circle_model.ts';
+import { SeekCateModel, SeekHobbyModel } from '../model/seek_model.ts';
+import { OperationModel, UserModel } from '../model/user_model.ts';
+import { SeekPerfectProfile } from '../page/pages.ts';
+import type { AppLifecycleState } from '../platform/lifecycle.ts';
+import { storage } from '../platform/storage.ts';
+import { ApiException, expectCode1, expectOk } from './api_exception.ts';
+import { ApiService } from './api_service.ts';
+import { ExtendService } from './extend_service.ts';
+import { JpushService } from './jpush_service.ts';
+import { callEndpoint, userApiMethods, type Endpoint, type UserApi } from './user_api.ts';
 
-/** The IM manager surface the shell needs; the full client lives in platform/im. */
+const LOG = 'UserService';
+
+/** The IM manager as the session uses it; the IM client itself lives in platform/im. */
 export interface ImHandle {
-  doBackground(): void;
+  logout(): Promise<unknown>;
+  doForeground(): unknown;
+  doBackground(): unknown;
 }
 
-/** The session: the current user and the IM manager. Logins come with their own issue. */
+/** A stored account: the user object of the backend plus the token it was logged in with. */
+export type AccountEntry = JsonMap & { token: string };
+
+/** The text of a login that was accepted without a token. */
+export const LOGIN_FAILED_MSG = '登录失败，请稍后重试';
+
+/** The stand-in avatar every new account starts with. */
+const DEFAULT_HEADIMG = '/static/theme/img/headimg.png';
+
+/** Whether the profile is complete enough that the completion page is not needed. */
+export function isProfileComplete(user: UserModel, myCate: SeekCateModel | null): boolean {
+  return (
+    myCate !== null &&
+    myCate.id !== '' &&
+    user.headimg !== '' &&
+    user.headimg !== DEFAULT_HEADIMG &&
+    user.nickname !== '' &&
+    user.city !== '' &&
+    user.gender !== '0'
+  );
+}
+
+/**
+ * The account list after a login of `user` with `token`: every entry with the same id
+ * gets the user's keys and the token (keeping keys the user lacks); without one, a new
+ * entry is appended. Entries are copies, so the session's user map never holds a token.
+ */
+export function upsertAccountList(stored: unknown, user: JsonMap, token: string): AccountEntry[] {
+  const list = Array.isArray(stored) ? stored.filter(isJsonMap) : [];
+  const id = textOf(user.id);
+  const plain = toJS(user);
+  let matched = false;
+  const out = list.map((entry) => {
+    if (textOf(entry.id) !== id) return entry as AccountEntry;
+    matched = true;
+    return { ...entry, ...plain, token };
+  });
+  if (!matched) out.push({ ...plain, token });
+  return out;
+}
+
+/** The login paths and which refusal rule each follows. */
+const LOGINS = {
+  aliOneKeyLogin: { path: '/user.user/aliOneKeyLogin', judge: expectOk },
+  phoneLogin: { path: '/user.user/phoneLogin', judge: expectOk },
+  userLogin: { path: '/user.user/userLogin', judge: expectOk },
+  wxAppLogin: { path: '/user.user/weAppPhoneLogin', judge: expectCode1 },
+} as const;
+
+type LoginName = keyof typeof LOGINS;
+
+const model = <M>(m: new (json: JsonMap) => M, path: string): Endpoint<M> => ({
+  path,
+  refusal: 'code0',
+  result: { kind: 'model', model: m },
+});
+
+/**
+ * What a session reload loads after the user. Each is the feature service's own call;
+ * until those services are wired in here, the session posts the endpoints itself.
+ */
+export const sessionLoaders = {
+  circleAuth: (): Promise<CircleAuthModel> => callEndpoint(model(CircleAuthModel, '/circle.auth/auth')),
+  myCate: (): Promise<SeekCateModel> => callEndpoint(model(SeekCateModel, '/seek.seek/myCate')),
+  myHobby: (): Promise<SeekHobbyModel> => callEndpoint(model(SeekHobbyModel, '/seek.seek/myHobby')),
+  operation: (): Promise<OperationModel> =>
+    callEndpoint(model(OperationModel, '/operation.operation/appCheck')),
+};
+
+async function settle<T>(p: Promise<T>): Promise<T | null> {
+  try {
+    return await p;
+  } catch {
+    return null;
+  }
+}
+
+function storedToken(): string {
+  const t = storage.read('token');
+  return typeof t === 'string' ? t : '';
+}
+
+// The endpoint methods come from the table in user_api.ts.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface UserService extends UserApi {}
+
+/** The session: who is logged in, a few facts about that user, and the logins. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class UserService {
   private static _instance?: UserService;
   static get(): UserService {
     return (this._instance ??= new UserService());
   }
 
-  user: { id: string } & Record<string, unknown> = { id: '' };
+  /** The logged-in user; a user over an empty map when nobody is. */
+  user: UserModel = new UserModel({});
+  myCate: SeekCateModel | null = null;
+  myHobby: SeekHobbyModel | null = null;
+  /** The operator check; a non-empty `id` shows the back-office entry. */
+  operation: OperationModel | null = null;
+  /** The user's moderation rights (not observed). */
+  circleAuth: CircleAuthModel | null = null;
+  /** The IM manager, set by the first IM login and kept for the process. */
   im: ImHandle | null = null;
 
+  /** Counts session reloads: only the newest one writes the session. */
+  private generation = 0;
+
   private constructor() {
-    makeObservable(this, { user: observable, im: observable.ref });
+    makeObservable<UserService, 'applyLoggedOut'>(this, {
+      user: observable.ref,
+      myCate: observable.ref,
+      myHobby: observable.ref,
+      operation: observable.ref,
+      im: observable.ref,
+      applyLoggedOut: action,
+    });
     container.put(this);
+    this.onReady();
   }
 
+  /** A user is logged in when the session user has a non-empty id. */
   get isLogin(): boolean {
     return this.user.id !== '';
   }
 
-  async init(): Promise<void> {}
+  /** Follows the app into the foreground and background for the IM push. */
+  onReady(): void {
+    ExtendService.get().lifecycleStateCall(this.onLifecycle);
+  }
 
-  async userRefresh(): Promise<void> {}
+  private readonly onLifecycle = (state: AppLifecycleState): void => {
+    if (state === 'resumed') {
+      devLog(LOG, 'im进入前台');
+      void this.im?.doForeground();
+    } else if (state === 'paused') {
+      devLog(LOG, 'im进入后台');
+      void this.im?.doBackground();
+    }
+  };
 
-  async perfectProfile(): Promise<void> {}
+  /** Reloads the session from the stored token. */
+  async init(): Promise<UserService> {
+    const generation = ++this.generation;
+    const reply = await ApiService.get().post('/user.user/getLoginUser', {});
+    if (generation !== this.generation) return this;
+    const data = reply.data;
+
+    if (!isJsonMap(data)) {
+      this.applyLoggedOut();
+      if (this.im) {
+        try {
+          await this.im.logout();
+        } catch (e) {
+          devLog(LOG, `im logout failed: ${String(e)}`);
+        }
+      }
+    } else {
+      const user = new UserModel(data);
+      const [auth, cate, hobby, op] = await Promise.all([
+        settle(sessionLoaders.circleAuth()),
+        settle(sessionLoaders.myCate()),
+        settle(sessionLoaders.myHobby()),
+        settle(sessionLoaders.operation()),
+      ]);
+      if (generation !== this.generation) return this;
+      runInAction(() => {
+        this.user = user;
+        if (auth) this.circleAuth = auth;
+        this.myCate = cate ?? new SeekCateModel({});
+        this.myHobby = hobby ?? new SeekHobbyModel({});
+        this.operation = op ?? new OperationModel({});
+      });
+      await storage.write(
+        'account_list',
+        upsertAccountList(storage.read('account_list'), user.data, storedToken()),
+      );
+      if (generation !== this.generation) return this;
+      await this.imLogin();
+      if (generation !== this.generation) return this;
+    }
+
+    this.resetConversationList();
+    this.updatePushAlias();
+    return this;
+  }
+
+  private applyLoggedOut(): void {
+    this.user = new UserModel({});
+    this.circleAuth = null;
+    this.myCate = null;
+    this.myHobby = null;
+  }
+
+  /**
+   * Empties the conversation list for the new session. The conversation-list
+   * controller plugs in here once it exists.
+   */
+  resetConversationList(): void {}
+
+  /** The push alias follows the logged-in user (none when logged out). */
+  private updatePushAlias(): void {
+    const type = JpushService as unknown as abstract new () => JpushService & {
+      setAlias?(alias: string): unknown;
+    };
+    container.maybeFind(type)?.setAlias?.(this.user.id);
+  }
+
+  /** The IM login of a reloaded session. Reports failure by its result, never by throwing. */
+  async imLogin(): Promise<boolean> {
+    return false;
+  }
+
+  /** Reloads only the user; a reply without a user changes nothing. */
+  async userRefresh(): Promise<UserModel> {
+    const generation = this.generation;
+    const reply = await ApiService.get().post('/user.user/getLoginUser', {});
+    if (generation === this.generation && isJsonMap(reply.data)) {
+      const user = new UserModel(reply.data);
+      runInAction(() => {
+        this.user = user;
+      });
+    }
+    return this.user;
+  }
+
+  /** Opens the completion page when the profile is incomplete, and waits until it closes. */
+  async perfectProfile(): Promise<void> {
+    if (isProfileComplete(this.user, this.myCate)) return;
+    await routes.push(createElement(SeekPerfectProfile));
+  }
+
+  aliOneKeyLogin(request: JsonMap): Promise<UserModel> {
+    return this.login('aliOneKeyLogin', request);
+  }
+
+  phoneLogin(request: JsonMap): Promise<UserModel> {
+    return this.login('phoneLogin', request);
+  }
+
+  userLogin(request: JsonMap): Promise<UserModel> {
+    return this.login('userLogin', request);
+  }
+
+  /** Refused unless `code` is 1; 302 means the WeChat account needs a phone first. */
+  wxAppLogin(request: JsonMap): Promise<UserModel> {
+    return this.login('wxAppLogin', request);
+  }
+
+  private async login(name: LoginName, request: JsonMap): Promise<UserModel> {
+    const { path, judge } = LOGINS[name];
+    request.type = 'app';
+    const reply = judge(await ApiService.get().post(path, request));
+    const token = isJsonMap(reply.data) ? reply.data.token : undefined;
+    if (typeof token !== 'string' || token === '') throw new ApiException({ code: 0, msg: LOGIN_FAILED_MSG });
+    await storage.write('token', token);
+    devLog(LOG, `${name} ok`);
+    await this.init();
+    await this.perfectProfile();
+    return this.user;
+  }
+
+  /** Asks the backend to text a verification code; request {phone}. */
+  async sendCode(request: JsonMap): Promise<void> {
+    expectOk(await ApiService.get().post('/user.user/sendCode', request));
+  }
+
+  /** Ends the session: on the backend, then locally whatever it answered, then reloads. */
+  async logout(): Promise<void> {
+    await ApiService.get().post('/user.user/logout', {});
+    await storage.remove('token');
+    await this.init();
+  }
+
+  /**
+   * Closes the account on the backend, forgets the token whatever it answered and
+   * reloads; then a refusal is thrown so the log-off page can report it.
+   */
+  async logoff(): Promise<void> {
+    const reply = await ApiService.get().post('/user.user/logoff', {});
+    await storage.remove('token');
+    await this.init();
+    expectOk(reply);
+  }
 }
+
+Object.assign(UserService.prototype, userApiMethods());

@@ -19,14 +19,25 @@ export function isPhoneNumber(text: string): boolean {
 
 export const AGREE_FIRST = '请阅读并同意用户协议和隐私政策';
 
+/** A loading dialog about to close; a toast right after it takes its place instead. */
+let closing: ReturnType<typeof setTimeout> | undefined;
+
 export function toast(text: string): void {
+  clearTimeout(closing);
+  closing = undefined;
   Toast.show({ content: text });
 }
 
 /** Shows the modal loading dialog; the returned function closes it. */
 export function showLoading(text: string): () => void {
   const handler = Toast.show({ icon: 'loading', content: text, duration: 0, maskClickable: false });
-  return () => handler.close();
+  return () => {
+    clearTimeout(closing);
+    closing = setTimeout(() => {
+      closing = undefined;
+      handler.close();
+    }, 0);
+  };
 }
 
 /** The text to show for a failed call: the backend's message, or the network notice. */

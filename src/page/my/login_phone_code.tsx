@@ -189,7 +189,7 @@ export class LoginPhoneCodeCtrl extends Ctrl {
 
   async weixinLogin(): Promise<void> {
     if (!this.agree) return toast(AGREE_FIRST);
-    await WeixinService.get().authorize('snsapi_userinfo');
+    if (!(await WeixinService.get().authorize('snsapi_userinfo'))) toast('登录失败');
   }
 
   private readonly onWeixinResponse = (response: WeChatResponse): void => {
