@@ -45,6 +45,9 @@ export async function main(): Promise<void> {
         get user() {
           return UserService.get();
         },
+        get im() {
+          return UserService.get().im;
+        },
       },
     });
   }

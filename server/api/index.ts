@@ -1,8 +1,9 @@
 import type { ServerModule } from '../context.ts';
 import { imModule } from '../im/index.ts';
+import { seekModule } from './seek.ts';
 import { sysconfigModule } from './sysconfig.ts';
 import { uploadModule } from './upload.ts';
 import { userModule } from './user.ts';
 
 /** Every backend module, in the order their tables depend on one another. */
-export const modules: ServerModule[] = [sysconfigModule, userModule, uploadModule, imModule];
+export const modules: ServerModule[] = [sysconfigModule, userModule, seekModule, uploadModule, imModule];

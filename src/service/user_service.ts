@@ -1,3 +1,4 @@
+import { Config } from '../config.ts';
 import { action, makeObservable, observable, runInAction, toJS } from 'mobx';
 import { createElement } from 'react';
 import { container } from '../framework/container.ts';
@@ -6,23 +7,59 @@ import { routes } from '../framework/route_stack.ts';
 import { isJsonMap, textOf, type JsonMap } from '../model/base_model.ts';
 import { CircleAuthModel } from '../model/circle_model.ts';
 import { SeekCateModel, SeekHobbyModel } from '../model/seek_model.ts';
-import { OperationModel, UserModel } from '../model/user_model.ts';
+import { OperationModel, UserImsigModel, UserModel } from '../model/user_model.ts';
+import { chatHomeCtrl } from '../page/chat/chat_home_ctrl.ts';
 import { SeekPerfectProfile } from '../page/pages.ts';
+import { TIMManager, type V2TimUserFullInfo } from '../platform/im/index.ts';
 import type { AppLifecycleState } from '../platform/lifecycle.ts';
 import { storage } from '../platform/storage.ts';
 import { ApiException, expectCode1, expectOk } from './api_exception.ts';
-import { ApiService } from './api_service.ts';
+import { ApiService, MASK } from './api_service.ts';
 import { ExtendService } from './extend_service.ts';
+import { imConversationListener, imGroupListener, imSdkListener } from './im_listeners.ts';
 import { JpushService } from './jpush_service.ts';
 import { callEndpoint, userApiMethods, type Endpoint, type UserApi } from './user_api.ts';
 
 const LOG = 'UserService';
 
-/** The IM manager as the session uses it; the IM client itself lives in platform/im. */
-export interface ImHandle {
-  logout(): Promise<unknown>;
-  doForeground(): unknown;
-  doBackground(): unknown;
+/** The custom-info key of the IM profile that carries the user's badge. */
+export const IM_VIPCOVER_KEY = 'Tag_Profile_Custom_vipcover';
+
+/** Where the session gets the app's IM manager (tests put a manager of their own here). */
+export const imClient = {
+  /** The process's IM manager, configured for the app's IM service on first use. */
+  manager(): TIMManager {
+    TIMManager.configure({ url: Config.imUrl, upload: (f) => ApiService.get().ossUpload(f) });
+    return TIMManager.get();
+  },
+};
+
+/** A whole decimal number, or null for any other text. */
+function decimalInt(text: string): number | null {
+  return /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text, 10) : null;
+}
+
+/** The IM self-profile that mirrors the backend's user record. */
+export function imProfileOf(
+  user: UserModel,
+  existing: Record<string, string> = {},
+): Omit<V2TimUserFullInfo, 'userID'> {
+  return {
+    nickName: user.showname,
+    faceUrl: JSON.stringify({ faceUrl: user.strField('headimg_full'), idenicon: user.vip_cover }),
+    level: decimalInt(user.now_vip) ?? 0,
+    customInfo: { ...existing, [IM_VIPCOVER_KEY]: user.vip_cover },
+  };
+}
+
+/** Whether the IM profile already shows what `wanted` holds. */
+function imProfileMatches(current: V2TimUserFullInfo, wanted: Omit<V2TimUserFullInfo, 'userID'>): boolean {
+  return (
+    current.nickName === wanted.nickName &&
+    current.faceUrl === wanted.faceUrl &&
+    Number(current.level) === wanted.level &&
+    (current.customInfo?.[IM_VIPCOVER_KEY] ?? '') === wanted.customInfo[IM_VIPCOVER_KEY]
+  );
 }
 
 /** A stored account: the user object of the backend plus the token it was logged in with. */
@@ -127,8 +164,10 @@ export class UserService {
   operation: OperationModel | null = null;
   /** The user's moderation rights (not observed). */
   circleAuth: CircleAuthModel | null = null;
-  /** The IM manager, set by the first IM login and kept for the process. */
-  im: ImHandle | null = null;
+  /** The IM manager, set by the first IM login that got a ticket and kept for the process. */
+  im: TIMManager | null = null;
+  /** Whether the IM SDK has been initialised and the app's listeners registered. */
+  private imReady = false;
 
   /** Counts session reloads: only the newest one writes the session. */
   private generation = 0;
@@ -219,11 +258,10 @@ export class UserService {
     this.myHobby = null;
   }
 
-  /**
-   * Empties the conversation list for the new session. The conversation-list
-   * controller plugs in here once it exists.
-   */
-  resetConversationList(): void {}
+  /** Empties the conversation list for the new session (registering its controller first). */
+  resetConversationList(): void {
+    chatHomeCtrl().resetList();
+  }
 
   /** The push alias follows the logged-in user (none when logged out). */
   private updatePushAlias(): void {
@@ -233,9 +271,109 @@ export class UserService {
     container.maybeFind(type)?.setAlias?.(this.user.id);
   }
 
-  /** The IM login of a reloaded session. Reports failure by its result, never by throwing. */
+  /**
+   * Logs the session user in to the IM service and brings the IM profile and offline
+   * push up to date. Reports failure by its result, never by throwing.
+   */
   async imLogin(): Promise<boolean> {
-    return false;
+    try {
+      return await this.imLoginSteps();
+    } catch (e) {
+      devLog(LOG, '----IM登录失败----');
+      devLog(LOG, String(e));
+      return false;
+    }
+  }
+
+  private async imLoginSteps(): Promise<boolean> {
+    const reply = await ApiService.get().post('/user.im/userSig', {});
+    if (typeof reply.code !== 'number' || reply.code === 0 || !isJsonMap(reply.data)) return false;
+    const ticket = new UserImsigModel(reply.data);
+    const ticketUser = ticket.user;
+
+    if (!this.imReady) {
+      const im = this.im ?? imClient.manager();
+      runInAction(() => {
+        this.im = im;
+      });
+      const sdkAppID = decimalInt(ticket.appid) ?? Config.imSdkAppId;
+      const r = await im.initSDK({ sdkAppID, listener: imSdkListener });
+      if (r.code !== 0) {
+        devLog(LOG, 'initSDK failed');
+        devLog(LOG, r.desc);
+        return false;
+      }
+      im.getConversationManager().removeConversationListener();
+      im.getConversationManager().addConversationListener(imConversationListener);
+      im.getGroupManager().removeGroupListener();
+      im.getGroupManager().addGroupListener(imGroupListener);
+      this.imReady = true;
+    }
+    const im = this.im!;
+
+    const current = (await im.getLoginUser()).data ?? '';
+    if (current !== '' && current !== ticket.imuser) await im.logout();
+
+    const login = await im.login({ userID: ticket.imuser, userSig: ticket.sig });
+    if (login.code !== 0) {
+      devLog(LOG, '----IM登录失败----');
+      devLog(LOG, login.desc);
+      return false;
+    }
+    devLog(LOG, '----IM登录成功----');
+    await this.syncImProfile(im, ticket.imuser, ticketUser);
+    await this.imPush();
+    return true;
+  }
+
+  /** Rewrites the IM self-profile when it differs from the backend's user record. */
+  private async syncImProfile(im: TIMManager, imuser: string, user: UserModel): Promise<void> {
+    const got = await im.getUsersInfo([imuser]);
+    const current = got.code === 0 ? got.data?.find((p) => p.userID === imuser) : undefined;
+    if (!current) return;
+    const wanted = imProfileOf(user, current.customInfo ?? {});
+    if (imProfileMatches(current, wanted)) return;
+    const r = await im.setSelfInfo(wanted);
+    if (r.code !== 0) devLog(LOG, `setSelfInfo: ${r.desc}`);
+  }
+
+  /**
+   * Hands the push token to the IM service's offline push, or turns offline chat
+   * pushes off when the user switched them off. True when the IM service accepted it.
+   */
+  async imPush(): Promise<boolean> {
+    // Only a push service that has been created counts; asking must not create it.
+    const push = container.maybeFind(JpushService as unknown as abstract new () => JpushService);
+    if (!this.isLogin || !push) return false;
+    devLog(LOG, '------imPush-----');
+    devLog(LOG, push.platform);
+    // The push token identifies the device: the log only tells whether there is one.
+    devLog(LOG, push.token === '' ? '' : MASK);
+    if (push.platform === '' || push.token === '') return false;
+    const businessID = push.getBusinessID();
+    let chatOn: boolean;
+    try {
+      chatOn = (await this.getPushConfig()).chat === '1';
+    } catch (e) {
+      devLog(LOG, '------getOfflinePushManager出错-----');
+      devLog(LOG, e instanceof ApiException ? e.msg : String(e));
+      return false;
+    }
+    const im = this.im;
+    const r = im
+      ? await im
+          .getOfflinePushManager()
+          .setOfflinePushConfig(
+            chatOn ? { businessID: Number(businessID), token: push.token } : { businessID: 0, token: '' },
+          )
+      : null;
+    if (!r || r.code !== 0) {
+      devLog(LOG, '------getOfflinePushManager出错-----');
+      devLog(LOG, r?.desc || 'null');
+      return false;
+    }
+    devLog(LOG, '------getOfflinePushManager成功-----');
+    return true;
   }
 
   /** Reloads only the user; a reply without a user changes nothing. */

@@ -1,0 +1,58 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../app.ts';
+
+let app: FastifyInstance;
+const post = async (path: string, body: unknown, token = '') =>
+  (
+    await app.inject({
+      method: 'POST',
+      url: '/api' + path,
+      payload: body as Record<string, unknown>,
+      headers: { 'x-csrf-token': token },
+    })
+  ).json<{ code: number; msg: string; data?: unknown }>();
+
+let token = '';
+beforeAll(async () => {
+  ({ app } = await buildServer({ dbFile: ':memory:', logLevel: 'silent', demoPassword: 'pw-demo-1' }));
+  const login = await post('/user.user/userLogin', {
+    username: '13800000001',
+    password: 'pw-demo-1',
+    type: 'app',
+  });
+  token = (login.data as { token: string }).token;
+});
+afterAll(async () => {
+  await app.close();
+});
+
+describe('people-search categories', () => {
+  it('gives the tree with children under sub, and a demo user already has a category', async () => {
+    const tree = await post('/seek.seek/getCateSub', {});
+    const top = tree.data as { id: number; name: string; sub?: { id: number }[] }[];
+    expect(top.length).toBe(3);
+    expect(top[0].sub?.length).toBe(3);
+    const mine = await post('/seek.seek/myCate', {}, token);
+    expect(mine.code).toBe(1);
+    expect((mine.data as { id: number }).id).toBeGreaterThan(10);
+  });
+
+  it.each([
+    [{ cate_id: 22 }, 1, ''],
+    [{ cate_id: 2 }, 0, '请选择具体的分类'],
+    [{ cate_id: 999 }, 0, '分类不存在'],
+    [{ cate_id: 'x' }, 0, ''],
+    [{}, 0, ''],
+  ])('editCate %j → code %i', async (body, code, msg) => {
+    const r = await post('/seek.seek/editCate', body, token);
+    expect(r.code).toBe(code);
+    if (msg) expect(r.msg).toBe(msg);
+    if (code === 1) expect(((await post('/seek.seek/myCate', {}, token)).data as { id: number }).id).toBe(22);
+  });
+
+  it('needs a login for the own category', async () => {
+    const r = await post('/seek.seek/myCate', {});
+    expect(r).toMatchObject({ code: 0, msg: '请先登录' });
+  });
+});

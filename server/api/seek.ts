@@ -1,0 +1,146 @@
+import type { ServerContext, ServerModule } from '../context.ts';
+import { seedOnce } from '../db/index.ts';
+import { ok, Refusal } from '../envelope.ts';
+import { requireUser } from './user.ts';
+import { idOf } from './user_input.ts';
+
+/**
+ * People-search categories and hobbies: the category tree, the hobby list, and each
+ * user's own category and hobby. The people lists of the home tab come with the home
+ * tab itself.
+ */
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS seek_cates (
+  id INTEGER PRIMARY KEY,
+  pid INTEGER NOT NULL DEFAULT 0,
+  name TEXT NOT NULL,
+  cover TEXT NOT NULL DEFAULT '',
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS seek_hobbies (id INTEGER PRIMARY KEY, name TEXT NOT NULL, sort INTEGER NOT NULL DEFAULT 0);
+CREATE TABLE IF NOT EXISTS seek_user_cate (user_id INTEGER PRIMARY KEY, cate_id INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS seek_user_hobby (user_id INTEGER PRIMARY KEY, hobby_id INTEGER NOT NULL);
+`;
+
+const CATES: [number, number, string][] = [
+  [1, 0, '生活服务'],
+  [2, 0, '兴趣交友'],
+  [3, 0, '本地商家'],
+  [11, 1, '家政保洁'],
+  [12, 1, '维修安装'],
+  [13, 1, '宠物服务'],
+  [21, 2, '运动健身'],
+  [22, 2, '读书观影'],
+  [23, 2, '户外旅行'],
+  [31, 3, '餐饮美食'],
+  [32, 3, '美容美发'],
+  [33, 3, '母婴亲子'],
+];
+const HOBBIES = ['跑步', '摄影', '烹饪', '钓鱼', '桌游', '音乐', '徒步', '书法'];
+
+interface CateRow {
+  id: number;
+  pid: number;
+  name: string;
+  cover: string;
+}
+
+function cateMap(row: CateRow, sub?: Record<string, unknown>[]): Record<string, unknown> {
+  const map: Record<string, unknown> = { id: row.id, pid: row.pid, name: row.name, cover: row.cover };
+  if (sub && sub.length > 0) map.sub = sub;
+  return map;
+}
+
+export const seekModule: ServerModule = {
+  name: 'seek',
+  schema: SCHEMA,
+  seed(ctx) {
+    seedOnce(ctx.db, 'seek', () => {
+      const cate = ctx.db.prepare('INSERT INTO seek_cates (id, pid, name, sort) VALUES (?, ?, ?, ?)');
+      CATES.forEach(([id, pid, name], i) => cate.run(id, pid, name, i));
+      const hobby = ctx.db.prepare('INSERT INTO seek_hobbies (id, name, sort) VALUES (?, ?, ?)');
+      HOBBIES.forEach((name, i) => hobby.run(i + 1, name, i));
+      // The demo users already have a category and a hobby, so their profiles are complete.
+      const leaves = CATES.filter(([, pid]) => pid !== 0);
+      const users = ctx.db
+        .prepare<[], { id: number }>('SELECT id FROM users WHERE is_kefu = 0 ORDER BY id')
+        .all();
+      const setCate = ctx.db.prepare('INSERT OR IGNORE INTO seek_user_cate (user_id, cate_id) VALUES (?, ?)');
+      const setHobby = ctx.db.prepare(
+        'INSERT OR IGNORE INTO seek_user_hobby (user_id, hobby_id) VALUES (?, ?)',
+      );
+      users.forEach(({ id }, i) => {
+        setCate.run(id, leaves[i % leaves.length][0]);
+        setHobby.run(id, (i % HOBBIES.length) + 1);
+      });
+    });
+  },
+  register(ctx: ServerContext) {
+    const db = ctx.db;
+    const allCates = db.prepare<[], CateRow>('SELECT id, pid, name, cover FROM seek_cates ORDER BY sort, id');
+    const cateById = db.prepare<[number], CateRow>(
+      'SELECT id, pid, name, cover FROM seek_cates WHERE id = ?',
+    );
+    const hobbies = db.prepare<[], { id: number; name: string }>(
+      'SELECT id, name FROM seek_hobbies ORDER BY sort, id',
+    );
+    const hobbyById = db.prepare<[number], { id: number; name: string }>(
+      'SELECT id, name FROM seek_hobbies WHERE id = ?',
+    );
+    const cateOf = db.prepare<[number], CateRow>(
+      'SELECT c.id, c.pid, c.name, c.cover FROM seek_user_cate u JOIN seek_cates c ON c.id = u.cate_id WHERE u.user_id = ?',
+    );
+    const hobbyOf = db.prepare<[number], { id: number; name: string }>(
+      'SELECT h.id, h.name FROM seek_user_hobby u JOIN seek_hobbies h ON h.id = u.hobby_id WHERE u.user_id = ?',
+    );
+    const hasChildren = db.prepare<[number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM seek_cates WHERE pid = ?',
+    );
+    const userExists = db.prepare<[number], { id: number }>(
+      'SELECT id FROM users WHERE id = ? AND logged_off = 0',
+    );
+    const saveCate = db.prepare(
+      'INSERT INTO seek_user_cate (user_id, cate_id) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET cate_id = excluded.cate_id',
+    );
+    const saveHobby = db.prepare(
+      'INSERT INTO seek_user_hobby (user_id, hobby_id) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET hobby_id = excluded.hobby_id',
+    );
+
+    const tree = (): Record<string, unknown>[] => {
+      const rows = allCates.all();
+      const build = (pid: number): Record<string, unknown>[] =>
+        rows.filter((r) => r.pid === pid).map((r) => cateMap(r, build(r.id)));
+      return build(0);
+    };
+    const cateReply = (row: CateRow | undefined) => ok(row ? cateMap(row) : {});
+
+    ctx.route('/seek.seek/getCateSub', () => ok(tree()));
+    ctx.route('/seek.seek/hobbyList', () => ok(hobbies.all()));
+    ctx.route('/seek.seek/myCate', ({ token }) => cateReply(cateOf.get(requireUser(ctx, token))));
+    ctx.route('/seek.seek/myHobby', ({ token }) => {
+      const row = hobbyOf.get(requireUser(ctx, token));
+      return ok(row ?? {});
+    });
+    ctx.route('/seek.seek/userCate', ({ body, token }) => {
+      requireUser(ctx, token);
+      const uuid = idOf(body.uuid, 'uuid');
+      if (!userExists.get(uuid)) throw new Refusal('用户不存在');
+      return cateReply(cateOf.get(uuid));
+    });
+    ctx.route('/seek.seek/editCate', ({ body, token }) => {
+      const me = requireUser(ctx, token);
+      const row = cateById.get(idOf(body.cate_id, 'cate_id'));
+      if (!row) throw new Refusal('分类不存在');
+      if ((hasChildren.get(row.id)?.n ?? 0) > 0) throw new Refusal('请选择具体的分类');
+      saveCate.run(me, row.id);
+      return ok(cateMap(row), '保存成功');
+    });
+    ctx.route('/seek.seek/editHobby', ({ body, token }) => {
+      const me = requireUser(ctx, token);
+      const row = hobbyById.get(idOf(body.hobby_id, 'hobby_id'));
+      if (!row) throw new Refusal('爱好不存在');
+      saveHobby.run(me, row.id);
+      return ok(row, '保存成功');
+    });
+  },
+};

@@ -1,0 +1,34 @@
+import { describe, expect, it, vi } from 'vitest';
+import { DivListData, DivListStatusEnum } from './div_list_data.ts';
+
+describe('DivListData', () => {
+  it('does nothing on refresh and reload until a list attaches; the first list keeps it', async () => {
+    const data = new DivListData<number>();
+    expect([data.items, data.page, data.status]).toEqual([[], 0, DivListStatusEnum.none]);
+    data.refresh();
+    await expect(data.reload(true)).resolves.toBeUndefined();
+
+    const first = { refresh: vi.fn(), reload: vi.fn(async () => {}) };
+    const second = { refresh: vi.fn(), reload: vi.fn(async () => {}) };
+    expect(data.attach(first)).toBe(true);
+    expect(data.attach(second)).toBe(false);
+    data.refresh();
+    await data.reload(false);
+    expect([first.refresh.mock.calls.length, first.reload.mock.calls]).toEqual([1, [[false]]]);
+    expect(second.refresh).not.toHaveBeenCalled();
+  });
+
+  it('a reset empties the rows into a new list, restarts paging and re-renders', () => {
+    const data = new DivListData<number>();
+    const refresh = vi.fn();
+    data.attach({ refresh, reload: async () => {} });
+    const old = data.items;
+    old.push(1, 2);
+    data.page = 3;
+    data.status = DivListStatusEnum.noMore;
+    data.reset();
+    expect([data.items, data.page, data.status]).toEqual([[], 0, DivListStatusEnum.none]);
+    expect(data.items).not.toBe(old);
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+});

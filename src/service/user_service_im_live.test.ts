@@ -1,0 +1,92 @@
+// The IM login against the real IM service: the profile, the listeners and their effects.
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { WebSocket } from 'ws';
+import { eventually, fakeUsers, startImKit, type ImKit } from '../../server/im/im_test_kit.ts';
+import { container } from '../framework/container.ts';
+import { setLogSink } from '../framework/log.ts';
+import type { JsonMap } from '../model/base_model.ts';
+import { UserModel } from '../model/user_model.ts';
+import { MyAppCtrl } from '../my_app_ctrl.ts';
+import { ChatHomeCtrl } from '../page/chat/chat_home_ctrl.ts';
+import { TIMManager, type ImSocketCtor } from '../platform/im/index.ts';
+import { ApiService } from './api_service.ts';
+import { imClient, IM_VIPCOVER_KEY, UserService } from './user_service.ts';
+
+vi.mock('antd-mobile', () => ({ Dialog: {}, Toast: { show: vi.fn(), clear: vi.fn() } }));
+
+const session = UserService.get();
+let kit: ImKit;
+let mine: TIMManager;
+let restoreLog: ReturnType<typeof setLogSink>;
+
+const USER = {
+  id: 1001,
+  showname: '甲',
+  headimg_full: 'http://h/1001.png',
+  vip_cover: 'http://h/vip.png',
+  is_vip: 1,
+  vip_level: 2,
+};
+
+beforeAll(async () => {
+  restoreLog = setLogSink(() => {});
+  kit = await startImKit();
+  kit.ctx.services.users = fakeUsers({ '1001': '甲', '1002': '乙' });
+  mine = TIMManager.create({
+    url: kit.url,
+    WebSocket: WebSocket as unknown as ImSocketCtor,
+    backoffMinMs: 20,
+    backoffMaxMs: 100,
+  });
+  vi.spyOn(imClient, 'manager').mockReturnValue(mine);
+  vi.spyOn(ApiService.get(), 'post').mockImplementation(async (path: string): Promise<JsonMap> => {
+    if (path !== '/user.im/userSig') return {};
+    return { code: 1, data: { appid: '1400000001', imuser: '1001', sig: kit.sig('1001'), user: USER } };
+  });
+  vi.spyOn(session, 'getRemark').mockResolvedValue({ '1002': '小乙' });
+  session.user = new UserModel({ id: 1001 });
+  container.put(new MyAppCtrl());
+});
+
+afterAll(async () => {
+  vi.restoreAllMocks();
+  await mine.logout();
+  await kit.close();
+  setLogSink(restoreLog);
+});
+
+describe('IM login against the IM service', () => {
+  it('writes the IM profile that other users read, and leaves it alone the next time', async () => {
+    expect(await session.imLogin()).toBe(true);
+    const other = await kit.client('1002');
+    const seen = (await other.getUsersInfo(['1001'])).data?.[0];
+    expect(seen).toMatchObject({
+      nickName: '甲',
+      faceUrl: '{"faceUrl":"http://h/1001.png","idenicon":"http://h/vip.png"}',
+      level: 2,
+    });
+    expect(seen?.customInfo[IM_VIPCOVER_KEY]).toBe('http://h/vip.png');
+
+    const write = vi.spyOn(mine, 'setSelfInfo');
+    expect(await session.imLogin()).toBe(true);
+    expect(write).not.toHaveBeenCalled();
+  });
+
+  it('a message from another user reaches the conversation list and the unread badge', async () => {
+    const other = await kit.client('1002');
+    const mm = other.getMessageManager();
+    const draft = await mm.createTextMessage('你好');
+    expect((await mm.sendMessage({ id: draft.data!.id, receiver: '1001' })).code).toBe(0);
+    await eventually(() => {
+      const home = container.find(ChatHomeCtrl);
+      expect(home.data.items.map((r) => [r.conversationID, r.showName])).toEqual([['c2c_1002', '小乙']]);
+      expect(container.find(MyAppCtrl).unreadCount).toBe(1);
+    });
+  });
+
+  it('a login of the same IM user elsewhere logs the session out', async () => {
+    const logout = vi.spyOn(session, 'logout').mockResolvedValue();
+    await kit.client('1001');
+    await eventually(() => expect(logout).toHaveBeenCalledTimes(1));
+  });
+});
