@@ -140,7 +140,7 @@ export class MyAppCtrl extends Ctrl {
 
   /** What back on the shell does: tell IM the app went to the background, then close. */
   backGuard(): void {
-    UserService.get().im?.doBackground();
+    void UserService.get().im?.doBackground();
     exitApp();
   }
 }

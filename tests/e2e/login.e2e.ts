@@ -2,6 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { openApp, startHarness, type Harness } from './harness.ts';
+import { isLogin, onShell, openPhoneLogin, selectedTab, toast, topRoute, type AppHooks } from './steps.ts';
 
 const SMS_CODE = '246810';
 let h: Harness;
@@ -12,30 +13,8 @@ after(async () => {
   await h.close();
 });
 
-interface Hooks {
-  __app: {
-    user: { isLogin: boolean; user: { id: string }; logout(): Promise<void> };
-    routes: { routes: unknown[] };
-    storage: { read(key: string): unknown };
-  };
-}
-const hooks = (page: Page) => page.evaluate(() => (window as unknown as Hooks).__app.user.isLogin);
-const topRoute = (page: Page) =>
-  page.locator('section.route[aria-hidden="false"]').getAttribute('data-route');
-const selectedTab = (page: Page) =>
-  page.locator('nav.bottom-bar [aria-selected="true"]').getAttribute('aria-label');
-const toast = (page: Page, text: string) =>
-  page.locator('.adm-toast-main').getByText(text, { exact: true }).waitFor();
-const onShell = (page: Page) =>
-  page.waitForFunction(() => (window as unknown as Hooks).__app.routes.routes.length === 1);
-
-/** Opens the login page from "我的" and leaves the one-key sheet for the phone form. */
-async function openPhoneLogin(page: Page) {
-  await openApp(page);
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByText('切换到其他方式').click();
-  assert.equal(await topRoute(page), '/LoginPhoneCode');
-}
+type Hooks = AppHooks;
+const hooks = isLogin;
 
 /** Reads the raw IndexedDB value under a key, as anything on the device could, as text. */
 const rawStored = (page: Page, key: string) =>

@@ -1,5 +1,9 @@
+import { useCtrl } from '../../framework/use_ctrl.ts';
 import { PlaceholderPage } from '../page/placeholder_page.tsx';
+import { ChatHomeCtrl } from './chat_home_ctrl.ts';
 
+/** The conversation list, tab 3 of the shell; its one controller lives for the process. */
 export function ChatHome() {
-  return <PlaceholderPage title={'消息'} />;
+  useCtrl(ChatHomeCtrl, () => new ChatHomeCtrl(), { reuse: true, permanent: true });
+  return <PlaceholderPage title={'消息'} back={false} />;
 }

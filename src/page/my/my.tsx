@@ -1,5 +1,5 @@
 import { PlaceholderPage } from '../page/placeholder_page.tsx';
 
 export function My() {
-  return <PlaceholderPage title={'我的'} />;
+  return <PlaceholderPage title={'我的'} back={false} />;
 }

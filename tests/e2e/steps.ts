@@ -1,0 +1,48 @@
+/** Steps that several browser scenarios share. */
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { openApp } from './harness.ts';
+
+export interface AppHooks {
+  __app: {
+    user: { isLogin: boolean; user: { id: string }; logout(): Promise<void> };
+    routes: { routes: unknown[] };
+    storage: { read(key: string): unknown };
+    myApp: { unreadCount: number; tabIndex: number };
+  };
+}
+
+export const topRoute = (page: Page) =>
+  page.locator('section.route[aria-hidden="false"]').getAttribute('data-route');
+
+export const selectedTab = (page: Page) =>
+  page.locator('nav.bottom-bar [aria-selected="true"]').getAttribute('aria-label');
+
+export const toast = (page: Page, text: string) =>
+  page.locator('.adm-toast-main').getByText(text, { exact: true }).waitFor();
+
+export const onShell = (page: Page) =>
+  page.waitForFunction(() => (window as unknown as AppHooks).__app.routes.routes.length === 1);
+
+export const isLogin = (page: Page) =>
+  page.evaluate(() => (window as unknown as AppHooks).__app.user.isLogin);
+
+/** Opens the login page from "我的" and leaves the one-key sheet for the phone form. */
+export async function openPhoneLogin(page: Page): Promise<void> {
+  await openApp(page);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByText('切换到其他方式').click();
+  assert.equal(await topRoute(page), '/LoginPhoneCode');
+}
+
+/** Logs a seeded account in with its password and waits for the shell. */
+export async function loginByPassword(page: Page, phone: string, password = 'demo1234'): Promise<void> {
+  await openPhoneLogin(page);
+  await page.getByAltText('密码登录').click();
+  await page.getByPlaceholder('请输入手机号/账号').fill(phone);
+  await page.getByPlaceholder('请输入密码').fill(password);
+  await page.getByRole('checkbox', { name: '同意协议' }).click();
+  await page.getByText('登录', { exact: true }).click();
+  await onShell(page);
+  assert.equal(await isLogin(page), true);
+}
