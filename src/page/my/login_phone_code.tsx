@@ -32,6 +32,7 @@ import {
 } from './login_landing.ts';
 import weixinLoginImage from '../../assets/images/weixin_login.svg';
 import passLoginImage from '../../assets/images/pass_login.svg';
+import { LoginMethodButton } from './login_method_button.tsx';
 
 const env = import.meta.env as Record<string, string | undefined>;
 
@@ -322,25 +323,9 @@ export const LoginPhoneCode = observer(function LoginPhoneCode({ phone }: { phon
         </FormButton>
         <div style={{ display: 'flex', justifyContent: 'center', gap: u(40), marginTop: u(20) }}>
           {ctrl.isInstalled && (
-            <Tap onTap={() => void ctrl.weixinLogin()}>
-              <img
-                src={weixinLoginImage}
-                alt="微信登录"
-                width={44}
-                height={44}
-                style={{ width: u(44), height: u(44) }}
-              />
-            </Tap>
+            <LoginMethodButton src={weixinLoginImage} alt="微信登录" onTap={() => void ctrl.weixinLogin()} />
           )}
-          <Tap onTap={() => ctrl.userLogin()}>
-            <img
-              src={passLoginImage}
-              alt="密码登录"
-              width={44}
-              height={44}
-              style={{ width: u(44), height: u(44) }}
-            />
-          </Tap>
+          <LoginMethodButton src={passLoginImage} alt="密码登录" onTap={() => ctrl.userLogin()} />
         </div>
       </div>
     </PageFrame>

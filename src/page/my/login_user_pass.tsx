@@ -17,6 +17,7 @@ import { LoginPhoneCode } from '../pages.ts';
 import { AGREE_FIRST, errorMsg, loginLanding, showLoading, toast } from './login_landing.ts';
 import { AgreementLine, ClearSuffix, FIELD, HEADING, HelpAction } from './login_phone_code.tsx';
 import phoneLoginImage from '../../assets/images/phone_login.svg';
+import { LoginMethodButton } from './login_method_button.tsx';
 
 /** The password login page's controller. */
 export class LoginUserPassCtrl extends Ctrl {
@@ -116,15 +117,7 @@ export const LoginUserPass = observer(function LoginUserPass() {
           <span style={StyleFont.white_16}>登录</span>
         </FormButton>
         <div style={{ display: 'flex', justifyContent: 'center', marginTop: u(20) }}>
-          <Tap onTap={() => ctrl.phoneLogin()}>
-            <img
-              src={phoneLoginImage}
-              alt="验证码登录"
-              width={44}
-              height={44}
-              style={{ width: u(44), height: u(44) }}
-            />
-          </Tap>
+          <LoginMethodButton src={phoneLoginImage} alt="验证码登录" onTap={() => ctrl.phoneLogin()} />
         </div>
       </div>
     </PageFrame>
