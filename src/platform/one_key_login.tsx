@@ -16,7 +16,7 @@
  *   closes the page
  * The token never goes into a log line.
  */
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
 export interface OneKeyEvent {
@@ -146,6 +146,9 @@ function AuthPage({ config: c }: { config: OneKeyConfig }) {
   const [checked, setChecked] = useState(c.privacyState);
   const [hint, setHint] = useState(false);
   const [busy, setBusy] = useState(false);
+  // The carrier's answer belongs to this page: closing it (back, quitPage) drops it.
+  const answer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(answer.current), []);
 
   useEffect(() => {
     if (!hint) return;
@@ -161,7 +164,8 @@ function AuthPage({ config: c }: { config: OneKeyConfig }) {
     }
     setBusy(true);
     // The carrier checks the SIM's number; the stand-in answers after a moment.
-    setTimeout(() => {
+    clearTimeout(answer.current);
+    answer.current = setTimeout(() => {
       const token = randomToken();
       if (c.autoQuitPage) OneKeyLogin.quitPage();
       emit({ code: '600000', msg: '获取token成功', data: token });

@@ -276,8 +276,10 @@ export class UserService {
    * push up to date. Reports failure by its result, never by throwing.
    */
   async imLogin(): Promise<boolean> {
+    // A reload that starts meanwhile takes over the IM session: this login stops short.
+    const generation = this.generation;
     try {
-      return await this.imLoginSteps();
+      return await this.imLoginSteps(() => generation !== this.generation);
     } catch (e) {
       devLog(LOG, '----IM登录失败----');
       devLog(LOG, String(e));
@@ -285,8 +287,9 @@ export class UserService {
     }
   }
 
-  private async imLoginSteps(): Promise<boolean> {
+  private async imLoginSteps(superseded: () => boolean): Promise<boolean> {
     const reply = await ApiService.get().post('/user.im/userSig', {});
+    if (superseded()) return false;
     if (typeof reply.code !== 'number' || reply.code === 0 || !isJsonMap(reply.data)) return false;
     const ticket = new UserImsigModel(reply.data);
     const ticketUser = ticket.user;
@@ -311,8 +314,11 @@ export class UserService {
     }
     const im = this.im!;
 
+    if (superseded()) return false;
     const current = (await im.getLoginUser()).data ?? '';
+    if (superseded()) return false;
     if (current !== '' && current !== ticket.imuser) await im.logout();
+    if (superseded()) return false;
 
     const login = await im.login({ userID: ticket.imuser, userSig: ticket.sig });
     if (login.code !== 0) {

@@ -2,14 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../framework/log.ts';
 import { container } from '../framework/container.ts';
 import type { JsonMap } from '../model/base_model.ts';
-import { UserModel, UserPushConfigModel } from '../model/user_model.ts';
+import { CircleAuthModel } from '../model/circle_model.ts';
+import { SeekCateModel, SeekHobbyModel } from '../model/seek_model.ts';
+import { OperationModel, UserModel, UserPushConfigModel } from '../model/user_model.ts';
 import { ChatHomeCtrl, chatHomeCtrl } from '../page/chat/chat_home_ctrl.ts';
 import { TIMManager, type V2TimConversation, type V2TimUserFullInfo } from '../platform/im/index.ts';
 import { ApiException } from './api_exception.ts';
 import { ApiService } from './api_service.ts';
 import { imConversationListener, imGroupListener, imSdkListener } from './im_listeners.ts';
 import { JpushService } from './jpush_service.ts';
-import { IM_VIPCOVER_KEY, imClient, imProfileOf, UserService } from './user_service.ts';
+import { IM_VIPCOVER_KEY, imClient, imProfileOf, sessionLoaders, UserService } from './user_service.ts';
 
 vi.mock('antd-mobile', () => ({ Dialog: {}, Toast: { show: vi.fn(), clear: vi.fn() } }));
 
@@ -307,6 +309,31 @@ describe('session reloads', () => {
     expect([...im.conversationListeners]).toEqual([imConversationListener]);
     expect(container.find(ChatHomeCtrl)).toBe(home);
     expect([home.data.items, home.data.page, home.data.status]).toEqual([[], 0, 'none']);
+  });
+
+  it('a logout during the IM ticket request of an earlier reload leaves the SDK logged out', async () => {
+    const sdk = stubSdk();
+    vi.spyOn(sessionLoaders, 'circleAuth').mockResolvedValue(new CircleAuthModel({}));
+    vi.spyOn(sessionLoaders, 'myCate').mockResolvedValue(new SeekCateModel({ id: 3 }));
+    vi.spyOn(sessionLoaders, 'myHobby').mockResolvedValue(new SeekHobbyModel({}));
+    vi.spyOn(sessionLoaders, 'operation').mockResolvedValue(new OperationModel({}));
+    let loggedIn = true;
+    let releaseTicket: (r: JsonMap) => void = () => {};
+    vi.spyOn(ApiService.get(), 'post').mockImplementation(async (path: string) => {
+      if (path === '/user.user/getLoginUser') return loggedIn ? { code: 1, data: { ...TICKET_USER } } : {};
+      if (path === '/user.im/userSig') return new Promise<JsonMap>((resolve) => (releaseTicket = resolve));
+      return {};
+    });
+
+    const first = session.init();
+    await vi.waitFor(() => expect(ApiService.get().post).toHaveBeenCalledWith('/user.im/userSig', {}));
+    loggedIn = false;
+    await session.init(); // the logout's reload: nobody, so the SDK is logged out
+    releaseTicket({ code: 1, data: TICKET });
+    await first;
+
+    expect(session.isLogin).toBe(false);
+    expect(sdk.login).not.toHaveBeenCalled();
   });
 
   it('a reload registers the conversation-list controller when none is', async () => {

@@ -84,7 +84,7 @@ export class LoginInputCodeCtrl extends Ctrl {
       toast(errorMsg(e));
       return;
     }
-    this.timer.start();
+    if (!this.closed) this.timer.start();
   }
 
   async phoneLogin(): Promise<void> {

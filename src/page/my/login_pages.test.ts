@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { container } from '../../framework/container.ts';
 import { routes } from '../../framework/route_stack.ts';
+import { closeCtrl, registerCtrl } from '../../framework/use_ctrl.ts';
 import { MyAppCtrl } from '../../my_app_ctrl.ts';
 import { OneKeyLogin, type OneKeyEvent } from '../../platform/one_key_login.tsx';
 import { ApiException, NETWORK_ERROR_MSG } from '../../service/api_exception.ts';
@@ -87,6 +88,18 @@ describe('login page: asking for an SMS code', () => {
     ctrl.agree = true;
     await ctrl.getSmsCode();
     expect(toasts).toEqual([text]);
+    expect(topNames()).toEqual([]);
+  });
+
+  it('a page left while the code request runs opens nothing when the code is sent', async () => {
+    let accept: () => void = () => {};
+    vi.spyOn(session, 'sendCode').mockImplementation(() => new Promise<void>((r) => (accept = r)));
+    const ctrl = loginPage('13800000000');
+    ctrl.agree = true;
+    const asking = ctrl.getSmsCode();
+    closeCtrl(ctrl); // the back key took the page away
+    accept();
+    await asking;
     expect(topNames()).toEqual([]);
   });
 
@@ -222,6 +235,18 @@ describe('SMS-code page', () => {
     await ctrl.getSmsCode();
     expect(toasts).toEqual(['今日获取验证码次数已达上限，请明天再试']);
     expect(ctrl.countdown).toBe(0);
+  });
+
+  it('a re-send accepted after the page closed starts no timer', async () => {
+    vi.useFakeTimers();
+    let accept: () => void = () => {};
+    vi.spyOn(session, 'sendCode').mockImplementation(() => new Promise<void>((r) => (accept = r)));
+    const ctrl = registerCtrl(new LoginInputCodeCtrl());
+    const resend = ctrl.getSmsCode();
+    closeCtrl(ctrl);
+    accept();
+    await resend;
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('the countdown stops itself on the tick after 0', () => {

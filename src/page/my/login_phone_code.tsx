@@ -180,6 +180,8 @@ export class LoginPhoneCodeCtrl extends Ctrl {
       return;
     }
     close();
+    // Left meanwhile (the back key): the code page would have no number to log in with.
+    if (this.closed) return;
     void routes.push(createElement(LoginInputCode));
   }
 
