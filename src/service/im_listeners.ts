@@ -23,7 +23,8 @@ function logFailure(what: string): (e: unknown) => void {
   return (e) => devLog(LOG, `${what} failed: ${String(e)}`);
 }
 
-function setUnreadCount(count: number): void {
+/** Writes the shell's unread total (when the shell is up). */
+export function setUnreadCount(count: number): void {
   const app = container.maybeFind(MyAppCtrl);
   if (!app) return;
   runInAction(() => {

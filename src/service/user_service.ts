@@ -16,7 +16,7 @@ import { storage } from '../platform/storage.ts';
 import { ApiException, expectCode1, expectOk } from './api_exception.ts';
 import { ApiService, MASK } from './api_service.ts';
 import { ExtendService } from './extend_service.ts';
-import { imConversationListener, imGroupListener, imSdkListener } from './im_listeners.ts';
+import { imConversationListener, imGroupListener, imSdkListener, setUnreadCount } from './im_listeners.ts';
 import { JpushService } from './jpush_service.ts';
 import { callEndpoint, userApiMethods, type Endpoint, type UserApi } from './user_api.ts';
 
@@ -214,6 +214,8 @@ export class UserService {
 
     if (!isJsonMap(data)) {
       this.applyLoggedOut();
+      // Nobody is logged in: the badge must not keep showing the last account's unread total.
+      setUnreadCount(0);
       if (this.im) {
         try {
           await this.im.logout();

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../framework/log.ts';
 import { container } from '../framework/container.ts';
+import { MyAppCtrl } from '../my_app_ctrl.ts';
 import type { JsonMap } from '../model/base_model.ts';
 import { CircleAuthModel } from '../model/circle_model.ts';
 import { SeekCateModel, SeekHobbyModel } from '../model/seek_model.ts';
@@ -309,6 +310,16 @@ describe('session reloads', () => {
     expect([...im.conversationListeners]).toEqual([imConversationListener]);
     expect(container.find(ChatHomeCtrl)).toBe(home);
     expect([home.data.items, home.data.page, home.data.status]).toEqual([[], 0, 'none']);
+  });
+
+  it('a reload that finds nobody clears the unread badge of the last account', async () => {
+    stubSdk();
+    const shell = container.put(new MyAppCtrl());
+    shell.unreadCount = 7;
+    serve({});
+    await session.init();
+    expect(shell.unreadCount).toBe(0);
+    container.remove(shell);
   });
 
   it('a logout during the IM ticket request of an earlier reload leaves the SDK logged out', async () => {
