@@ -1,5 +1,7 @@
 /* eslint-disable @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-argument, @typescript-eslint/no-unsafe-call -- replies are untyped JSON */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CLOSE_KICKED } from '../im/im_gateway.ts';
+import { startImKit } from '../im/im_test_kit.ts';
 import { verifyUserSig } from '../im/user_sig.ts';
 import { openidOfWxCode, SMS_DAILY_CAP } from './user_auth.ts';
 import { testServer, type TestServer } from './user_test_kit.ts';
@@ -332,6 +334,35 @@ describe('IM user signature', () => {
     expect(r.data).toMatchObject({ appid: '1400000001', imuser: '3', user: { id: 3 } });
     expect(verifyUserSig(s.ctx.settings.imSecret, '3', r.data.sig)).toEqual({ ok: true });
     expect(verifyUserSig(s.ctx.settings.imSecret, '4', r.data.sig).ok).toBe(false);
+  });
+
+  it('log-off ends the open IM connection of the account and its login instance', async () => {
+    const kit = await startImKit();
+    try {
+      const http = (path: string, token: string) =>
+        kit.ctx.app.inject({ method: 'POST', url: '/api' + path, headers: { 'x-csrf-token': token } });
+      const login = await kit.ctx.app.inject({
+        method: 'POST',
+        url: '/api/user.user/userLogin',
+        payload: { username: '13800000004', password: kit.ctx.settings.demoPassword },
+      });
+      const token = login.json<{ data: { token: string } }>().data.token;
+      const { sig } = (await http('/user.im/userSig', token)).json<{ data: { sig: string } }>().data;
+      const c = await kit.raw();
+      const r = await c.login('4', sig);
+      expect(r.code).toBe(0);
+      const { instanceID } = r.data as { instanceID: string };
+      expect(kit.service.isOnline('4')).toBe(true);
+
+      expect((await http('/user.user/logoff', token)).json<{ code: number }>().code).toBe(1);
+      const still = new Promise((r) => setTimeout(() => r('still open'), 2000));
+      expect(await Promise.race([c.closed, still])).toBe(CLOSE_KICKED);
+      expect(kit.service.isOnline('4')).toBe(false);
+      const resume = await kit.raw();
+      expect((await resume.login('4', sig, { instanceID })).code).not.toBe(0);
+    } finally {
+      await kit.close();
+    }
   });
 });
 

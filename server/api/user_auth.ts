@@ -350,7 +350,10 @@ export function registerAuth(ctx: ServerContext, users: UserStore, sessions: Ses
   });
 
   ctx.route('/user.user/logoff', ({ token }) => {
-    logOff(requireUser(ctx, token));
+    const id = requireUser(ctx, token);
+    logOff(id);
+    // A closed account keeps no IM connection and no login instance to resume.
+    (ctx.services.im as { kickOffline?(userID: string): void } | undefined)?.kickOffline?.(String(id));
     return ok(undefined, '账号已注销');
   });
 

@@ -58,10 +58,17 @@ export class ImGateway implements ImDelivery {
     service.delivery = this;
   }
 
-  /** The http server's 'upgrade' handler: takes only our path, leaves the rest. */
+  /**
+   * The http server's 'upgrade' handler, the server's only one: an upgrade to any other
+   * path is answered 404 and ended, or its socket would stay open and hold up shutdown.
+   */
   readonly onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer): void => {
     const path = (req.url ?? '').split('?')[0];
-    if (path !== this.opts.path) return;
+    if (path !== this.opts.path) {
+      socket.on('error', () => socket.destroy());
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
     this.wss.handleUpgrade(req, socket, head, (ws) => this.wss.emit('connection', ws, req));
   };
 

@@ -24,7 +24,9 @@ export const imModule: ServerModule = {
     const gateway = new ImGateway(service, { path: IM_PATH, secret: ctx.settings.imSecret, log: ctx.log });
     ctx.app.server.on('upgrade', gateway.onUpgrade);
     ctx.services.im = service;
-    ctx.onClose.push(async () => {
+    // Before the http server closes, not after: it waits for every open socket, and the
+    // WebSockets it handed over on upgrade end only when the gateway ends them.
+    ctx.app.addHook('preClose', async () => {
       ctx.app.server.off('upgrade', gateway.onUpgrade);
       await gateway.close();
     });

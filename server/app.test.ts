@@ -1,0 +1,82 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { startServer, type StartedServer } from './app.ts';
+import { signUserSig } from './im/user_sig.ts';
+
+const settings = {
+  dbFile: ':memory:',
+  port: 0,
+  host: '127.0.0.1',
+  logLevel: 'silent',
+  distDir: '/nonexistent',
+};
+
+let server: StartedServer | undefined;
+const sockets: WebSocket[] = [];
+
+afterEach(async () => {
+  for (const ws of sockets.splice(0)) ws.terminate();
+  await server?.close();
+  server = undefined;
+});
+
+function open(path: string): WebSocket {
+  const ws = new WebSocket(`ws://127.0.0.1:${server!.port}${path}`);
+  ws.on('error', () => {});
+  sockets.push(ws);
+  return ws;
+}
+
+/** Resolves "closed" when the server shuts down within the time, "hung" when not. */
+async function closeWithin(ms: number): Promise<'closed' | 'hung'> {
+  const s = server!;
+  server = undefined;
+  const result = await Promise.race([
+    s.close().then(() => 'closed' as const),
+    new Promise<'hung'>((r) => setTimeout(() => r('hung'), ms)),
+  ]);
+  // A hung close finishes once the test's own sockets are gone.
+  if (result === 'hung') for (const ws of sockets.splice(0)) ws.terminate();
+  return result;
+}
+
+describe('shutdown', () => {
+  it('closes while an IM client is logged in, and the client sees its socket end', async () => {
+    server = await startServer(settings);
+    const ws = open('/im');
+    await new Promise((r) => ws.once('open', r));
+    const sig = signUserSig(server.ctx.settings.imSecret, '1', 60);
+    ws.send(JSON.stringify({ id: 1, op: 'login', args: { userID: '1', userSig: sig } }));
+    const reply = await new Promise<{ code: number }>((r) =>
+      ws.once('message', (d: Buffer) => r(JSON.parse(d.toString()) as { code: number })),
+    );
+    expect(reply.code).toBe(0);
+    const ended = new Promise((r) => ws.once('close', r));
+    expect(await closeWithin(2000)).toBe('closed');
+    await ended;
+  });
+
+  it('refuses an upgrade to another path instead of holding its socket open', async () => {
+    server = await startServer(settings);
+    const ws = open('/not-im');
+    const status = await new Promise<number | 'closed'>((r) => {
+      ws.once('unexpected-response', (_req, res) => r(res.statusCode ?? 0));
+      ws.once('close', () => r('closed'));
+      setTimeout(() => r(0), 1000);
+    });
+    expect(status).toBe(404);
+    expect(await closeWithin(2000)).toBe('closed');
+  });
+});
+
+describe('GET /health', () => {
+  it('answers ok once the server is up, and an API path it does not know is a 404 envelope', async () => {
+    server = await startServer(settings);
+    const health = await fetch(`${server.url}health`);
+    expect(health.status).toBe(200);
+    expect(await health.json()).toEqual({ ok: true });
+    const unknown = await fetch(`${server.url}api/no.such/thing`, { method: 'POST' });
+    expect(unknown.status).toBe(404);
+    expect(await unknown.json()).toEqual({ code: 0, msg: '接口不存在' });
+  });
+});
