@@ -19,6 +19,8 @@ export interface UsersService {
   ): { id: number; showname: string; headimg_full: string; vip_cover: string; member_level: number } | null;
   /** True when either user has blocked the other. */
   isBlocked(a: number, b: number): boolean;
+  /** True for a logged-off or frozen account (an id never seen is not closed). */
+  isClosed(id: number): boolean;
   /** The whole user map as `viewerId` sees it (as in every user list), or null. */
   userMap(id: number, viewerId: number | null, origin: string): Record<string, unknown> | null;
   /** The user's notification switches. */
@@ -49,6 +51,10 @@ function usersService(ctx: ServerContext, store: UserStore): UsersService {
       };
     },
     isBlocked: (a, b) => store.isBlocked(a, b),
+    isClosed(id) {
+      const u = store.byId(id);
+      return u !== undefined && (u.logged_off === 1 || u.status === 0);
+    },
     userMap(id, viewerId, origin) {
       const u = store.live(id);
       return u ? store.view(u, viewerId, origin) : null;

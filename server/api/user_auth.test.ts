@@ -360,6 +360,10 @@ describe('IM user signature', () => {
       expect(kit.service.isOnline('4')).toBe(false);
       const resume = await kit.raw();
       expect((await resume.login('4', sig, { instanceID })).code).not.toBe(0);
+      // The signature has not expired, but the closed account may not log in afresh either.
+      const fresh = await kit.raw();
+      expect((await fresh.login('4', sig)).code).not.toBe(0);
+      expect(kit.service.isOnline('4')).toBe(false);
     } finally {
       await kit.close();
     }

@@ -113,6 +113,8 @@ export interface UsersDirectory {
     member_level: number | string;
   } | null;
   isBlocked(a: number, b: number): boolean;
+  /** True for an account that was logged off or frozen: it may not log in any more. */
+  isClosed?(id: number): boolean;
 }
 
 export type ConnectionState = 'offline' | 'online' | 'background';
@@ -295,6 +297,8 @@ export class ImService {
    * A resume with an id that has been replaced is refused as kicked.
    */
   login(userID: string, instanceID: string | undefined, conn: unknown): ImResult<{ instanceID: string }> {
+    if (this.users()?.isClosed?.(Number(userID)))
+      return { code: ImCode.SIG_INVALID, desc: 'this account is closed' };
     const row = this.userRow(userID);
     if (instanceID) {
       if (!row || row.instance_id !== instanceID)
