@@ -11,7 +11,7 @@ import { Ctrl } from '../../framework/ctrl.ts';
 import { useCtrl } from '../../framework/use_ctrl.ts';
 import { u } from '../../platform/screen.ts';
 import { UserService } from '../../service/user_service.ts';
-import { errorMsg, loginLanding, showLoading, toast } from './login_landing.ts';
+import { errorMsg, loginLanding, toast, underLoading } from './login_landing.ts';
 import { FIELD, HEADING, LoginPhoneCodeCtrl } from './login_phone_code.tsx';
 
 /** Seconds before a new code may be asked for. */
@@ -89,16 +89,10 @@ export class LoginInputCodeCtrl extends Ctrl {
 
   async phoneLogin(): Promise<void> {
     if (this.code === '') return toast('请填写验证码');
-    const close = showLoading('登录中');
-    try {
-      await UserService.get().phoneLogin({ phone: this.phone, code: this.code, pid: '' });
-    } catch (e) {
-      close();
-      toast(errorMsg(e));
-      return;
-    }
-    close();
-    loginLanding();
+    const done = await underLoading('登录中', () =>
+      UserService.get().phoneLogin({ phone: this.phone, code: this.code, pid: '' }),
+    );
+    if (done) loginLanding();
   }
 }
 

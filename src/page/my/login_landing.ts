@@ -40,6 +40,27 @@ export function showLoading(text: string): () => void {
   };
 }
 
+/**
+ * Runs `task` under the loading dialog. A failure closes the dialog and shows a toast
+ * (`failText`, or the error's own message) and gives false.
+ */
+export async function underLoading(
+  text: string,
+  task: () => Promise<unknown>,
+  failText: (e: unknown) => string = errorMsg,
+): Promise<boolean> {
+  const close = showLoading(text);
+  try {
+    await task();
+  } catch (e) {
+    close();
+    toast(failText(e));
+    return false;
+  }
+  close();
+  return true;
+}
+
 /** The text to show for a failed call: the backend's message, or the network notice. */
 export function errorMsg(e: unknown): string {
   if (e instanceof ApiException) return e.msg || NETWORK_ERROR_MSG;

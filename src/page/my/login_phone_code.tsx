@@ -29,6 +29,7 @@ import {
   openContentPage,
   showLoading,
   toast,
+  underLoading,
 } from './login_landing.ts';
 import weixinLoginImage from '../../assets/images/weixin_login.svg';
 import passLoginImage from '../../assets/images/pass_login.svg';
@@ -154,16 +155,12 @@ export class LoginPhoneCodeCtrl extends Ctrl {
     OneKeyLogin.quitPage();
     devLog('LoginPhoneCodeCtrl', '获取到的token');
     const oneKeyToken = typeof event.data === 'string' ? event.data : '';
-    const close = showLoading('登录中');
-    try {
-      await UserService.get().aliOneKeyLogin({ oneKeyToken });
-    } catch {
-      close();
-      toast('一键登录失败');
-      return;
-    }
-    close();
-    routes.back();
+    const done = await underLoading(
+      '登录中',
+      () => UserService.get().aliOneKeyLogin({ oneKeyToken }),
+      () => '一键登录失败',
+    );
+    if (done) routes.back();
   }
 
   async getSmsCode(): Promise<void> {
@@ -171,15 +168,7 @@ export class LoginPhoneCodeCtrl extends Ctrl {
     if (phone === '') return toast('请输入手机号');
     if (!isPhoneNumber(phone)) return toast('手机号格式不正确');
     if (!this.agree) return toast(AGREE_FIRST);
-    const close = showLoading('正在获取验证码');
-    try {
-      await UserService.get().sendCode({ phone });
-    } catch (e) {
-      close();
-      toast(errorMsg(e));
-      return;
-    }
-    close();
+    if (!(await underLoading('正在获取验证码', () => UserService.get().sendCode({ phone })))) return;
     // Left meanwhile (the back key): the code page would have no number to log in with.
     if (this.closed) return;
     void routes.push(createElement(LoginInputCode));
@@ -203,7 +192,7 @@ export class LoginPhoneCodeCtrl extends Ctrl {
   };
 
   async weixinLoginBack(code: string): Promise<void> {
-    let close = showLoading('登录中');
+    const close = showLoading('登录中');
     const open = LoginPhoneCodeCtrl.openBindPhone;
     try {
       await UserService.get().wxAppLogin({ code });
@@ -215,15 +204,10 @@ export class LoginPhoneCodeCtrl extends Ctrl {
     }
     const result = await open();
     if (!result?.phone || !result.code) return;
-    close = showLoading('登录中');
-    try {
-      await UserService.get().wxAppLogin({ code, phone: result.phone, phone_code: result.code, pid: '' });
-    } catch (e) {
-      close();
-      return toast(errorMsg(e));
-    }
-    close();
-    loginLanding();
+    const done = await underLoading('登录中', () =>
+      UserService.get().wxAppLogin({ code, phone: result.phone, phone_code: result.code, pid: '' }),
+    );
+    if (done) loginLanding();
   }
 }
 

@@ -14,7 +14,7 @@ import { useCtrl } from '../../framework/use_ctrl.ts';
 import { u } from '../../platform/screen.ts';
 import { UserService } from '../../service/user_service.ts';
 import { LoginPhoneCode } from '../pages.ts';
-import { AGREE_FIRST, errorMsg, loginLanding, showLoading, toast } from './login_landing.ts';
+import { AGREE_FIRST, loginLanding, toast, underLoading } from './login_landing.ts';
 import { AgreementLine, ClearSuffix, FIELD, HEADING, HelpAction } from './login_phone_code.tsx';
 import phoneLoginImage from '../../assets/images/phone_login.svg';
 import { LoginMethodButton } from './login_method_button.tsx';
@@ -55,16 +55,10 @@ export class LoginUserPassCtrl extends Ctrl {
     if (this.username === '') return toast('请输入手机号');
     if (this.password === '') return toast('请输入密码');
     if (!this.agree) return toast(AGREE_FIRST);
-    const close = showLoading('登录中');
-    try {
-      await UserService.get().userLogin({ username: this.username, password: this.password });
-    } catch (e) {
-      close();
-      toast(errorMsg(e));
-      return;
-    }
-    close();
-    loginLanding();
+    const done = await underLoading('登录中', () =>
+      UserService.get().userLogin({ username: this.username, password: this.password }),
+    );
+    if (done) loginLanding();
   }
 
   /** Replaces this page by a fresh login page. */
