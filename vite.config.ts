@@ -24,7 +24,7 @@ export default defineConfig({
     // antd-mobile's CommonJS build requires CSS files; the ES build goes through Vite.
     alias: { 'antd-mobile': 'antd-mobile/es/index.js' },
     server: { deps: { inline: ['antd-mobile'] } },
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'contract/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',
   },
