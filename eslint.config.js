@@ -38,6 +38,68 @@ export default tseslint.config(
     },
   },
   {
+    // Imports run one way: page/ → service/ → platform/, model/, framework/. Code below the
+    // pages never imports a page, a page controller, the shell or the composition root;
+    // services publish and controllers subscribe.
+    files: ['src/framework/**', 'src/platform/**', 'src/model/**', 'src/service/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '**/page/**',
+                '**/my_app',
+                '**/my_app.*',
+                '**/my_app_ctrl*',
+                '**/app_services*',
+                '**/testing/**',
+              ],
+              message: 'Code below the pages must not import pages, the shell or the composition root.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The shared UI kit knows no page: a page's action comes in as a prop or callback.
+    files: ['src/components/**', 'src/div/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/page/**', '**/my_app', '**/my_app.*', '**/my_app_ctrl*', '**/testing/**'],
+              message: 'The UI kit must not import pages or the shell; take the action as a prop.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The wire contract is shared by app and server and depends on neither.
+    files: ['contract/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/src/**', '**/server/**'],
+              message: 'contract/ imports nothing of src/ or server/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // node:test's describe/it return promises the runner itself awaits; spies read methods off objects.
     files: ['tests/**/*.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: {

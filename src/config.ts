@@ -26,7 +26,7 @@ export const Config = {
     return env.VITE_APP_LINK_HOST ?? origin() + '/';
   },
   get imUrl(): string {
-    return env.VITE_IM_URL ?? origin().replace(/^http/, 'ws') + '/im';
+    return runtimeSetting('imUrl') ?? env.VITE_IM_URL ?? origin().replace(/^http/, 'ws') + '/im';
   },
   imSdkAppId: Number(env.VITE_IM_SDK_APP_ID ?? 1400000001),
   weixinAppId: env.VITE_WEIXIN_APP_ID ?? 'wx-standin',

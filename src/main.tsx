@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { unstableSetRender } from 'antd-mobile';
+import { createAppServices, ServicesProvider } from './app_services.ts';
 import { routes } from './framework/route_stack.ts';
 import { container } from './framework/container.ts';
 import { initScreen } from './platform/screen.ts';
@@ -8,7 +9,6 @@ import { setPortraitOnly } from './platform/orientation.ts';
 import { runtimeSetting } from './platform/settings.ts';
 import { MyApp, MyAppMain } from './my_app.tsx';
 import { MyAppCtrl } from './my_app_ctrl.ts';
-import { UserService } from './service/user_service.ts';
 import './main.css';
 
 // antd-mobile's toasts and dialogs render through this with React 19.
@@ -32,6 +32,7 @@ export async function init(): Promise<void> {
 export async function main(): Promise<void> {
   setPortraitOnly();
   await init();
+  const services = createAppServices();
   routes.setRoot(<MyAppMain />);
   routes.bindHistory();
   if (runtimeSetting('testHooks')) {
@@ -39,19 +40,22 @@ export async function main(): Promise<void> {
       __app: {
         routes,
         storage,
+        services,
         get myApp() {
           return container.find(MyAppCtrl);
         },
-        get user() {
-          return UserService.get();
-        },
+        user: services.user,
         get im() {
-          return UserService.get().im;
+          return services.user.im;
         },
       },
     });
   }
-  createRoot(document.getElementById('root')!).render(<MyApp />);
+  createRoot(document.getElementById('root')!).render(
+    <ServicesProvider value={services}>
+      <MyApp services={services} />
+    </ServicesProvider>,
+  );
 }
 
 void main();

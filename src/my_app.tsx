@@ -1,7 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { Suspense, useEffect, type ReactNode } from 'react';
-import { Badge, SpinLoading } from 'antd-mobile';
+import { useEffect, type ReactNode } from 'react';
+import { Badge } from 'antd-mobile';
+import type { AppServices } from './app_services.ts';
 import { Icon, AddBoxOutlineIcon } from './components/icon.tsx';
+import { PageBoundary } from './components/page_boundary.tsx';
 import { container } from './framework/container.ts';
 import { routes } from './framework/route_stack.ts';
 import { useCtrl } from './framework/use_ctrl.ts';
@@ -27,14 +29,6 @@ export function badgeLabel(count: number): string {
   return count >= 1 ? String(count) : '';
 }
 
-function Loading() {
-  return (
-    <div style={{ display: 'flex', justifyContent: 'center', paddingTop: u(120) }}>
-      <SpinLoading color="primary" />
-    </div>
-  );
-}
-
 const TabBody = observer(function TabBody() {
   const ctrl = container.find(MyAppCtrl);
   let body: ReactNode;
@@ -51,7 +45,11 @@ const TabBody = observer(function TabBody() {
     default:
       body = <SeekPage key="0" />;
   }
-  return <Suspense fallback={<Loading />}>{body}</Suspense>;
+  return (
+    <PageBoundary key={ctrl.tabIndex} tab>
+      {body}
+    </PageBoundary>
+  );
 });
 
 const BottomBar = observer(function BottomBar() {
@@ -163,7 +161,7 @@ const RouteView = observer(function RouteView() {
               zIndex: i,
             }}
           >
-            <Suspense fallback={<Loading />}>{r.element}</Suspense>
+            <PageBoundary>{r.element}</PageBoundary>
           </section>
         );
       })}
@@ -195,8 +193,8 @@ function EndedScreen() {
 }
 
 /** The app root: registers the shell controller and shows the shell once `ready`. */
-export const MyApp = observer(function MyApp() {
-  const ctrl = useCtrl(MyAppCtrl, () => new MyAppCtrl(), { reuse: true, permanent: true });
+export const MyApp = observer(function MyApp({ services }: { services: AppServices }) {
+  const ctrl = useCtrl(MyAppCtrl, () => new MyAppCtrl(services), { reuse: true, permanent: true });
   useEffect(() => {
     document.title = '觅邻宝';
     routes.shellBackGuard = () => ctrl.backGuard();

@@ -1,19 +1,23 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { routes } from './framework/route_stack.ts';
-import { MyAppCtrl, reviewVersions } from './my_app_ctrl.ts';
+import { inReviewList, MyAppCtrl } from './my_app_ctrl.ts';
 import { badgeLabel } from './my_app.tsx';
 import { UserModel } from './model/index.ts';
-import { UserService } from './service/user_service.ts';
+import { testServices } from './testing/app_test_kit.ts';
+import type { AppServices } from './app_services.ts';
+import { PackageInfo } from './platform/package_info.ts';
 
 function pushedNames(): string[] {
   return routes.routes.slice(1).map((r) => r.name);
 }
 
 describe('navChange', () => {
+  let services: AppServices;
   beforeEach(() => {
     vi.restoreAllMocks();
     routes.setRoot(null as never);
-    vi.spyOn(UserService.get(), 'userRefresh').mockResolvedValue(UserService.get().user);
+    services = testServices().services;
+    vi.spyOn(services.user, 'userRefresh').mockResolvedValue(services.user.user);
   });
 
   // index, logged in → [tab after, pages pushed]
@@ -29,9 +33,9 @@ describe('navChange', () => {
     [3, false, 0, ['/LoginPhoneCode']],
     [4, false, 0, ['/LoginPhoneCode']],
   ])('tab %i, logged in %s → tab %i, pushes %j', (index, loggedIn, tab, pushed) => {
-    const user = UserService.get();
+    const user = services.user;
     user.user = new UserModel({ id: loggedIn ? 7 : '' });
-    const ctrl = new MyAppCtrl();
+    const ctrl = new MyAppCtrl(services);
     ctrl.navChange(index);
     expect(ctrl.tabIndex).toBe(tab);
     expect(pushedNames()).toEqual(pushed);
@@ -39,8 +43,8 @@ describe('navChange', () => {
   });
 
   it('the login page gets an empty phone', () => {
-    UserService.get().user = new UserModel({});
-    new MyAppCtrl().navChange(3);
+    services.user.user = new UserModel({});
+    new MyAppCtrl(services).navChange(3);
     expect(routes.top?.element.props).toEqual({ phone: '' });
   });
 });
@@ -56,15 +60,31 @@ describe('badge label', () => {
   });
 });
 
-describe('review list', () => {
+describe('review flag', () => {
   it.each([
-    [{ data: { 'appupdate.iosreview': '1.2.0,1.2.1' } }, ['1.2.0', '1.2.1']],
-    [{ data: { 'appupdate.iosreview': '1.2.0, 1.2.1' } }, ['1.2.0', ' 1.2.1']],
-    [{ data: {} }, ['null']],
-    [{ data: [] }, []],
-    [{ code: 1 }, []],
-    [{}, []],
-  ])('%j → %j', (reply, list) => {
-    expect(reviewVersions(reply)).toEqual(list);
+    ['1.2.0,1.2.1', '1.2.1', true],
+    ['1.2.0, 1.2.1', '1.2.1', false],
+    ['1.2.0', '1.2.1', false],
+    ['', '1.2.1', false],
+  ])('%j holds %s: %s', (list, version, expected) => {
+    expect(inReviewList(list, version)).toBe(expected);
+  });
+
+  it.each([
+    [
+      'a list with the version',
+      { code: 1, data: { 'appupdate.iosreview': `0.1,${PackageInfo.version}` } },
+      true,
+    ],
+    ['a list without it', { code: 1, data: { 'appupdate.iosreview': '0.1' } }, false],
+    ['a refusal', { code: 0, msg: 'x' }, false],
+    ['a failed request', {}, false],
+  ])('%s', async (_label, reply, expected) => {
+    const { services, api } = testServices({ replies: { '/sysconfig/item': reply } });
+    const ctrl = new MyAppCtrl(services);
+    expect(ctrl.iosReview).toBe(true);
+    await ctrl.loadReviewFlag();
+    expect(ctrl.iosReview).toBe(expected);
+    expect(api.posts).toEqual([{ path: '/sysconfig/item', body: { name: ['appupdate.iosreview'] } }]);
   });
 });

@@ -1,5 +1,6 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { createElement } from 'react';
+import type { AppServices } from './app_services.ts';
 import { AppUpdate } from './components/app_update.ts';
 import { PrivacyAgreement } from './components/privacy_agreement.ts';
 import { TeenageMode } from './components/teenage_mode.ts';
@@ -10,66 +11,59 @@ import { exitApp } from './platform/app_exit.ts';
 import { AppLinks } from './platform/app_links.ts';
 import { PackageInfo } from './platform/package_info.ts';
 import { scanQrCode } from './platform/qr_scanner.ts';
-import { ApiService } from './service/api_service.ts';
-import { ExtendService } from './service/extend_service.ts';
-import { JpushService } from './service/jpush_service.ts';
-import { TongjiService } from './service/tongji_service.ts';
-import { UserService } from './service/user_service.ts';
-import { WeixinService } from './service/weixin_service.ts';
+import { chatHomeCtrl } from './page/chat/chat_home_ctrl.ts';
+import { perfectProfile } from './page/my/profile_gate.ts';
 import { CirclePublish, LoginPhoneCode } from './page/pages.ts';
 
 const LOG = 'MyAppCtrl';
 
-/** Reads the review list from a "/sysconfig/item" reply; anything malformed is an empty list. */
-export function reviewVersions(reply: Record<string, unknown>): string[] {
-  const data = reply.data;
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return [];
-  const value = (data as Record<string, unknown>)['appupdate.iosreview'];
-  const text =
-    value === undefined || value === null
-      ? 'null'
-      : typeof value === 'string'
-        ? value
-        : JSON.stringify(value);
-  return text.split(',');
+/** The configuration key of the versions under store review. */
+const REVIEW_KEY = 'appupdate.iosreview';
+
+/** Whether `version` is in the comma-separated review list (no spaces are trimmed). */
+export function inReviewList(list: string, version: string): boolean {
+  return list.split(',').includes(version);
 }
 
 /** The shell controller: selected tab, unread total, review flag and ready flag. */
 export class MyAppCtrl extends Ctrl {
   tabIndex = 0;
-  unreadCount = 0;
   iosReview = true;
   ready = false;
   /** Settles once the review flag has its answer (for tests and for callers that must wait). */
   reviewDone: Promise<void> = Promise.resolve();
 
-  constructor() {
+  constructor(readonly services: AppServices) {
     super();
     makeObservable(this, {
       tabIndex: observable,
-      unreadCount: observable,
+      unreadCount: computed,
       iosReview: observable,
       ready: observable,
       navChange: action,
     });
   }
 
+  /** The IM unread total of the "消息" badge. */
+  get unreadCount(): number {
+    return this.services.imHub.unreadCount;
+  }
+
+  /** The conversation list follows the IM events from the start, before its tab is first shown. */
+  override onInit(): void {
+    chatHomeCtrl(this.services);
+  }
+
   override onReady(): void {
-    this.reviewDone = this.reviewChain();
+    this.reviewDone = this.loadReviewFlag();
     void this.privacyChain();
   }
 
-  private async reviewChain(): Promise<void> {
-    const version = PackageInfo.version;
-    let list: string[] = [];
-    try {
-      const reply = await ApiService.get().post('/sysconfig/item', { name: ['appupdate.iosreview'] });
-      list = reviewVersions(reply);
-    } catch {
-      list = [];
-    }
+  /** The review flag: true while this version is under store review (and until that is known). */
+  async loadReviewFlag(): Promise<void> {
+    const config = await this.services.sysConfig.item([REVIEW_KEY]);
     runInAction(() => {
-      this.iosReview = list.includes(version);
+      this.iosReview = inReviewList(config[REVIEW_KEY] ?? '', PackageInfo.version);
     });
   }
 
@@ -79,8 +73,8 @@ export class MyAppCtrl extends Ctrl {
       exitApp();
       return;
     }
-    await UserService.get().init();
-    await WeixinService.get().init();
+    await this.services.user.init();
+    await this.services.weixin.init();
     runInAction(() => {
       this.ready = true;
     });
@@ -88,11 +82,11 @@ export class MyAppCtrl extends Ctrl {
 
   /** The post-start work, run once when the home tab first becomes ready. */
   async onHomeReady(): Promise<void> {
-    void TongjiService.get().init();
-    if (UserService.get().isLogin) await UserService.get().perfectProfile();
+    void this.services.tongji.init();
+    if (this.services.user.isLogin) await perfectProfile(this.services);
     void AppUpdate.checkup({ ignore: true });
     devLog(LOG, '--------初始化极光---------');
-    await JpushService.get().init();
+    await this.services.push.init();
     const initial = await AppLinks.getInitialLink();
     if (initial) {
       devLog(LOG, '-------getInitialLink------');
@@ -107,7 +101,7 @@ export class MyAppCtrl extends Ctrl {
 
   /** Tab switching with the login gate. */
   navChange(index: number): void {
-    const loggedIn = UserService.get().isLogin;
+    const loggedIn = this.services.user.isLogin;
     if (index === 0) {
       this.tabIndex = 0;
       return;
@@ -121,13 +115,13 @@ export class MyAppCtrl extends Ctrl {
       return;
     }
     this.tabIndex = index;
-    if (index === 4) void UserService.get().userRefresh();
+    if (index === 4) void this.services.user.userRefresh();
   }
 
   /** Opens the QR scanner and routes what it read. */
   async scan(): Promise<void> {
     const granted =
-      await ExtendService.get().getCameraPermission('为了扫描二维码，需要您同意获取设备的相机权限。');
+      await this.services.extend.getCameraPermission('为了扫描二维码，需要您同意获取设备的相机权限。');
     if (!granted) return;
     const text = await scanQrCode();
     if (text) void this.linkto(text);
@@ -140,7 +134,7 @@ export class MyAppCtrl extends Ctrl {
 
   /** What back on the shell does: tell IM the app went to the background, then close. */
   backGuard(): void {
-    void UserService.get().im?.doBackground();
+    void this.services.user.im?.doBackground();
     exitApp();
   }
 }

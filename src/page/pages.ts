@@ -2,17 +2,7 @@
  * Every page, loaded lazily so the first screen stays small. Pages of one feature
  * open pages of another through these names.
  */
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-function page<P extends Record<string, any>>(
-  name: string,
-  load: () => Promise<Record<string, unknown>>,
-): LazyExoticComponent<ComponentType<P>> {
-  const c = lazy(async () => ({ default: (await load())[name] as ComponentType<P> }));
-  (c as { displayName?: string }).displayName = name;
-  return c;
-}
+import { lazyPage as page } from '../framework/lazy_page.ts';
 
 export const SeekPage = page('SeekPage', () => import('./seek/seek_page.tsx'));
 export const SeekPerfectProfile = page('SeekPerfectProfile', () => import('./seek/seek_perfect_profile.tsx'));

@@ -10,6 +10,10 @@ export interface RuntimeSettings {
   refusePermissions?: string[];
   /** WeChat stand-in: whether WeChat counts as installed (default true). */
   weixinInstalled?: boolean;
+  /** The IM service's address, instead of the app origin's "/im". */
+  imUrl?: string;
+  /** How long an IM login may take, in milliseconds. */
+  imLoginTimeoutMs?: number;
 }
 
 declare global {

@@ -9,7 +9,7 @@ import type { ServerModule } from '../../server/context.ts';
 import { Config } from '../config.ts';
 import { setLogSink } from '../framework/log.ts';
 import { PackageInfo } from '../platform/package_info.ts';
-import { storage } from '../platform/storage.ts';
+import { KeyValueStore } from '../platform/storage.ts';
 import { ApiException, expectCode1, expectOk, NETWORK_ERROR_MSG } from './api_exception.ts';
 import { ApiService, maskForLog, MASKED_BODY_KEYS, uploadNameOf } from './api_service.ts';
 import { SysConfig } from './sysconfig.ts';
@@ -18,8 +18,12 @@ type FetchArgs = [string, RequestInit];
 
 let logs: string[] = [];
 let restoreSink: ReturnType<typeof setLogSink>;
+let storage: KeyValueStore;
+let client: ApiService;
 
 beforeEach(() => {
+  storage = new KeyValueStore('api-test');
+  client = new ApiService(storage);
   logs = [];
   restoreSink = setLogSink((name, line) => logs.push(`${name}|${line}`));
 });
@@ -28,7 +32,6 @@ afterEach(async () => {
   setLogSink(restoreSink);
   vi.unstubAllGlobals();
   vi.useRealTimers();
-  await storage.remove('token');
 });
 
 /** Stubs fetch with one answer (or a function of the request) and returns the mock. */
@@ -54,7 +57,7 @@ describe('ApiService.post', () => {
   it('posts JSON to the API base with the stored token and the app version', async () => {
     await storage.write('token', 'tok-secret-1');
     const fetch = stubFetch(() => json({ code: 1, msg: 'ok', data: { id: 1 } }));
-    const reply = await ApiService.get().post('/user.user/getLoginUser', { a: 1 });
+    const reply = await client.post('/user.user/getLoginUser', { a: 1 });
 
     expect(reply).toEqual({ code: 1, msg: 'ok', data: { id: 1 } });
     const call = fetch.mock.calls[0];
@@ -70,9 +73,9 @@ describe('ApiService.post', () => {
 
   it('sends an empty token when none is stored, and lets a caller header replace a default', async () => {
     const fetch = stubFetch(() => json({ code: 1 }));
-    await ApiService.get().post('/a', {});
+    await client.post('/a', {});
     await storage.write('token', 'mine');
-    await ApiService.get().post('/b', {}, { headers: { 'x-csrf-token': 'other-account' } });
+    await client.post('/b', {}, { headers: { 'x-csrf-token': 'other-account' } });
     const [first, second] = fetch.mock.calls as FetchArgs[];
     expect(headersOf(first)['x-csrf-token']).toBe('');
     expect(headersOf(second)['x-csrf-token']).toBe('other-account');
@@ -91,7 +94,7 @@ describe('ApiService.post', () => {
       phone_code: '654321',
       oneKeyToken: 'onekey-secret',
     };
-    await ApiService.get().post('/user.login/login', body);
+    await client.post('/user.login/login', body);
 
     expect(lines('网址::')).toEqual(['ApiService|网址::' + Config.baseUrlProduce + '/user.login/login']);
     const [head] = lines('头部::');
@@ -124,22 +127,22 @@ describe('ApiService.post', () => {
     'returns {} for the body %j and logs it once',
     async (text) => {
       stubFetch(() => new Response(text, { status: 200 }));
-      expect(await ApiService.get().post('/x', {})).toEqual({});
+      expect(await client.post('/x', {})).toEqual({});
       expect(lines('响应::')).toEqual(['ApiService|响应::' + text]);
     },
   );
 
   it('returns a JSON object whatever the HTTP status', async () => {
     stubFetch(() => json({ code: 0, msg: 'x' }, 404));
-    expect(await ApiService.get().post('/x', {})).toEqual({ code: 0, msg: 'x' });
+    expect(await client.post('/x', {})).toEqual({ code: 0, msg: 'x' });
     stubFetch(() => json({ code: 0, msg: '服务器繁忙' }, 500));
-    expect(await ApiService.get().post('/x', {})).toEqual({ code: 0, msg: '服务器繁忙' });
+    expect(await client.post('/x', {})).toEqual({ code: 0, msg: '服务器繁忙' });
     expect(lines('响应::')).toEqual([]);
   });
 
   it('returns {} and logs the error when the transport fails', async () => {
     stubFetch(() => Promise.reject(new TypeError('fetch failed', { cause: new Error('ECONNREFUSED') })));
-    expect(await ApiService.get().post('/x', {})).toEqual({});
+    expect(await client.post('/x', {})).toEqual({});
     expect(lines('错误::')).toEqual(['ApiService|错误::fetch failed: ECONNREFUSED']);
   });
 
@@ -151,7 +154,7 @@ describe('ApiService.post', () => {
           init.signal?.addEventListener('abort', () => reject(init.signal?.reason as Error));
         }),
     );
-    const pending = ApiService.get().post('/slow', {});
+    const pending = client.post('/slow', {});
     await vi.advanceTimersByTimeAsync(29_999);
     expect(lines('错误::')).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -202,7 +205,11 @@ describe('judging a reply', () => {
 describe('SysConfig.item', () => {
   it('reads every requested value as text, "" when unknown', async () => {
     const fetch = stubFetch(() => json({ code: 1, data: { 'a.b': '1', 'c.d': 7 } }));
-    expect(await SysConfig.item(['a.b', 'c.d', 'e.f'])).toEqual({ 'a.b': '1', 'c.d': '7', 'e.f': '' });
+    expect(await new SysConfig(client).item(['a.b', 'c.d', 'e.f'])).toEqual({
+      'a.b': '1',
+      'c.d': '7',
+      'e.f': '',
+    });
     expect(fetch.mock.calls[0][1].body).toBe('{"name":["a.b","c.d","e.f"]}');
   });
 
@@ -212,7 +219,7 @@ describe('SysConfig.item', () => {
     ['data that is no object', () => json({ code: 1, data: [] })],
   ])('is empty after %s', async (_name, answer) => {
     stubFetch(answer);
-    expect(await SysConfig.item(['a.b'])).toEqual({});
+    expect(await new SysConfig(client).item(['a.b'])).toEqual({});
   });
 });
 
@@ -237,7 +244,7 @@ describe('ApiService.ossUpload with a stubbed backend', () => {
   it('takes the address of content that is stored already, without uploading', async () => {
     await storage.write('token', 'tok');
     const fetch = stubFetch(() => json({ code: 1, data: { url: 'http://h/uploads/x.jpg' } }));
-    expect(await ApiService.get().ossUpload(file())).toBe('http://h/uploads/x.jpg');
+    expect(await client.ossUpload(file())).toBe('http://h/uploads/x.jpg');
     expect(fetch).toHaveBeenCalledTimes(1);
     const call = fetch.mock.calls[0];
     expect(call[0]).toBe(Config.baseUrlProduce + '/upload/state');
@@ -263,7 +270,7 @@ describe('ApiService.ossUpload with a stubbed backend', () => {
           })
         : new Response('{}', { status }),
     );
-    expect(await ApiService.get().ossUpload(file())).toBe(expected);
+    expect(await client.ossUpload(file())).toBe(expected);
     const [url, init] = fetch.mock.calls[1];
     expect(url).toBe(new URL('/api/upload/file', Config.webBase).href);
     expect(init.headers).toBeUndefined();
@@ -282,7 +289,7 @@ describe('ApiService.ossUpload with a stubbed backend', () => {
     ['a reply without code', () => json({ data: { url: 'u' } })],
   ])('gives "" for %s', async (_name, answer) => {
     const fetch = stubFetch(answer);
-    expect(await ApiService.get().ossUpload(file())).toBe('');
+    expect(await client.ossUpload(file())).toBe('');
     expect(fetch).toHaveBeenCalledTimes(1);
   });
 
@@ -292,7 +299,7 @@ describe('ApiService.ossUpload with a stubbed backend', () => {
         ? json({ code: 404, data: { url: 'u', server: 'http://h/api/upload/file' } })
         : Promise.reject(new Error('reset')),
     );
-    expect(await ApiService.get().ossUpload(file())).toBe('');
+    expect(await client.ossUpload(file())).toBe('');
     expect(lines('错误::')).toEqual(['ApiService|错误::reset']);
   });
 });
@@ -327,18 +334,18 @@ describe('ApiService.ossUpload against the stand-in server', () => {
   it('uploads once, serves the bytes back, and knows the content the second time', async () => {
     await storage.write('token', 'tok-live');
     const bytes = new Uint8Array(5000).map((_, i) => i % 251);
-    const url = await ApiService.get().ossUpload(new File([bytes], 'photo.png', { type: 'image/png' }));
+    const url = await client.ossUpload(new File([bytes], 'photo.png', { type: 'image/png' }));
     expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/uploads\/[0-9a-f]{32}\.png$/);
     const served = await fetch(url);
     expect(served.status).toBe(200);
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(bytes);
 
     logs = [];
-    expect(await ApiService.get().ossUpload(new File([bytes], 'again.png'))).toBe(url);
+    expect(await client.ossUpload(new File([bytes], 'again.png'))).toBe(url);
     expect(lines('上传::')).toEqual([]);
   });
 
   it('gives "" when logged out', async () => {
-    expect(await ApiService.get().ossUpload(new File(['x'], 'a.jpg'))).toBe('');
+    expect(await client.ossUpload(new File(['x'], 'a.jpg'))).toBe('');
   });
 });

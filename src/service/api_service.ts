@@ -1,10 +1,10 @@
 import { Config } from '../config.ts';
-import { container } from '../framework/container.ts';
 import { devLog } from '../framework/log.ts';
 import { isJsonMap, strField, textOf, type JsonMap } from '../model/base_model.ts';
 import { blobMd5 } from '../platform/md5.ts';
 import { PackageInfo } from '../platform/package_info.ts';
-import { storage } from '../platform/storage.ts';
+import type { KeyValueStore } from '../platform/storage.ts';
+import type { ApiClient } from './api/endpoint.ts';
 
 const LOG = 'ApiService';
 
@@ -74,26 +74,19 @@ async function transport(
   }
 }
 
-function storedToken(): string {
-  const t = storage.read('token');
-  return typeof t === 'string' ? t : '';
-}
-
 /**
  * The one HTTP client of the backend. `post` only carries and decodes: it returns the
  * reply envelope {code, msg, data} as a map, or {} when there is no usable reply, and
  * never throws for a transport or decoding failure. Services judge the reply with
  * `expectOk` / `expectCode1` (api_exception.ts).
  */
-export class ApiService {
-  private static _instance?: ApiService;
+export class ApiService implements ApiClient {
+  /** `store` holds the login token that every request carries. */
+  constructor(private readonly store: Pick<KeyValueStore, 'read'>) {}
 
-  static get(): ApiService {
-    return (this._instance ??= new ApiService());
-  }
-
-  private constructor() {
-    container.put(this);
+  private storedToken(): string {
+    const t = this.store.read('token');
+    return typeof t === 'string' ? t : '';
   }
 
   /** JSON POST to the API base plus `path` ("/user.user/getLoginUser", ...). */
@@ -102,7 +95,7 @@ export class ApiService {
     // No "User-Agent" with the device fingerprint: the browser sets that header itself
     // and does not let a page replace it.
     const headers: Record<string, string> = {
-      'x-csrf-token': storedToken(),
+      'x-csrf-token': this.storedToken(),
       'x-csrf-version': PackageInfo.version,
       ...opts.headers,
     };
@@ -155,7 +148,7 @@ export class ApiService {
     const stateUrl = Config.baseUrlProduce + '/upload/state';
     devLog(LOG, '网址::' + stateUrl);
     // The check carries the token only, not the other default headers.
-    const reply = await this.postJson(stateUrl, { 'x-csrf-token': storedToken() }, { name, key });
+    const reply = await this.postJson(stateUrl, { 'x-csrf-token': this.storedToken() }, { name, key });
     const data = isJsonMap(reply.data) ? reply.data : {};
 
     let result = '';

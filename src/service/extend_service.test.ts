@@ -25,7 +25,7 @@ vi.mock('antd-mobile', () => ({
   Toast: { show: vi.fn(), clear: vi.fn() },
 }));
 
-const svc = ExtendService.get();
+const svc = new ExtendService();
 
 function textOf(node: unknown): string {
   if (typeof node === 'string') return node;

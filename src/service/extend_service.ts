@@ -1,6 +1,5 @@
 import { Dialog } from 'antd-mobile';
 import { createElement } from 'react';
-import { container } from '../framework/container.ts';
 import { devLog } from '../framework/log.ts';
 import { argb } from '../platform/color.ts';
 import { observeLifecycle, type AppLifecycleState } from '../platform/lifecycle.ts';
@@ -43,25 +42,26 @@ export function aliyunThumbPath(url: string): string {
 
 /** The app's utility service: lifecycle fan-out, permissions and file helpers. */
 export class ExtendService {
-  private static _instance?: ExtendService;
-  static get(): ExtendService {
-    return (this._instance ??= new ExtendService());
-  }
-
   private readonly lifecycleCallbacks: LifecycleCallback[] = [];
   /** Open dialogs by tag, so the one that opened a dialog can close it. */
   private readonly taggedDialogs = new Map<string, { close(): void }>();
 
-  private constructor() {
-    container.put(this);
+  constructor() {
     if (typeof window !== 'undefined' && typeof document !== 'undefined') {
       observeLifecycle((state) => this.didChangeAppLifecycleState(state));
     }
   }
 
-  /** Adds a callback for lifecycle changes; one that is already there is not added twice. */
-  lifecycleStateCall(callback: LifecycleCallback): void {
+  /**
+   * Adds a callback for lifecycle changes (one that is already there is not added twice);
+   * the returned function removes it.
+   */
+  lifecycleStateCall(callback: LifecycleCallback): () => void {
     if (!this.lifecycleCallbacks.includes(callback)) this.lifecycleCallbacks.push(callback);
+    return () => {
+      const i = this.lifecycleCallbacks.indexOf(callback);
+      if (i >= 0) this.lifecycleCallbacks.splice(i, 1);
+    };
   }
 
   /** Hands a lifecycle change to every callback, in the order they were registered. */

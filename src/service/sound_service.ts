@@ -1,5 +1,4 @@
 import { action, makeObservable, observable } from 'mobx';
-import { container } from '../framework/container.ts';
 import { devLog } from '../framework/log.ts';
 
 const LOG = 'SoundService';
@@ -46,18 +45,12 @@ export class HtmlAudioPlayer implements AudioPlayer {
 
 /** Plays one voice clip at a time and publishes which one plays. */
 export class SoundService {
-  private static _instance?: SoundService;
-  static get(): SoundService {
-    return (this._instance ??= new SoundService(new HtmlAudioPlayer()));
-  }
-
   /** The clip now playing; "" when none. */
   current = '';
 
-  /** Public for tests, which build the service over a fake player. */
+  /** The app plays through the browser's audio element; tests hand in a fake player. */
   constructor(private readonly player: AudioPlayer) {
     makeObservable(this, { current: observable, playOrStop: action, onComplete: action });
-    container.put(this);
     this.onReady();
   }
 

@@ -1,52 +1,39 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { routes } from '../framework/route_stack.ts';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../model/base_model.ts';
-import { SeekCateModel, SeekHobbyModel } from '../model/seek_model.ts';
-import { CircleAuthModel } from '../model/circle_model.ts';
-import { OperationModel, UserModel } from '../model/user_model.ts';
-import { storage } from '../platform/storage.ts';
+import { SeekCateModel } from '../model/seek_model.ts';
+import { UserModel } from '../model/user_model.ts';
+import { testServices, type FakeApi, type Replies } from '../testing/app_test_kit.ts';
+import type { KeyValueStore } from '../platform/storage.ts';
 import { ApiException, NETWORK_ERROR_MSG } from './api_exception.ts';
-import { ApiService } from './api_service.ts';
-import { isProfileComplete, sessionLoaders, upsertAccountList, UserService } from './user_service.ts';
+import { isProfileComplete, upsertAccountList, type UserService } from './user_service.ts';
 
 vi.mock('antd-mobile', () => ({ Dialog: {}, Toast: { show: vi.fn(), clear: vi.fn() } }));
 
 /** A user whose profile is complete. */
 const ALICE = { id: 7, nickname: 'Alice', headimg: '/u/a.png', city: '杭州', gender: 2 };
 
-type Replies = Record<string, JsonMap | ((body: JsonMap) => JsonMap)>;
+/** The follow-up loads of a reload that found a user. */
+const LOADERS: Replies = {
+  '/circle.auth/auth': { code: 1, data: {} },
+  '/seek.seek/myCate': { code: 1, data: { id: 3 } },
+  '/seek.seek/myHobby': { code: 1, data: { id: 1 } },
+  '/operation.operation/appCheck': { code: 1, data: {} },
+};
 
-/** Answers posts by path; unknown paths get the empty map of a transport failure. */
+let api: FakeApi;
+let storage: KeyValueStore;
+let session: UserService;
+
+/** Answers posts by path (the follow-up loads included); unknown paths get the empty map of a transport failure. */
 function serve(replies: Replies) {
-  return vi.spyOn(ApiService.get(), 'post').mockImplementation(async (path: string, body: JsonMap = {}) => {
-    const r = replies[path];
-    return typeof r === 'function' ? r(body) : (r ?? {});
-  });
+  api.serve({ ...LOADERS, ...replies });
 }
 
-function stubLoaders(cate: JsonMap = { id: 3 }) {
-  vi.spyOn(sessionLoaders, 'circleAuth').mockResolvedValue(new CircleAuthModel({}));
-  vi.spyOn(sessionLoaders, 'myCate').mockResolvedValue(new SeekCateModel(cate));
-  vi.spyOn(sessionLoaders, 'myHobby').mockResolvedValue(new SeekHobbyModel({ id: 1 }));
-  vi.spyOn(sessionLoaders, 'operation').mockResolvedValue(new OperationModel({}));
-}
-
-const session = UserService.get();
-
-beforeEach(async () => {
-  routes.setRoot(null as never);
-  await storage.remove('token');
-  await storage.remove('account_list');
-  stubLoaders();
-  // Start each test logged out.
+beforeEach(() => {
+  const t = testServices();
+  ({ api, storage } = t);
+  session = t.services.user;
   serve({});
-  await session.init();
-  vi.restoreAllMocks();
-  stubLoaders();
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
 });
 
 describe('logins', () => {
@@ -71,16 +58,10 @@ describe('logins', () => {
       it.each(rules)('code %s', async (_label, code, okForCode0, okForCode1) => {
         const shouldLogIn = name === 'wxAppLogin' ? okForCode1 : okForCode0;
         const reply: JsonMap = code === undefined ? {} : { code, msg: 'refused', data: { token: 'tok-1' } };
-        const posted: JsonMap[] = [];
-        serve({
-          [path]: (body) => {
-            posted.push({ ...body });
-            return reply;
-          },
-          '/user.user/getLoginUser': { code: 1, data: ALICE },
-        });
+        serve({ [path]: reply, '/user.user/getLoginUser': { code: 1, data: ALICE } });
         const req: JsonMap = { ...request };
         const call = session[name](req);
+        const loginPosts = () => api.posts.filter((p) => p.path === path).map((p) => p.body);
         if (shouldLogIn) {
           expect(await call).toBe(session.user);
           expect(session.user.id).toBe('7');
@@ -94,7 +75,7 @@ describe('logins', () => {
           expect(storage.read('token')).toBeNull();
           expect(session.isLogin).toBe(false);
         }
-        expect(posted).toEqual([{ ...request, type: 'app' }]);
+        expect(loginPosts()).toEqual([{ ...request, type: 'app' }]);
         expect(req.type).toBe('app');
       });
     });
@@ -108,29 +89,27 @@ describe('logins', () => {
     expect(storage.read('token')).toBeNull();
   });
 
-  it('an incomplete profile holds the login until the completion page closes', async () => {
-    vi.restoreAllMocks();
-    stubLoaders({});
+  it('a login does not wait for the completion page: the login pages open it once their dialog closed', async () => {
     serve({
       '/user.user/userLogin': { code: 1, data: { token: 'tok-2' } },
       '/user.user/getLoginUser': { code: 1, data: ALICE },
+      '/seek.seek/myCate': { code: 1, data: {} },
     });
-    let done = false;
-    const call = session.userLogin({ username: 'a', password: 'b' }).then(() => (done = true));
-    await vi.waitFor(() => expect(routes.top?.name).toBe('/SeekPerfectProfile'));
-    expect(done).toBe(false);
-    routes.back();
-    await call;
-    expect(done).toBe(true);
+    await session.userLogin({ username: 'a', password: 'b' });
+    expect(session.isLogin).toBe(true);
+    expect(session.profileComplete).toBe(false);
   });
 });
 
 describe('init', () => {
   it('a rejected token leaves the user empty, clears the user facts and keeps the operator entry', async () => {
-    const op = new OperationModel({ id: 5 });
-    serve({ '/user.user/getLoginUser': { code: 1, data: ALICE } });
-    vi.spyOn(sessionLoaders, 'operation').mockResolvedValue(op);
+    serve({
+      '/user.user/getLoginUser': { code: 1, data: ALICE },
+      '/operation.operation/appCheck': { code: 1, data: { id: 5 } },
+    });
     await session.init();
+    const op = session.operation;
+    expect(op?.id).toBe('5');
     expect(session.myCate?.id).toBe('3');
     serve({ '/user.user/getLoginUser': { code: 0, msg: '请先登录' } });
     await session.init();
@@ -140,13 +119,14 @@ describe('init', () => {
   });
 
   it('failed follow-up loads give empty models, and the old moderation rights stay', async () => {
-    const auth = new CircleAuthModel({ user_chat: 1 });
-    vi.spyOn(sessionLoaders, 'circleAuth').mockResolvedValueOnce(auth);
-    serve({ '/user.user/getLoginUser': { code: 1, data: ALICE } });
+    serve({
+      '/user.user/getLoginUser': { code: 1, data: ALICE },
+      '/circle.auth/auth': { code: 1, data: { user_chat: 1 } },
+    });
     await session.init();
-    for (const name of ['circleAuth', 'myCate', 'myHobby', 'operation'] as const) {
-      vi.spyOn(sessionLoaders, name).mockRejectedValue(new ApiException({ code: 0 }));
-    }
+    const auth = session.circleAuth;
+    expect(auth?.data.user_chat).toBe(1);
+    api.serve({ '/user.user/getLoginUser': { code: 1, data: ALICE } });
     await session.init();
     expect(session.circleAuth).toBe(auth);
     expect(session.myCate?.isEmpty).toBe(true);
@@ -156,13 +136,12 @@ describe('init', () => {
 
   it('only the newest of two overlapping reloads writes the session', async () => {
     const pending: ((r: JsonMap) => void)[] = [];
-    vi.spyOn(ApiService.get(), 'post').mockImplementation(
-      (path: string) =>
+    serve({
+      '/user.user/getLoginUser': () =>
         new Promise<JsonMap>((resolve) => {
-          if (path === '/user.user/getLoginUser') pending.push(resolve);
-          else resolve({});
+          pending.push(resolve);
         }),
-    );
+    });
     const first = session.init();
     const second = session.init();
     pending[1]({ code: 1, data: { ...ALICE, id: 8 } });

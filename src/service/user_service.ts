@@ -1,38 +1,29 @@
-import { Config } from '../config.ts';
 import { action, makeObservable, observable, runInAction, toJS } from 'mobx';
-import { createElement } from 'react';
-import { container } from '../framework/container.ts';
+import { Config } from '../config.ts';
+import { Emitter, type Unsubscribe } from '../framework/emitter.ts';
 import { devLog } from '../framework/log.ts';
-import { routes } from '../framework/route_stack.ts';
 import { isJsonMap, textOf, type JsonMap } from '../model/base_model.ts';
 import { CircleAuthModel } from '../model/circle_model.ts';
 import { SeekCateModel, SeekHobbyModel } from '../model/seek_model.ts';
 import { OperationModel, UserImsigModel, UserModel } from '../model/user_model.ts';
-import { chatHomeCtrl } from '../page/chat/chat_home_ctrl.ts';
-import { SeekPerfectProfile } from '../page/pages.ts';
-import { TIMManager, type V2TimUserFullInfo } from '../platform/im/index.ts';
+import type { TIMManager, V2TimUserFullInfo } from '../platform/im/index.ts';
 import type { AppLifecycleState } from '../platform/lifecycle.ts';
-import { storage } from '../platform/storage.ts';
+import type { KeyValueStore } from '../platform/storage.ts';
+import type { ApiClient } from './api/endpoint.ts';
+import type { SessionApi } from './api/session_apis.ts';
+import type { UserApi } from './api/user_api.ts';
 import { ApiException, expectCode1, expectOk } from './api_exception.ts';
-import { ApiService, MASK } from './api_service.ts';
-import { ExtendService } from './extend_service.ts';
-import { imConversationListener, imGroupListener, imSdkListener, setUnreadCount } from './im_listeners.ts';
-import { JpushService } from './jpush_service.ts';
-import { callEndpoint, userApiMethods, type Endpoint, type UserApi } from './user_api.ts';
+import { MASK } from './api_service.ts';
+import type { ImHub } from './im/im_hub.ts';
+import type { JpushService } from './jpush_service.ts';
 
 const LOG = 'UserService';
 
 /** The custom-info key of the IM profile that carries the user's badge. */
 export const IM_VIPCOVER_KEY = 'Tag_Profile_Custom_vipcover';
 
-/** Where the session gets the app's IM manager (tests put a manager of their own here). */
-export const imClient = {
-  /** The process's IM manager, configured for the app's IM service on first use. */
-  manager(): TIMManager {
-    TIMManager.configure({ url: Config.imUrl, upload: (f) => ApiService.get().ossUpload(f) });
-    return TIMManager.get();
-  },
-};
+/** How long an IM login may take before the session gives up on it (the IM service may be unreachable). */
+export const IM_LOGIN_TIMEOUT_MS = 10_000;
 
 /** A whole decimal number, or null for any other text. */
 function decimalInt(text: string): number | null {
@@ -113,24 +104,6 @@ const LOGINS = {
 
 type LoginName = keyof typeof LOGINS;
 
-const model = <M>(m: new (json: JsonMap) => M, path: string): Endpoint<M> => ({
-  path,
-  refusal: 'code0',
-  result: { kind: 'model', model: m },
-});
-
-/**
- * What a session reload loads after the user. Each is the feature service's own call;
- * until those services are wired in here, the session posts the endpoints itself.
- */
-export const sessionLoaders = {
-  circleAuth: (): Promise<CircleAuthModel> => callEndpoint(model(CircleAuthModel, '/circle.auth/auth')),
-  myCate: (): Promise<SeekCateModel> => callEndpoint(model(SeekCateModel, '/seek.seek/myCate')),
-  myHobby: (): Promise<SeekHobbyModel> => callEndpoint(model(SeekHobbyModel, '/seek.seek/myHobby')),
-  operation: (): Promise<OperationModel> =>
-    callEndpoint(model(OperationModel, '/operation.operation/appCheck')),
-};
-
 async function settle<T>(p: Promise<T>): Promise<T | null> {
   try {
     return await p;
@@ -139,23 +112,48 @@ async function settle<T>(p: Promise<T>): Promise<T | null> {
   }
 }
 
-function storedToken(): string {
-  const t = storage.read('token');
-  return typeof t === 'string' ? t : '';
+/** Resolves with `fallback` when `p` has not settled within `ms`. */
+function within<T>(p: Promise<T>, ms: number, fallback: T, onTimeout: () => void): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      onTimeout();
+      resolve(fallback);
+    }, ms);
+    p.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e instanceof Error ? e : new Error(String(e)));
+      },
+    );
+  });
 }
 
-// The endpoint methods come from the table in user_api.ts.
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
-export interface UserService extends UserApi {}
+/** What the session needs; `app_services.ts` hands it in, tests build their own. */
+export interface UserServiceDeps {
+  api: ApiClient;
+  storage: Pick<KeyValueStore, 'read' | 'write' | 'remove'>;
+  userApi: UserApi;
+  sessionApi: SessionApi;
+  imHub: ImHub;
+  push: Pick<JpushService, 'platform' | 'token' | 'getBusinessID' | 'setAlias'>;
+  lifecycle: { lifecycleStateCall(cb: (state: AppLifecycleState) => void): unknown };
+  /** Makes the process's IM manager, on the first IM login that got a ticket. */
+  imManager: () => TIMManager;
+  /** How long an IM login may take; `IM_LOGIN_TIMEOUT_MS` by default. */
+  imLoginTimeoutMs?: number;
+}
+
+interface SessionEvents {
+  /** A session reload finished and wrote the session (logged in or out). */
+  changed: (user: UserModel) => void;
+}
 
 /** The session: who is logged in, a few facts about that user, and the logins. */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class UserService {
-  private static _instance?: UserService;
-  static get(): UserService {
-    return (this._instance ??= new UserService());
-  }
-
   /** The logged-in user; a user over an empty map when nobody is. */
   user: UserModel = new UserModel({});
   myCate: SeekCateModel | null = null;
@@ -171,8 +169,9 @@ export class UserService {
 
   /** Counts session reloads: only the newest one writes the session. */
   private generation = 0;
+  private readonly events = new Emitter<SessionEvents>();
 
-  private constructor() {
+  constructor(private readonly deps: UserServiceDeps) {
     makeObservable<UserService, 'applyLoggedOut'>(this, {
       user: observable.ref,
       myCate: observable.ref,
@@ -181,8 +180,10 @@ export class UserService {
       im: observable.ref,
       applyLoggedOut: action,
     });
-    container.put(this);
-    this.onReady();
+    deps.lifecycle.lifecycleStateCall(this.onLifecycle);
+    deps.imHub.onKickedOffline(() => {
+      this.logout().catch((e: unknown) => devLog(LOG, `logout failed: ${String(e)}`));
+    });
   }
 
   /** A user is logged in when the session user has a non-empty id. */
@@ -190,11 +191,17 @@ export class UserService {
     return this.user.id !== '';
   }
 
-  /** Follows the app into the foreground and background for the IM push. */
-  onReady(): void {
-    ExtendService.get().lifecycleStateCall(this.onLifecycle);
+  /** Each finished session reload, logged in or out (an account switch is one too). */
+  onSessionChanged(handler: SessionEvents['changed']): Unsubscribe {
+    return this.events.on('changed', handler);
   }
 
+  private storedToken(): string {
+    const t = this.deps.storage.read('token');
+    return typeof t === 'string' ? t : '';
+  }
+
+  /** Follows the app into the foreground and background for the IM push. */
   private readonly onLifecycle = (state: AppLifecycleState): void => {
     if (state === 'resumed') {
       devLog(LOG, 'im进入前台');
@@ -208,30 +215,33 @@ export class UserService {
   /** Reloads the session from the stored token. */
   async init(): Promise<UserService> {
     const generation = ++this.generation;
-    const reply = await ApiService.get().post('/user.user/getLoginUser', {});
-    if (generation !== this.generation) return this;
+    const superseded = () => generation !== this.generation;
+    const reply = await this.deps.api.post('/user.user/getLoginUser', {});
+    if (superseded()) return this;
     const data = reply.data;
 
     if (!isJsonMap(data)) {
       this.applyLoggedOut();
       // Nobody is logged in: the badge must not keep showing the last account's unread total.
-      setUnreadCount(0);
+      this.deps.imHub.setUnreadCount(0);
       if (this.im) {
         try {
           await this.im.logout();
         } catch (e) {
           devLog(LOG, `im logout failed: ${String(e)}`);
         }
+        if (superseded()) return this;
       }
     } else {
       const user = new UserModel(data);
+      const loaders = this.deps.sessionApi;
       const [auth, cate, hobby, op] = await Promise.all([
-        settle(sessionLoaders.circleAuth()),
-        settle(sessionLoaders.myCate()),
-        settle(sessionLoaders.myHobby()),
-        settle(sessionLoaders.operation()),
+        settle(loaders.circleAuth()),
+        settle(loaders.myCate()),
+        settle(loaders.myHobby()),
+        settle(loaders.operation()),
       ]);
-      if (generation !== this.generation) return this;
+      if (superseded()) return this;
       runInAction(() => {
         this.user = user;
         if (auth) this.circleAuth = auth;
@@ -239,17 +249,18 @@ export class UserService {
         this.myHobby = hobby ?? new SeekHobbyModel({});
         this.operation = op ?? new OperationModel({});
       });
+      const storage = this.deps.storage;
       await storage.write(
         'account_list',
-        upsertAccountList(storage.read('account_list'), user.data, storedToken()),
+        upsertAccountList(storage.read('account_list'), user.data, this.storedToken()),
       );
-      if (generation !== this.generation) return this;
+      if (superseded()) return this;
       await this.imLogin();
-      if (generation !== this.generation) return this;
+      if (superseded()) return this;
     }
 
-    this.resetConversationList();
-    this.updatePushAlias();
+    this.events.emit('changed', this.user);
+    this.deps.push.setAlias(this.user.id);
     return this;
   }
 
@@ -260,28 +271,22 @@ export class UserService {
     this.myHobby = null;
   }
 
-  /** Empties the conversation list for the new session (registering its controller first). */
-  resetConversationList(): void {
-    chatHomeCtrl().resetList();
-  }
-
-  /** The push alias follows the logged-in user (none when logged out). */
-  private updatePushAlias(): void {
-    const type = JpushService as unknown as abstract new () => JpushService & {
-      setAlias?(alias: string): unknown;
-    };
-    container.maybeFind(type)?.setAlias?.(this.user.id);
-  }
-
   /**
    * Logs the session user in to the IM service and brings the IM profile and offline
-   * push up to date. Reports failure by its result, never by throwing.
+   * push up to date. Reports failure by its result, never by throwing, and settles
+   * within the IM login time-out whatever the network does.
    */
   async imLogin(): Promise<boolean> {
     // A reload that starts meanwhile takes over the IM session: this login stops short.
     const generation = this.generation;
+    let timedOut = false;
+    const steps = this.imLoginSteps(() => timedOut || generation !== this.generation);
     try {
-      return await this.imLoginSteps(() => generation !== this.generation);
+      return await within(steps, this.deps.imLoginTimeoutMs ?? IM_LOGIN_TIMEOUT_MS, false, () => {
+        timedOut = true;
+        devLog(LOG, '----IM登录失败----');
+        devLog(LOG, 'IM login timed out');
+      });
     } catch (e) {
       devLog(LOG, '----IM登录失败----');
       devLog(LOG, String(e));
@@ -290,28 +295,25 @@ export class UserService {
   }
 
   private async imLoginSteps(superseded: () => boolean): Promise<boolean> {
-    const reply = await ApiService.get().post('/user.im/userSig', {});
+    const reply = await this.deps.api.post('/user.im/userSig', {});
     if (superseded()) return false;
     if (typeof reply.code !== 'number' || reply.code === 0 || !isJsonMap(reply.data)) return false;
     const ticket = new UserImsigModel(reply.data);
     const ticketUser = ticket.user;
 
     if (!this.imReady) {
-      const im = this.im ?? imClient.manager();
+      const im = this.im ?? this.deps.imManager();
       runInAction(() => {
         this.im = im;
       });
       const sdkAppID = decimalInt(ticket.appid) ?? Config.imSdkAppId;
-      const r = await im.initSDK({ sdkAppID, listener: imSdkListener });
+      const r = await im.initSDK({ sdkAppID, listener: this.deps.imHub.sdkListener });
       if (r.code !== 0) {
         devLog(LOG, 'initSDK failed');
         devLog(LOG, r.desc);
         return false;
       }
-      im.getConversationManager().removeConversationListener();
-      im.getConversationManager().addConversationListener(imConversationListener);
-      im.getGroupManager().removeGroupListener();
-      im.getGroupManager().addGroupListener(imGroupListener);
+      this.deps.imHub.attach(im);
       this.imReady = true;
     }
     const im = this.im!;
@@ -323,6 +325,7 @@ export class UserService {
     if (superseded()) return false;
 
     const login = await im.login({ userID: ticket.imuser, userSig: ticket.sig });
+    if (superseded()) return false;
     if (login.code !== 0) {
       devLog(LOG, '----IM登录失败----');
       devLog(LOG, login.desc);
@@ -350,9 +353,8 @@ export class UserService {
    * pushes off when the user switched them off. True when the IM service accepted it.
    */
   async imPush(): Promise<boolean> {
-    // Only a push service that has been created counts; asking must not create it.
-    const push = container.maybeFind(JpushService as unknown as abstract new () => JpushService);
-    if (!this.isLogin || !push) return false;
+    const push = this.deps.push;
+    if (!this.isLogin) return false;
     devLog(LOG, '------imPush-----');
     devLog(LOG, push.platform);
     // The push token identifies the device: the log only tells whether there is one.
@@ -361,7 +363,7 @@ export class UserService {
     const businessID = push.getBusinessID();
     let chatOn: boolean;
     try {
-      chatOn = (await this.getPushConfig()).chat === '1';
+      chatOn = (await this.deps.userApi.getPushConfig()).chat === '1';
     } catch (e) {
       devLog(LOG, '------getOfflinePushManager出错-----');
       devLog(LOG, e instanceof ApiException ? e.msg : String(e));
@@ -387,7 +389,7 @@ export class UserService {
   /** Reloads only the user; a reply without a user changes nothing. */
   async userRefresh(): Promise<UserModel> {
     const generation = this.generation;
-    const reply = await ApiService.get().post('/user.user/getLoginUser', {});
+    const reply = await this.deps.api.post('/user.user/getLoginUser', {});
     if (generation === this.generation && isJsonMap(reply.data)) {
       const user = new UserModel(reply.data);
       runInAction(() => {
@@ -397,10 +399,9 @@ export class UserService {
     return this.user;
   }
 
-  /** Opens the completion page when the profile is incomplete, and waits until it closes. */
-  async perfectProfile(): Promise<void> {
-    if (isProfileComplete(this.user, this.myCate)) return;
-    await routes.push(createElement(SeekPerfectProfile));
+  /** Whether the profile is complete enough that the completion page is not needed. */
+  get profileComplete(): boolean {
+    return isProfileComplete(this.user, this.myCate);
   }
 
   aliOneKeyLogin(request: JsonMap): Promise<UserModel> {
@@ -420,28 +421,31 @@ export class UserService {
     return this.login('wxAppLogin', request);
   }
 
+  /**
+   * Logs in and reloads the session. The completion page for an incomplete profile is
+   * the login pages' next step, once their loading dialog has closed.
+   */
   private async login(name: LoginName, request: JsonMap): Promise<UserModel> {
     const { path, judge } = LOGINS[name];
     request.type = 'app';
-    const reply = judge(await ApiService.get().post(path, request));
+    const reply = judge(await this.deps.api.post(path, request));
     const token = isJsonMap(reply.data) ? reply.data.token : undefined;
     if (typeof token !== 'string' || token === '') throw new ApiException({ code: 0, msg: LOGIN_FAILED_MSG });
-    await storage.write('token', token);
+    await this.deps.storage.write('token', token);
     devLog(LOG, `${name} ok`);
     await this.init();
-    await this.perfectProfile();
     return this.user;
   }
 
   /** Asks the backend to text a verification code; request {phone}. */
   async sendCode(request: JsonMap): Promise<void> {
-    expectOk(await ApiService.get().post('/user.user/sendCode', request));
+    expectOk(await this.deps.api.post('/user.user/sendCode', request));
   }
 
   /** Ends the session: on the backend, then locally whatever it answered, then reloads. */
   async logout(): Promise<void> {
-    await ApiService.get().post('/user.user/logout', {});
-    await storage.remove('token');
+    await this.deps.api.post('/user.user/logout', {});
+    await this.deps.storage.remove('token');
     await this.init();
   }
 
@@ -450,11 +454,9 @@ export class UserService {
    * reloads; then a refusal is thrown so the log-off page can report it.
    */
   async logoff(): Promise<void> {
-    const reply = await ApiService.get().post('/user.user/logoff', {});
-    await storage.remove('token');
+    const reply = await this.deps.api.post('/user.user/logoff', {});
+    await this.deps.storage.remove('token');
     await this.init();
     expectOk(reply);
   }
 }
-
-Object.assign(UserService.prototype, userApiMethods());

@@ -1,25 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../framework/log.ts';
-import { container } from '../framework/container.ts';
-import { MyAppCtrl } from '../my_app_ctrl.ts';
 import type { JsonMap } from '../model/base_model.ts';
-import { CircleAuthModel } from '../model/circle_model.ts';
-import { SeekCateModel, SeekHobbyModel } from '../model/seek_model.ts';
-import { OperationModel, UserModel, UserPushConfigModel } from '../model/user_model.ts';
-import { ChatHomeCtrl, chatHomeCtrl } from '../page/chat/chat_home_ctrl.ts';
-import { TIMManager, type V2TimConversation, type V2TimUserFullInfo } from '../platform/im/index.ts';
+import { UserModel, UserPushConfigModel } from '../model/user_model.ts';
+import { TIMManager, type V2TimUserFullInfo } from '../platform/im/index.ts';
+import { testServices, type FakeApi, type Replies } from '../testing/app_test_kit.ts';
+import type { AppServices } from '../app_services.ts';
 import { ApiException } from './api_exception.ts';
-import { ApiService } from './api_service.ts';
-import { imConversationListener, imGroupListener, imSdkListener } from './im_listeners.ts';
-import { JpushService } from './jpush_service.ts';
-import { IM_VIPCOVER_KEY, imClient, imProfileOf, sessionLoaders, UserService } from './user_service.ts';
+import { IM_VIPCOVER_KEY, imProfileOf, type UserService } from './user_service.ts';
 
 vi.mock('antd-mobile', () => ({ Dialog: {}, Toast: { show: vi.fn(), clear: vi.fn() } }));
 
-const session = UserService.get();
-/** The process's IM manager; it never connects, its network calls are stubbed per test. */
-const im = TIMManager.create({ url: 'ws://127.0.0.1:9/im' });
-
+/** The IM manager of each test; it never connects, its network calls are stubbed per test. */
+let im: TIMManager;
+let services: AppServices;
+let session: UserService;
+let api: FakeApi;
+const manager = vi.fn(() => im);
 const TICKET_USER = {
   id: 7,
   showname: 'Alice',
@@ -39,10 +35,12 @@ const SYNCED: V2TimUserFullInfo = {
   customInfo: { [IM_VIPCOVER_KEY]: 'http://h/v1.png', Tag_Profile_Custom_other: 'x' },
 };
 
-function serve(replies: Record<string, JsonMap>) {
-  return vi
-    .spyOn(ApiService.get(), 'post')
-    .mockImplementation(async (path: string) => structuredClone(replies[path] ?? {}));
+const LOADERS: Replies = {
+  '/seek.seek/myCate': { code: 1, data: { id: 3 } },
+};
+
+function serve(replies: Replies) {
+  api.serve({ ...LOADERS, ...replies });
 }
 
 let logs: string[];
@@ -71,7 +69,10 @@ function stubSdk(opts: { loggedInAs?: string; profile?: V2TimUserFullInfo | null
 beforeEach(() => {
   logs = [];
   restoreLog = setLogSink((name, line) => logs.push(`${name}|${line}`));
-  vi.spyOn(imClient, 'manager').mockReturnValue(im);
+  im = TIMManager.create({ url: 'ws://127.0.0.1:9/im' });
+  manager.mockClear();
+  ({ services, api } = testServices({ imManager: manager, imLoginTimeoutMs: 200 }));
+  session = services.user;
   session.user = new UserModel({ id: 7 });
 });
 
@@ -80,16 +81,16 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-// The SDK is initialised once per process, so the tests that need it uninitialised come first.
 describe('before the first IM login', () => {
-  it('imPush gives false without a push service, and without an IM manager', async () => {
+  it('imPush gives false while push has no token, and without an IM manager', async () => {
     expect(await session.imPush()).toBe(false);
-    expect(logs).toEqual([]);
+    expect(logs).toEqual(['UserService|------imPush-----', 'UserService|', 'UserService|']);
+    logs.length = 0;
 
-    const push = JpushService.get();
+    const push = services.push;
     push.platform = '2';
     push.token = 'push-tok';
-    vi.spyOn(session, 'getPushConfig').mockResolvedValue(new UserPushConfigModel({ chat: '1' }));
+    vi.spyOn(services.userApi, 'getPushConfig').mockResolvedValue(new UserPushConfigModel({ chat: '1' }));
     expect(await session.imPush()).toBe(false);
     expect(logs).toEqual([
       'UserService|------imPush-----',
@@ -109,7 +110,7 @@ describe('before the first IM login', () => {
     const sdk = stubSdk();
     serve({ '/user.im/userSig': reply });
     expect(await session.imLogin()).toBe(false);
-    expect(imClient.manager).not.toHaveBeenCalled();
+    expect(manager).not.toHaveBeenCalled();
     expect(session.im).toBeNull();
     expect(sdk.initSDK).not.toHaveBeenCalled();
     expect(sdk.login).not.toHaveBeenCalled();
@@ -127,13 +128,14 @@ describe('imLogin', () => {
     expect(await session.imLogin()).toBe(true);
     expect(await session.imLogin()).toBe(true);
 
-    expect(imClient.manager).toHaveBeenCalledTimes(1);
+    const hub = services.imHub;
+    expect(manager).toHaveBeenCalledTimes(1);
     expect(session.im).toBe(im);
     expect(sdk.initSDK).toHaveBeenCalledTimes(1);
-    expect(sdk.initSDK).toHaveBeenCalledWith({ sdkAppID: 1400000009, listener: imSdkListener });
-    expect([...im.sdkListeners]).toEqual([imSdkListener]);
-    expect([...im.conversationListeners]).toEqual([imConversationListener]);
-    expect([...im.groupListeners]).toEqual([imGroupListener]);
+    expect(sdk.initSDK).toHaveBeenCalledWith({ sdkAppID: 1400000009, listener: hub.sdkListener });
+    expect([...im.sdkListeners]).toEqual([hub.sdkListener]);
+    expect([...im.conversationListeners]).toEqual([hub.conversationListener]);
+    expect([...im.groupListeners]).toEqual([hub.groupListener]);
     expect(sdk.login).toHaveBeenCalledTimes(2);
     expect(sdk.login).toHaveBeenLastCalledWith({ userID: '7', userSig: 'sig-7' });
     expect(logs.filter((l) => l === 'UserService|----IM登录成功----')).toHaveLength(2);
@@ -229,9 +231,12 @@ describe('the IM profile', () => {
 });
 
 describe('imPush', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     stubSdk();
-    const push = JpushService.get();
+    serve({ '/user.im/userSig': { code: 1, data: TICKET } });
+    await session.imLogin();
+    logs.length = 0;
+    const push = services.push;
     push.platform = '2';
     push.token = 'push-tok';
     vi.spyOn(push, 'getBusinessID').mockReturnValue(34799);
@@ -241,7 +246,7 @@ describe('imPush', () => {
     ['on', '1', { businessID: 34799, token: 'push-tok' }],
     ['off', '0', { businessID: 0, token: '' }],
   ])('with the chat switch %s', async (_label, chat, config) => {
-    vi.spyOn(session, 'getPushConfig').mockResolvedValue(new UserPushConfigModel({ chat }));
+    vi.spyOn(services.userApi, 'getPushConfig').mockResolvedValue(new UserPushConfigModel({ chat }));
     expect(await session.imPush()).toBe(true);
     expect(im.getOfflinePushManager().setOfflinePushConfig).toHaveBeenCalledWith(config);
     expect(logs.at(-1)).toBe('UserService|------getOfflinePushManager成功-----');
@@ -251,15 +256,15 @@ describe('imPush', () => {
     ['no platform', { platform: '' }],
     ['no token', { token: '' }],
   ])('with %s gives false and configures nothing', async (_label, change) => {
-    Object.assign(JpushService.get(), change);
-    const config = vi.spyOn(session, 'getPushConfig');
+    Object.assign(services.push, change);
+    const config = vi.spyOn(services.userApi, 'getPushConfig');
     expect(await session.imPush()).toBe(false);
     expect(config).not.toHaveBeenCalled();
     expect(im.getOfflinePushManager().setOfflinePushConfig).not.toHaveBeenCalled();
   });
 
   it('never logs the push token', async () => {
-    vi.spyOn(session, 'getPushConfig').mockResolvedValue(new UserPushConfigModel({ chat: '1' }));
+    vi.spyOn(services.userApi, 'getPushConfig').mockResolvedValue(new UserPushConfigModel({ chat: '1' }));
     await session.imPush();
     expect(logs.join('\n')).not.toContain('push-tok');
   });
@@ -271,14 +276,16 @@ describe('imPush', () => {
   });
 
   it('a failed switch read or a refused configuration gives false with the SDK error lines', async () => {
-    vi.spyOn(session, 'getPushConfig').mockRejectedValueOnce(new ApiException({ code: 0, msg: '请先登录' }));
+    vi.spyOn(services.userApi, 'getPushConfig').mockRejectedValueOnce(
+      new ApiException({ code: 0, msg: '请先登录' }),
+    );
     expect(await session.imPush()).toBe(false);
     expect(logs.slice(-2)).toEqual([
       'UserService|------getOfflinePushManager出错-----',
       'UserService|请先登录',
     ]);
 
-    vi.spyOn(session, 'getPushConfig').mockResolvedValue(new UserPushConfigModel({ chat: '1' }));
+    vi.spyOn(services.userApi, 'getPushConfig').mockResolvedValue(new UserPushConfigModel({ chat: '1' }));
     vi.mocked(im.getOfflinePushManager().setOfflinePushConfig).mockResolvedValue({
       code: 6014,
       desc: 'not logged in',
@@ -299,45 +306,32 @@ describe('imPush', () => {
 });
 
 describe('session reloads', () => {
-  it('a reload that finds nobody logs the SDK out, keeps the listeners and clears the conversation list', async () => {
+  it('a reload that finds nobody logs the SDK out, keeps the listeners, clears the badge and announces it', async () => {
     const sdk = stubSdk();
-    const home = chatHomeCtrl();
-    home.data.items.push({ conversationID: 'c2c_8' } as V2TimConversation);
-    home.data.page = 2;
+    serve({ '/user.im/userSig': { code: 1, data: TICKET } });
+    await session.imLogin();
+    services.imHub.setUnreadCount(7);
+    const announced: string[] = [];
+    session.onSessionChanged((u) => announced.push(u.id));
     serve({});
     await session.init();
     expect(sdk.logout).toHaveBeenCalledTimes(1);
-    expect([...im.conversationListeners]).toEqual([imConversationListener]);
-    expect(container.find(ChatHomeCtrl)).toBe(home);
-    expect([home.data.items, home.data.page, home.data.status]).toEqual([[], 0, 'none']);
-  });
-
-  it('a reload that finds nobody clears the unread badge of the last account', async () => {
-    stubSdk();
-    const shell = container.put(new MyAppCtrl());
-    shell.unreadCount = 7;
-    serve({});
-    await session.init();
-    expect(shell.unreadCount).toBe(0);
-    container.remove(shell);
+    expect([...im.conversationListeners]).toEqual([services.imHub.conversationListener]);
+    expect(services.imHub.unreadCount).toBe(0);
+    expect(announced).toEqual(['']);
   });
 
   it('a logout during the IM ticket request of an earlier reload leaves the SDK logged out', async () => {
     const sdk = stubSdk();
-    vi.spyOn(sessionLoaders, 'circleAuth').mockResolvedValue(new CircleAuthModel({}));
-    vi.spyOn(sessionLoaders, 'myCate').mockResolvedValue(new SeekCateModel({ id: 3 }));
-    vi.spyOn(sessionLoaders, 'myHobby').mockResolvedValue(new SeekHobbyModel({}));
-    vi.spyOn(sessionLoaders, 'operation').mockResolvedValue(new OperationModel({}));
     let loggedIn = true;
     let releaseTicket: (r: JsonMap) => void = () => {};
-    vi.spyOn(ApiService.get(), 'post').mockImplementation(async (path: string) => {
-      if (path === '/user.user/getLoginUser') return loggedIn ? { code: 1, data: { ...TICKET_USER } } : {};
-      if (path === '/user.im/userSig') return new Promise<JsonMap>((resolve) => (releaseTicket = resolve));
-      return {};
+    serve({
+      '/user.user/getLoginUser': () => (loggedIn ? { code: 1, data: { ...TICKET_USER } } : {}),
+      '/user.im/userSig': () => new Promise<JsonMap>((resolve) => (releaseTicket = resolve)),
     });
 
     const first = session.init();
-    await vi.waitFor(() => expect(ApiService.get().post).toHaveBeenCalledWith('/user.im/userSig', {}));
+    await vi.waitFor(() => expect(api.paths()).toContain('/user.im/userSig'));
     loggedIn = false;
     await session.init(); // the logout's reload: nobody, so the SDK is logged out
     releaseTicket({ code: 1, data: TICKET });
@@ -347,10 +341,57 @@ describe('session reloads', () => {
     expect(sdk.login).not.toHaveBeenCalled();
   });
 
-  it('a reload registers the conversation-list controller when none is', async () => {
-    while (container.remove(ChatHomeCtrl));
+  it('a logged-out reload overtaken during its IM logout announces nothing after the newer session', async () => {
+    const sdk = stubSdk();
+    serve({ '/user.im/userSig': { code: 1, data: TICKET } });
+    await session.imLogin();
+    let releaseLogout: () => void = () => {};
+    sdk.logout.mockImplementation(
+      () => new Promise((resolve) => (releaseLogout = () => resolve({ code: 0, desc: 'ok' }))),
+    );
+    const announced: string[] = [];
+    session.onSessionChanged((u) => announced.push(u.id));
+
     serve({});
+    const stale = session.init();
+    await vi.waitFor(() => expect(sdk.logout).toHaveBeenCalled());
+    serve({
+      '/user.user/getLoginUser': { code: 1, data: TICKET_USER },
+      '/user.im/userSig': { code: 1, data: TICKET },
+    });
+    sdk.logout.mockResolvedValue({ code: 0, desc: 'ok' });
     await session.init();
-    expect(container.isRegistered(ChatHomeCtrl)).toBe(true);
+    releaseLogout();
+    await stale;
+
+    expect(announced).toEqual(['7']);
+    expect(session.user.id).toBe('7');
+  });
+
+  it('an IM service that never answers ends the IM login at its time-out, and the reload goes on', async () => {
+    const sdk = stubSdk();
+    sdk.login.mockReturnValue(new Promise(() => {}));
+    serve({
+      '/user.user/getLoginUser': { code: 1, data: TICKET_USER },
+      '/user.im/userSig': { code: 1, data: TICKET },
+    });
+    const started = Date.now();
+    await session.init();
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect(session.isLogin).toBe(true);
+    expect(logs).toContain('UserService|----IM登录失败----');
+  });
+
+  it('a kicked-offline event logs the session out', async () => {
+    stubSdk();
+    serve({
+      '/user.user/getLoginUser': { code: 1, data: TICKET_USER },
+      '/user.im/userSig': { code: 1, data: TICKET },
+    });
+    await session.init();
+    serve({});
+    services.imHub.sdkListener.onKickedOffline?.();
+    await vi.waitFor(() => expect(session.isLogin).toBe(false));
+    expect(api.paths()).toContain('/user.user/logout');
   });
 });

@@ -2,19 +2,21 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { eventually, fakeUsers, startImKit, type ImKit } from '../../server/im/im_test_kit.ts';
-import { container } from '../framework/container.ts';
+import type { AppServices } from '../app_services.ts';
 import { setLogSink } from '../framework/log.ts';
-import type { JsonMap } from '../model/base_model.ts';
+import { registerCtrl } from '../framework/use_ctrl.ts';
 import { UserModel } from '../model/user_model.ts';
 import { MyAppCtrl } from '../my_app_ctrl.ts';
 import { ChatHomeCtrl } from '../page/chat/chat_home_ctrl.ts';
 import { TIMManager, type ImSocketCtor } from '../platform/im/index.ts';
-import { ApiService } from './api_service.ts';
-import { imClient, IM_VIPCOVER_KEY, UserService } from './user_service.ts';
+import { testServices } from '../testing/app_test_kit.ts';
+import { IM_VIPCOVER_KEY, type UserService } from './user_service.ts';
 
 vi.mock('antd-mobile', () => ({ Dialog: {}, Toast: { show: vi.fn(), clear: vi.fn() } }));
 
-const session = UserService.get();
+let services: AppServices;
+let session: UserService;
+let home: ChatHomeCtrl;
 let kit: ImKit;
 let mine: TIMManager;
 let restoreLog: ReturnType<typeof setLogSink>;
@@ -38,14 +40,19 @@ beforeAll(async () => {
     backoffMinMs: 20,
     backoffMaxMs: 100,
   });
-  vi.spyOn(imClient, 'manager').mockReturnValue(mine);
-  vi.spyOn(ApiService.get(), 'post').mockImplementation(async (path: string): Promise<JsonMap> => {
-    if (path !== '/user.im/userSig') return {};
-    return { code: 1, data: { appid: '1400000001', imuser: '1001', sig: kit.sig('1001'), user: USER } };
-  });
-  vi.spyOn(session, 'getRemark').mockResolvedValue({ '1002': '小乙' });
+  ({ services } = testServices({
+    imManager: () => mine,
+    replies: {
+      '/user.im/userSig': {
+        code: 1,
+        data: { appid: '1400000001', imuser: '1001', sig: kit.sig('1001'), user: USER },
+      },
+    },
+  }));
+  session = services.user;
+  vi.spyOn(services.userApi, 'getRemark').mockResolvedValue({ '1002': '小乙' });
   session.user = new UserModel({ id: 1001 });
-  container.put(new MyAppCtrl());
+  home = registerCtrl(new ChatHomeCtrl(services));
 });
 
 afterAll(async () => {
@@ -73,18 +80,20 @@ describe('IM login against the IM service', () => {
   });
 
   it('a message from another user reaches the conversation list and the unread badge', async () => {
+    expect(await session.imLogin()).toBe(true);
     const other = await kit.client('1002');
     const mm = other.getMessageManager();
     const draft = await mm.createTextMessage('你好');
     expect((await mm.sendMessage({ id: draft.data!.id, receiver: '1001' })).code).toBe(0);
+    const shell = new MyAppCtrl(services);
     await eventually(() => {
-      const home = container.find(ChatHomeCtrl);
       expect(home.data.items.map((r) => [r.conversationID, r.showName])).toEqual([['c2c_1002', '小乙']]);
-      expect(container.find(MyAppCtrl).unreadCount).toBe(1);
+      expect(shell.unreadCount).toBe(1);
     });
   });
 
   it('a login of the same IM user elsewhere logs the session out', async () => {
+    expect(await session.imLogin()).toBe(true);
     const logout = vi.spyOn(session, 'logout').mockResolvedValue();
     await kit.client('1001');
     await eventually(() => expect(logout).toHaveBeenCalledTimes(1));

@@ -15,7 +15,7 @@ afterEach(() => {
 describe('WeixinService', () => {
   it('an unconfigured app id skips the registration and WeChat counts as not installed', async () => {
     Config.weixinAppId = 'wxxxxxxxxxxxxxxxxx';
-    const svc = WeixinService.get();
+    const svc = new WeixinService();
     const register = vi.spyOn(svc.client, 'registerApi');
     await svc.init();
     expect(register).not.toHaveBeenCalled();
@@ -23,7 +23,7 @@ describe('WeixinService', () => {
   });
 
   it('registers for both systems with the https universal link and reads the installed setting', async () => {
-    const svc = WeixinService.get();
+    const svc = new WeixinService();
     const register = vi.spyOn(svc.client, 'registerApi');
     globalThis.__APP_SETTINGS__ = { weixinInstalled: false };
     await svc.init();
@@ -36,7 +36,7 @@ describe('WeixinService', () => {
   });
 
   it('a consented authorisation answers a stand-in code with the random state it was asked with', async () => {
-    const svc = WeixinService.get();
+    const svc = new WeixinService();
     await svc.init();
     svc.client.consent = async () => true;
     const answers: WeChatResponse[] = [];
@@ -58,7 +58,7 @@ describe('WeixinService', () => {
   });
 
   it('a refused consent answers an error code', async () => {
-    const svc = WeixinService.get();
+    const svc = new WeixinService();
     await svc.init();
     svc.client.consent = async () => false;
     const answers: WeChatResponse[] = [];

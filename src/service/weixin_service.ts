@@ -1,6 +1,5 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { Config } from '../config.ts';
-import { container } from '../framework/container.ts';
 import { devLog } from '../framework/log.ts';
 import { WeChatBridge, type WeChatAuthResponse, type WeChatResponse } from '../platform/wechat_bridge.tsx';
 
@@ -13,20 +12,14 @@ function randomState(): string {
 
 /** Registers the app with WeChat once and remembers whether WeChat is installed. */
 export class WeixinService {
-  private static _instance?: WeixinService;
-  static get(): WeixinService {
-    return (this._instance ??= new WeixinService());
-  }
-
   /** The WeChat SDK client: logins, bindings and shares go through it. */
   readonly client = new WeChatBridge();
   isInstalled = false;
   /** The state of the authorisation request in flight; "" when none. */
   private pendingState = '';
 
-  private constructor() {
+  constructor() {
     makeObservable(this, { isInstalled: observable });
-    container.put(this);
   }
 
   async init(): Promise<WeixinService> {

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { V2TimConversation } from '../../platform/im/index.ts';
-import { UserService } from '../../service/user_service.ts';
+import type { AppServices } from '../../app_services.ts';
+import { registerCtrl, closeCtrl } from '../../framework/use_ctrl.ts';
+import { testServices } from '../../testing/app_test_kit.ts';
 import { ChatHomeCtrl, mergeConversations } from './chat_home_ctrl.ts';
 
 vi.mock('antd-mobile', () => ({ Dialog: {}, Toast: { show: vi.fn(), clear: vi.fn() } }));
@@ -61,12 +63,18 @@ describe('mergeConversations', () => {
 });
 
 describe('ChatHomeCtrl', () => {
-  const session = UserService.get();
+  let services: AppServices;
+  let session: AppServices['userApi'];
   let home: ChatHomeCtrl;
   beforeEach(() => {
-    home = new ChatHomeCtrl();
+    services = testServices().services;
+    session = services.userApi;
+    home = registerCtrl(new ChatHomeCtrl(services));
   });
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    closeCtrl(home);
+    vi.restoreAllMocks();
+  });
 
   it('shows the remark names of one-to-one peers and re-renders once', async () => {
     const remark = vi.spyOn(session, 'getRemark').mockResolvedValue({ '1': '老王', '2': '' });
@@ -108,5 +116,35 @@ describe('ChatHomeCtrl', () => {
     release({});
     await pending;
     expect([home.data.items, home.data.page, home.data.status]).toEqual([[], 0, 'none']);
+  });
+
+  it('follows the IM hub: rows, deletions and join applications per group', async () => {
+    vi.spyOn(session, 'getRemark').mockResolvedValue({});
+    const l = services.imHub.conversationListener;
+    l.onNewConversation!([conv('1')]);
+    l.onConversationChanged!([conv('g1*')]);
+    l.onConversationGroupCreated!('好友', [conv('2')]);
+    await vi.waitFor(() => expect(specs(home.data.items)).toEqual(['g1*', '2', '1']));
+    const refresh = vi.spyOn(home.data, 'refresh');
+    l.onConversationDeleted!(['c2c_1', 'c2c_9']);
+    expect(specs(home.data.items)).toEqual(['g1*', '2']);
+    expect(refresh).toHaveBeenCalledTimes(1);
+
+    const applicant = { userID: '5', nickName: '', faceUrl: '' };
+    for (const g of ['g1', 'g2', 'g1', 'g1'])
+      services.imHub.groupListener.onReceiveJoinApplication!(g, applicant, '');
+    expect(Object.fromEntries(home.pendingApplications)).toEqual({ g1: 3, g2: 1 });
+  });
+
+  it('starts over on every session change, and stops following once closed', async () => {
+    home.data.items.push(conv('9'));
+    home.data.page = 2;
+    await services.user.init();
+    expect([home.data.items, home.data.page, home.data.status]).toEqual([[], 0, 'none']);
+
+    closeCtrl(home);
+    services.imHub.conversationListener.onNewConversation!([conv('1')]);
+    await Promise.resolve();
+    expect(home.data.items).toEqual([]);
   });
 });

@@ -1,11 +1,13 @@
 import { action, makeObservable, observable, type ObservableMap } from 'mobx';
+import type { AppServices } from '../../app_services.ts';
 import { container } from '../../framework/container.ts';
 import { Ctrl } from '../../framework/ctrl.ts';
+import { Subscriptions } from '../../framework/emitter.ts';
 import { devLog } from '../../framework/log.ts';
 import { registerCtrl } from '../../framework/use_ctrl.ts';
 import { DivListData } from '../../div/div_list_data.ts';
 import { V2TIM_CONVERSATION_C2C, type V2TimConversation } from '../../platform/im/index.ts';
-import { UserService } from '../../service/user_service.ts';
+import type { UserApi } from '../../service/api/user_api.ts';
 
 const LOG = 'ChatHomeCtrl';
 
@@ -34,9 +36,12 @@ export function mergeConversations(rows: V2TimConversation[], changed: V2TimConv
   else rows.push(...unpinned);
 }
 
+/** What the conversation list follows and reads. */
+export type ChatHomeDeps = Pick<AppServices, 'imHub' | 'user'> & { userApi: Pick<UserApi, 'getRemark'> };
+
 /**
- * The conversation list's controller, one per process, registered without a tag. The
- * session clears it on every reload; the IM listeners keep its rows and the pending
+ * The conversation list's controller, one per process, registered without a tag. It is
+ * cleared on every session reload; the IM hub's events keep its rows and the pending
  * join applications up to date.
  */
 export class ChatHomeCtrl extends Ctrl {
@@ -50,9 +55,27 @@ export class ChatHomeCtrl extends Ctrl {
   /** Bumped by each reset, so updates started for an earlier session are dropped. */
   private epoch = 0;
 
-  constructor() {
+  private readonly subscriptions = new Subscriptions();
+
+  constructor(private readonly deps: ChatHomeDeps) {
     super();
     makeObservable(this, { addPendingApplication: action, clearPendingApplications: action });
+  }
+
+  override onInit(): void {
+    const { imHub, user } = this.deps;
+    this.subscriptions.add(
+      imHub.onConversations((list) => {
+        this.updateConvList(list).catch((e: unknown) => devLog(LOG, `updateConvList failed: ${String(e)}`));
+      }),
+      imHub.onConversationsDeleted((ids) => this.removeConversations(ids)),
+      imHub.onJoinApplication((groupID) => this.addPendingApplication(groupID)),
+      user.onSessionChanged(() => this.resetList()),
+    );
+  }
+
+  override onClose(): void {
+    this.subscriptions.clear();
   }
 
   /** Clears the list for a new session: no rows, page 0, status none, re-rendered. */
@@ -64,7 +87,7 @@ export class ChatHomeCtrl extends Ctrl {
   /** Shows changed or new conversations, with the remark names the user gave their peers. */
   updateConvList(conversations: V2TimConversation[]): Promise<void> {
     const epoch = this.epoch;
-    const remarks = remarksOf(conversations);
+    const remarks = remarksOf(this.deps.userApi, conversations);
     const run = this.applyChain.then(async () => {
       const names = await remarks;
       if (epoch !== this.epoch) return;
@@ -100,7 +123,10 @@ export class ChatHomeCtrl extends Ctrl {
 }
 
 /** The remark names of the one-to-one peers among the conversations; none when the read fails. */
-async function remarksOf(conversations: V2TimConversation[]): Promise<Record<string, string>> {
+async function remarksOf(
+  api: ChatHomeDeps['userApi'],
+  conversations: V2TimConversation[],
+): Promise<Record<string, string>> {
   const ids = [
     ...new Set(
       conversations.filter((c) => c.type === V2TIM_CONVERSATION_C2C && c.userID !== '').map((c) => c.userID),
@@ -108,14 +134,14 @@ async function remarksOf(conversations: V2TimConversation[]): Promise<Record<str
   ];
   if (ids.length === 0) return {};
   try {
-    return await UserService.get().getRemark({ uuid: ids });
+    return await api.getRemark({ uuid: ids });
   } catch (e) {
     devLog(LOG, `getRemark failed: ${String(e)}`);
     return {};
   }
 }
 
-/** The registered conversation-list controller, registered first when there is none. */
-export function chatHomeCtrl(): ChatHomeCtrl {
-  return container.maybeFind(ChatHomeCtrl) ?? registerCtrl(new ChatHomeCtrl());
+/** The conversation-list controller, registered first (for the process) when there is none. */
+export function chatHomeCtrl(deps: ChatHomeDeps): ChatHomeCtrl {
+  return container.maybeFind(ChatHomeCtrl) ?? registerCtrl(new ChatHomeCtrl(deps));
 }

@@ -1,6 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { TIMManager, V2TimGroupInfo, V2TimGroupMemberFullInfo } from '../../platform/im/index.ts';
-import { UserService } from '../../service/user_service.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppServices } from '../../app_services.ts';
+import { closeCtrl, registerCtrl } from '../../framework/use_ctrl.ts';
+import type {
+  TIMManager,
+  V2TimGroupInfo,
+  V2TimGroupListener,
+  V2TimGroupMemberFullInfo,
+} from '../../platform/im/index.ts';
+import { testServices } from '../../testing/app_test_kit.ts';
 import { ChatPageGroupCtrl, mayMemberSend } from './chat_page_group_ctrl.ts';
 
 vi.mock('antd-mobile', () => ({ Dialog: {}, Toast: { show: vi.fn(), clear: vi.fn() } }));
@@ -22,9 +29,13 @@ describe('mayMemberSend', () => {
 });
 
 describe('refreshGroupInfo', () => {
-  const session = UserService.get();
+  let services: AppServices;
+  let session: AppServices['user'];
+  beforeEach(() => {
+    services = testServices().services;
+    session = services.user;
+  });
   afterEach(() => {
-    session.im = null;
     vi.restoreAllMocks();
   });
 
@@ -54,7 +65,7 @@ describe('refreshGroupInfo', () => {
 
   it('reads the group and the own member record into the controller', async () => {
     const { groupsInfo, membersInfo } = fakeIm({ groupName: '邻居群', isAllMuted: true }, { role: 300 });
-    const ctrl = new ChatPageGroupCtrl('g1');
+    const ctrl = new ChatPageGroupCtrl(services, 'g1');
     await ctrl.refreshGroupInfo();
     expect(groupsInfo).toHaveBeenCalledWith(['g1']);
     expect(membersInfo).toHaveBeenCalledWith('g1', ['7']);
@@ -64,7 +75,7 @@ describe('refreshGroupInfo', () => {
 
   it('a user whose member record cannot be read is no longer a member and may not send', async () => {
     fakeIm({ groupName: '邻居群' }, null);
-    const ctrl = new ChatPageGroupCtrl('g1');
+    const ctrl = new ChatPageGroupCtrl(services, 'g1');
     await ctrl.refreshGroupInfo();
     expect([ctrl.isMember, ctrl.canSend]).toEqual([false, false]);
     expect(ctrl.groupInfo?.groupName).toBe('邻居群');
@@ -72,7 +83,7 @@ describe('refreshGroupInfo', () => {
 
   it('a failed group read keeps the info read before', async () => {
     fakeIm({ groupName: '旧名' }, {});
-    const ctrl = new ChatPageGroupCtrl('g1');
+    const ctrl = new ChatPageGroupCtrl(services, 'g1');
     await ctrl.refreshGroupInfo();
     fakeIm(null, {});
     await ctrl.refreshGroupInfo();
@@ -81,8 +92,47 @@ describe('refreshGroupInfo', () => {
   });
 
   it('does nothing before the IM login', async () => {
-    const ctrl = new ChatPageGroupCtrl('g1');
+    const ctrl = new ChatPageGroupCtrl(services, 'g1');
     await ctrl.refreshGroupInfo();
     expect([ctrl.groupInfo, ctrl.canSend]).toEqual([null, false]);
   });
+});
+
+describe('the open group chat follows its group', () => {
+  const refreshing: (keyof V2TimGroupListener)[] = [
+    'onMemberKicked',
+    'onMemberInfoChanged',
+    'onGroupDismissed',
+    'onGroupRecycled',
+    'onGroupInfoChanged',
+    'onGroupAttributeChanged',
+    'onAllGroupMembersMuted',
+  ];
+  const silent: (keyof V2TimGroupListener)[] = [
+    'onMemberEnter',
+    'onMemberLeave',
+    'onMemberInvited',
+    'onGroupCreated',
+    'onApplicationProcessed',
+    'onGrantAdministrator',
+    'onRevokeAdministrator',
+    'onQuitFromGroup',
+  ];
+
+  it.each([...refreshing.map((e) => [e, true] as const), ...silent.map((e) => [e, false] as const)])(
+    '%s refreshes it: %s',
+    (event, refreshes) => {
+      const { services } = testServices();
+      const open = registerCtrl(new ChatPageGroupCtrl(services, 'g1'));
+      const refresh = vi.spyOn(open, 'refreshGroupInfo').mockResolvedValue();
+      const handler = services.imHub.groupListener[event] as (groupID: string, ...rest: unknown[]) => void;
+      handler('g2', {}, []); // another group
+      expect(refresh).not.toHaveBeenCalled();
+      handler('g1', {}, []);
+      expect(refresh).toHaveBeenCalledTimes(refreshes ? 1 : 0);
+      closeCtrl(open);
+      handler('g1', {}, []);
+      expect(refresh).toHaveBeenCalledTimes(refreshes ? 1 : 0);
+    },
+  );
 });

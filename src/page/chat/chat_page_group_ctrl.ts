@@ -1,13 +1,15 @@
 import { action, makeObservable, observable } from 'mobx';
+import type { AppServices } from '../../app_services.ts';
 import { devLog } from '../../framework/log.ts';
 import { Ctrl } from '../../framework/ctrl.ts';
+import type { Unsubscribe } from '../../framework/emitter.ts';
 import {
   V2TIM_GROUP_MEMBER_ROLE_ADMIN,
   V2TIM_GROUP_MEMBER_ROLE_OWNER,
   type V2TimGroupInfo,
   type V2TimGroupMemberFullInfo,
 } from '../../platform/im/index.ts';
-import { UserService } from '../../service/user_service.ts';
+import type { GroupEventKind } from '../../service/im/im_hub.ts';
 
 const LOG = 'ChatPageGroupCtrl';
 
@@ -28,10 +30,21 @@ export function mayMemberSend(
   return !(member.muteUntil > nowSeconds);
 }
 
+/** The group events after which an open group chat reads its group again. */
+const REFRESH_ON = new Set<GroupEventKind>([
+  'onMemberKicked',
+  'onMemberInfoChanged',
+  'onGroupDismissed',
+  'onGroupRecycled',
+  'onGroupInfoChanged',
+  'onGroupAttributeChanged',
+  'onAllGroupMembersMuted',
+]);
+
 /**
  * The controller of an open group chat, registered under `chatPageGroupTag(groupID)`
- * while its page is open. The IM group listeners call `refreshGroupInfo` when the
- * group, its members or its mutes change.
+ * while its page is open. It reads the group again (`refreshGroupInfo`) when the IM hub
+ * reports that the group, its members or its mutes changed.
  */
 export class ChatPageGroupCtrl extends Ctrl {
   /** The group's info as the IM service last gave it; null until the first read. */
@@ -44,8 +57,10 @@ export class ChatPageGroupCtrl extends Ctrl {
   canSend = false;
 
   private refreshSeq = 0;
+  private stopTrail: Unsubscribe | null = null;
 
   constructor(
+    private readonly services: Pick<AppServices, 'imHub' | 'user'>,
     readonly groupID: string,
     readonly showname = '',
   ) {
@@ -59,9 +74,21 @@ export class ChatPageGroupCtrl extends Ctrl {
     });
   }
 
+  override onInit(): void {
+    this.stopTrail = this.services.imHub.trailGroup(this.groupID, (kind) => {
+      if (!REFRESH_ON.has(kind)) return;
+      this.refreshGroupInfo().catch((e: unknown) => devLog(LOG, `refreshGroupInfo failed: ${String(e)}`));
+    });
+  }
+
+  override onClose(): void {
+    this.stopTrail?.();
+    this.stopTrail = null;
+  }
+
   /** Reads the group and the user's own member info, and decides whether the user may send. */
   async refreshGroupInfo(): Promise<void> {
-    const im = UserService.get().im;
+    const im = this.services.user.im;
     if (!im) return;
     const seq = ++this.refreshSeq;
     const groups = await im.getGroupManager().getGroupsInfo([this.groupID]);
@@ -69,7 +96,7 @@ export class ChatPageGroupCtrl extends Ctrl {
     const groupInfo = info && info.resultCode === 0 && info.groupInfo ? info.groupInfo : null;
     if (!groupInfo) devLog(LOG, `getGroupsInfo ${this.groupID}: ${groups.desc}`);
 
-    const me = (await im.getLoginUser()).data || UserService.get().user.id;
+    const me = (await im.getLoginUser()).data || this.services.user.user.id;
     const members = await im.getGroupManager().getGroupMembersInfo(this.groupID, [me]);
     const self = members.code === 0 ? (members.data?.find((m) => m.userID === me) ?? null) : null;
     if (seq !== this.refreshSeq) return;

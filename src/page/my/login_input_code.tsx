@@ -1,6 +1,8 @@
-import { action, makeObservable, observable } from 'mobx';
+import { makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
+import { useServices, type AppServices } from '../../app_services.ts';
+import { errorMsg, toast } from '../../components/feedback.ts';
 import { FormButton } from '../../components/form_button.tsx';
 import { FormInput, textValue, type TextValue } from '../../components/form_input.tsx';
 import { PageFrame } from '../../components/page_frame.tsx';
@@ -9,46 +11,12 @@ import { Tap } from '../../components/tap.tsx';
 import { container } from '../../framework/container.ts';
 import { Ctrl } from '../../framework/ctrl.ts';
 import { useCtrl } from '../../framework/use_ctrl.ts';
-import { u } from '../../platform/screen.ts';
-import { UserService } from '../../service/user_service.ts';
-import { errorMsg, loginLanding, toast, underLoading } from './login_landing.ts';
-import { FIELD, HEADING, LoginPhoneCodeCtrl } from './login_phone_code.tsx';
+import { Countdown } from './components/countdown.ts';
+import { FIELD, LoginColumn, SUBMIT } from './components/login_parts.tsx';
+import { loginLanding, runLogin } from './login_landing.ts';
+import { LoginPhoneCodeCtrl } from './login_phone_code.tsx';
 
-/** Seconds before a new code may be asked for. */
-export const RESEND_SECONDS = 60;
-
-/**
- * A countdown of whole seconds on one periodic timer: `start` sets it to 60 and
- * replaces a running timer; each tick lowers it by one, and the tick after 0 stops it.
- */
-export class Countdown {
-  value = 0;
-  private timer: ReturnType<typeof setInterval> | undefined;
-
-  constructor() {
-    makeObservable(this, { value: observable, start: action, tick: action });
-  }
-
-  start(seconds = RESEND_SECONDS): void {
-    this.value = seconds;
-    this.stop();
-    this.timer = setInterval(() => this.tick(), 1000);
-  }
-
-  tick(): void {
-    if (this.value < 1) this.stop();
-    else this.value -= 1;
-  }
-
-  stop(): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = undefined;
-  }
-
-  get running(): boolean {
-    return this.timer !== undefined;
-  }
-}
+export { Countdown, RESEND_SECONDS } from './components/countdown.ts';
 
 /** The SMS-code page's controller; the phone is the login page's own text. */
 export class LoginInputCodeCtrl extends Ctrl {
@@ -56,7 +24,7 @@ export class LoginInputCodeCtrl extends Ctrl {
   readonly timer = new Countdown();
   private readonly loginPage = container.maybeFind(LoginPhoneCodeCtrl);
 
-  constructor() {
+  constructor(readonly services: Pick<AppServices, 'user'>) {
     super();
     makeObservable(this, { code: observable });
   }
@@ -79,7 +47,7 @@ export class LoginInputCodeCtrl extends Ctrl {
 
   async getSmsCode(): Promise<void> {
     try {
-      await UserService.get().sendCode({ phone: this.phone });
+      await this.services.user.sendCode({ phone: this.phone });
     } catch (e) {
       toast(errorMsg(e));
       return;
@@ -89,8 +57,9 @@ export class LoginInputCodeCtrl extends Ctrl {
 
   async phoneLogin(): Promise<void> {
     if (this.code === '') return toast('请填写验证码');
-    const done = await underLoading('登录中', () =>
-      UserService.get().phoneLogin({ phone: this.phone, code: this.code, pid: '' }),
+    const user = this.services.user;
+    const done = await runLogin(this.services, () =>
+      user.phoneLogin({ phone: this.phone, code: this.code, pid: '' }),
     );
     if (done) loginLanding();
   }
@@ -115,20 +84,20 @@ const CountdownLine = observer(function CountdownLine({ ctrl }: { ctrl: LoginInp
 
 /** The second step of the SMS login: the code, its countdown and "登录". */
 export const LoginInputCode = observer(function LoginInputCode() {
-  const ctrl = useCtrl(LoginInputCodeCtrl, () => new LoginInputCodeCtrl(), { reuse: true });
+  const services = useServices();
+  const ctrl = useCtrl(LoginInputCodeCtrl, () => new LoginInputCodeCtrl(services), { reuse: true });
   const [codeText] = useState<TextValue>(() => textValue(ctrl, 'code'));
   const [sentTo] = useState(() => ctrl.phone);
   return (
     <PageFrame>
-      <div style={{ padding: `${u(20)} ${u(25)}`, display: 'flex', flexDirection: 'column', gap: u(18) }}>
-        <h1 style={HEADING}>请输入验证码</h1>
+      <LoginColumn heading="请输入验证码">
         <span style={StyleFont.grey_12}>验证码已通过短信发送至+86 {sentTo}</span>
         <FormInput {...FIELD} value={codeText} hintText="请输入验证码" keyboardType="phone" />
         <CountdownLine ctrl={ctrl} />
-        <FormButton height={40} color={0xff0097ff} radius={4} onTap={() => void ctrl.phoneLogin()}>
+        <FormButton {...SUBMIT} onTap={() => void ctrl.phoneLogin()}>
           <span style={StyleFont.white_16}>登录</span>
         </FormButton>
-      </div>
+      </LoginColumn>
     </PageFrame>
   );
 });

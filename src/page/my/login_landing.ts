@@ -1,14 +1,18 @@
 /**
- * What the login pages share: the phone-number rule, the loading dialog and toasts,
- * the error text of a failed call, and the landing after a login.
+ * What the login pages share: the phone-number rule, the run of a login (under its
+ * loading dialog, then the completion page when the profile is incomplete, then the
+ * landing on the My tab), and the content pages they link to.
  */
-import { Toast } from 'antd-mobile';
 import { createElement } from 'react';
+import type { AppServices } from '../../app_services.ts';
+import { underLoading } from '../../components/feedback.ts';
 import { container } from '../../framework/container.ts';
 import { routes } from '../../framework/route_stack.ts';
 import { MyAppCtrl } from '../../my_app_ctrl.ts';
-import { ApiException, NETWORK_ERROR_MSG } from '../../service/api_exception.ts';
 import { PlaceholderPage } from '../page/placeholder_page.tsx';
+import { perfectProfile } from './profile_gate.ts';
+
+export { perfectProfile };
 
 const PHONE_PATTERN = /^[+]*[(]{0,1}[0-9]{1,4}[)]{0,1}[-\s./0-9]*$/;
 
@@ -19,52 +23,18 @@ export function isPhoneNumber(text: string): boolean {
 
 export const AGREE_FIRST = '请阅读并同意用户协议和隐私政策';
 
-/** A loading dialog about to close; a toast right after it takes its place instead. */
-let closing: ReturnType<typeof setTimeout> | undefined;
-
-export function toast(text: string): void {
-  clearTimeout(closing);
-  closing = undefined;
-  Toast.show({ content: text });
-}
-
-/** Shows the modal loading dialog; the returned function closes it. */
-export function showLoading(text: string): () => void {
-  const handler = Toast.show({ icon: 'loading', content: text, duration: 0, maskClickable: false });
-  return () => {
-    clearTimeout(closing);
-    closing = setTimeout(() => {
-      closing = undefined;
-      handler.close();
-    }, 0);
-  };
-}
-
 /**
- * Runs `task` under the loading dialog. A failure closes the dialog and shows a toast
- * (`failText`, or the error's own message) and gives false.
+ * Runs a login under the loading dialog "登录中". After a success the dialog closes first,
+ * then the completion page opens when the profile is incomplete; true once that is done.
  */
-export async function underLoading(
-  text: string,
-  task: () => Promise<unknown>,
-  failText: (e: unknown) => string = errorMsg,
+export async function runLogin(
+  services: Pick<AppServices, 'user'>,
+  login: () => Promise<unknown>,
+  failText?: (e: unknown) => string,
 ): Promise<boolean> {
-  const close = showLoading(text);
-  try {
-    await task();
-  } catch (e) {
-    close();
-    toast(failText(e));
-    return false;
-  }
-  close();
+  if (!(await underLoading('登录中', login, failText))) return false;
+  await perfectProfile(services);
   return true;
-}
-
-/** The text to show for a failed call: the backend's message, or the network notice. */
-export function errorMsg(e: unknown): string {
-  if (e instanceof ApiException) return e.msg || NETWORK_ERROR_MSG;
-  return NETWORK_ERROR_MSG;
 }
 
 /** After an SMS, password or WeChat login: a fresh shell on the My tab. */

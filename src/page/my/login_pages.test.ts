@@ -5,36 +5,46 @@ import { routes } from '../../framework/route_stack.ts';
 import { closeCtrl, registerCtrl } from '../../framework/use_ctrl.ts';
 import { MyAppCtrl } from '../../my_app_ctrl.ts';
 import { OneKeyLogin, type OneKeyEvent } from '../../platform/one_key_login.tsx';
+import type { AppServices } from '../../app_services.ts';
 import { ApiException, NETWORK_ERROR_MSG } from '../../service/api_exception.ts';
-import { ApiService } from '../../service/api_service.ts';
-import { UserService } from '../../service/user_service.ts';
-import { WeixinService } from '../../service/weixin_service.ts';
+import type { UserService } from '../../service/user_service.ts';
 import { UserModel } from '../../model/user_model.ts';
+import { testServices, type FakeApi } from '../../testing/app_test_kit.ts';
 import { Countdown, LoginInputCodeCtrl } from './login_input_code.tsx';
 import { LoginPhoneCodeCtrl } from './login_phone_code.tsx';
 import { LoginUserPassCtrl } from './login_user_pass.tsx';
 
 const toasts = vi.hoisted(() => [] as string[]);
+/** The loading dialogs open right now. */
+const loading = vi.hoisted(() => new Set<string>());
 vi.mock('antd-mobile', () => ({
   Dialog: {},
   Toast: {
     show: (p: { content: string; icon?: string }) => {
       if (!p.icon) toasts.push(p.content);
-      return { close: () => {} };
+      else loading.add(p.content);
+      return { close: () => loading.delete(p.content) };
     },
     clear: () => {},
   },
 }));
 
-const session = UserService.get();
+let services: AppServices;
+let session: UserService;
+let api: FakeApi;
 const topNames = () => routes.routes.slice(1).map((r) => r.name);
 
 let shell: MyAppCtrl;
 let navChange: MockInstance<(index: number) => void>;
 beforeEach(() => {
   toasts.length = 0;
+  loading.clear();
   routes.setRoot(null as never);
-  shell = container.put(new MyAppCtrl());
+  ({ services, api } = testServices());
+  session = services.user;
+  // Logins find a complete profile unless a test says otherwise.
+  vi.spyOn(session, 'profileComplete', 'get').mockReturnValue(true);
+  shell = container.put(new MyAppCtrl(services));
   navChange = vi.spyOn(shell, 'navChange').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -44,7 +54,7 @@ afterEach(() => {
 });
 
 function loginPage(phone = ''): LoginPhoneCodeCtrl {
-  const ctrl = container.put(new LoginPhoneCodeCtrl(phone));
+  const ctrl = container.put(new LoginPhoneCodeCtrl(services, phone));
   ctrl.onInit();
   ctrl.onReady();
   return ctrl;
@@ -83,7 +93,7 @@ describe('login page: asking for an SMS code', () => {
     [{}, NETWORK_ERROR_MSG],
     [{ code: 0, msg: '验证码已发送，请42秒后再试' }, '验证码已发送，请42秒后再试'],
   ])('a failed request (%j) toasts %s and stays', async (reply, text) => {
-    vi.spyOn(ApiService.get(), 'post').mockResolvedValue(reply);
+    api.serve({ '/user.user/sendCode': reply });
     const ctrl = loginPage('13800000000');
     ctrl.agree = true;
     await ctrl.getSmsCode();
@@ -104,7 +114,7 @@ describe('login page: asking for an SMS code', () => {
   });
 
   it('shows the number it was opened with once ready', () => {
-    const ctrl = new LoginPhoneCodeCtrl('13900000000');
+    const ctrl = new LoginPhoneCodeCtrl(services, '13900000000');
     expect(ctrl.phoneValue).toBe('');
     ctrl.onReady();
     expect(ctrl.phoneValue).toBe('13900000000');
@@ -139,6 +149,31 @@ describe('login page: one-key login', () => {
     expect(navChange).not.toHaveBeenCalled();
   });
 
+  it('a page left while the login ran is not the one popped', async () => {
+    let finish: () => void = () => {};
+    vi.spyOn(session, 'aliOneKeyLogin').mockImplementation(
+      () => new Promise((r) => (finish = () => r(new UserModel({ id: 1 })))),
+    );
+    emit({ code: '600000', data: 'onekey-abc' });
+    routes.back(); // the user left the login page
+    void routes.push(null as never, { name: '/Other' });
+    finish();
+    await flush();
+    expect(topNames()).toEqual(['/Opener', '/Other']);
+  });
+
+  it('an incomplete profile opens the completion page once the loading dialog closed', async () => {
+    vi.spyOn(session, 'profileComplete', 'get').mockReturnValue(false);
+    vi.spyOn(session, 'aliOneKeyLogin').mockResolvedValue(new UserModel({ id: 1 }));
+    emit({ code: '600000', data: 'onekey-abc' });
+    await vi.waitFor(() => expect(topNames().at(-1)).toBe('/SeekPerfectProfile'));
+    await flush();
+    expect(loading.size).toBe(0);
+    routes.back();
+    await flush();
+    expect(topNames()).toEqual(['/Opener']);
+  });
+
   it('a refused login stays with "一键登录失败"; an event without data sends an empty token', async () => {
     const login = vi
       .spyOn(session, 'aliOneKeyLogin')
@@ -166,7 +201,7 @@ describe('login page: one-key login', () => {
 
 describe('login page: WeChat', () => {
   it('answers only the authorisation it asked for', async () => {
-    const weixin = WeixinService.get();
+    const weixin = services.weixin;
     runInAction(() => (weixin.isInstalled = true));
     let sentState = '';
     vi.spyOn(weixin.client, 'sendAuth').mockImplementation(async ({ state }) => {
@@ -198,7 +233,7 @@ describe('login page: WeChat', () => {
 describe('SMS-code page', () => {
   let phonePage: LoginPhoneCodeCtrl;
   beforeEach(() => {
-    phonePage = container.put(new LoginPhoneCodeCtrl(''));
+    phonePage = container.put(new LoginPhoneCodeCtrl(services, ''));
     phonePage.phoneValue = '13800000000';
   });
   afterEach(() => {
@@ -208,7 +243,7 @@ describe('SMS-code page', () => {
   it('counts down from 60 once a second, then offers a re-send; an accepted re-send restarts one countdown', async () => {
     vi.useFakeTimers();
     const send = vi.spyOn(session, 'sendCode').mockResolvedValue();
-    const ctrl = new LoginInputCodeCtrl();
+    const ctrl = new LoginInputCodeCtrl(services);
     ctrl.onReady();
     expect(ctrl.countdown).toBe(60);
     vi.advanceTimersByTime(1000);
@@ -227,11 +262,8 @@ describe('SMS-code page', () => {
   });
 
   it('a refused re-send toasts the message and keeps the link', async () => {
-    vi.spyOn(ApiService.get(), 'post').mockResolvedValue({
-      code: 0,
-      msg: '今日获取验证码次数已达上限，请明天再试',
-    });
-    const ctrl = new LoginInputCodeCtrl();
+    api.serve({ '/user.user/sendCode': { code: 0, msg: '今日获取验证码次数已达上限，请明天再试' } });
+    const ctrl = new LoginInputCodeCtrl(services);
     await ctrl.getSmsCode();
     expect(toasts).toEqual(['今日获取验证码次数已达上限，请明天再试']);
     expect(ctrl.countdown).toBe(0);
@@ -241,7 +273,7 @@ describe('SMS-code page', () => {
     vi.useFakeTimers();
     let accept: () => void = () => {};
     vi.spyOn(session, 'sendCode').mockImplementation(() => new Promise<void>((r) => (accept = r)));
-    const ctrl = registerCtrl(new LoginInputCodeCtrl());
+    const ctrl = registerCtrl(new LoginInputCodeCtrl(services));
     const resend = ctrl.getSmsCode();
     closeCtrl(ctrl);
     accept();
@@ -263,7 +295,7 @@ describe('SMS-code page', () => {
     const login = vi
       .spyOn(session, 'phoneLogin')
       .mockRejectedValue(new ApiException({ code: 0, msg: '验证码错误' }));
-    const ctrl = new LoginInputCodeCtrl();
+    const ctrl = new LoginInputCodeCtrl(services);
     await ctrl.phoneLogin();
     expect(toasts).toEqual(['请填写验证码']);
     expect(login).not.toHaveBeenCalled();
@@ -279,7 +311,7 @@ describe('SMS-code page', () => {
     vi.spyOn(session, 'phoneLogin').mockResolvedValue(new UserModel({ id: 1 }));
     void routes.push(null as never, { name: '/LoginPhoneCode' });
     void routes.push(null as never, { name: '/LoginInputCode' });
-    const ctrl = new LoginInputCodeCtrl();
+    const ctrl = new LoginInputCodeCtrl(services);
     ctrl.code = '246810';
     await ctrl.phoneLogin();
     expect(topNames()).toEqual([]);
@@ -294,7 +326,7 @@ describe('password page', () => {
     ['alice', 'pw', false, '请阅读并同意用户协议和隐私政策'],
   ])('%j / %j (agreed %s) shows %s and sends nothing', async (username, password, agree, text) => {
     const login = vi.spyOn(session, 'userLogin');
-    const ctrl = new LoginUserPassCtrl();
+    const ctrl = new LoginUserPassCtrl(services);
     Object.assign(ctrl, { username, password, agree });
     await ctrl.userLogin();
     expect(toasts).toEqual([text]);
@@ -305,7 +337,7 @@ describe('password page', () => {
     const login = vi
       .spyOn(session, 'userLogin')
       .mockRejectedValue(new ApiException({ code: 0, msg: '密码错误' }));
-    const ctrl = new LoginUserPassCtrl();
+    const ctrl = new LoginUserPassCtrl(services);
     Object.assign(ctrl, { username: ' mlb100001', password: 'x y', agree: true });
     await ctrl.userLogin();
     expect(login).toHaveBeenCalledWith({ username: ' mlb100001', password: 'x y' });

@@ -1,39 +1,35 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createElement, useState, type ReactElement } from 'react';
+import { createElement, useState } from 'react';
+import { useServices, type AppServices } from '../../app_services.ts';
+import { errorMsg, showLoading, toast, underLoading } from '../../components/feedback.ts';
 import { FormButton } from '../../components/form_button.tsx';
 import { FormInput, textValue, type TextValue } from '../../components/form_input.tsx';
-import { Icon } from '../../components/icon.tsx';
-import { IconCode } from '../../components/icons.ts';
 import { PageFrame } from '../../components/page_frame.tsx';
 import { StyleFont } from '../../components/style_font.ts';
-import { Tap } from '../../components/tap.tsx';
 import { Config } from '../../config.ts';
 import { Ctrl } from '../../framework/ctrl.ts';
 import { devLog } from '../../framework/log.ts';
 import { routes } from '../../framework/route_stack.ts';
 import { useCtrl } from '../../framework/use_ctrl.ts';
-import { argb } from '../../platform/color.ts';
 import { OneKeyLogin, type OneKeyConfig, type OneKeyEvent } from '../../platform/one_key_login.tsx';
 import { u } from '../../platform/screen.ts';
 import type { WeChatResponse } from '../../platform/wechat_bridge.tsx';
 import { ApiException } from '../../service/api_exception.ts';
-import { UserService } from '../../service/user_service.ts';
-import { WeixinService } from '../../service/weixin_service.ts';
 import { LoginInputCode, LoginUserPass } from '../pages.ts';
 import {
-  AGREE_FIRST,
-  errorMsg,
-  isPhoneNumber,
-  loginLanding,
-  openContentPage,
-  showLoading,
-  toast,
-  underLoading,
-} from './login_landing.ts';
+  AgreementLine,
+  ClearSuffix,
+  FIELD,
+  HelpAction,
+  LoginColumn,
+  LoginMethodButton,
+  LoginMethods,
+  SUBMIT,
+} from './components/login_parts.tsx';
+import { AGREE_FIRST, isPhoneNumber, loginLanding, perfectProfile, runLogin } from './login_landing.ts';
 import weixinLoginImage from '../../assets/images/weixin_login.svg';
 import passLoginImage from '../../assets/images/pass_login.svg';
-import { LoginMethodButton } from './login_method_button.tsx';
 
 const env = import.meta.env as Record<string, string | undefined>;
 
@@ -103,18 +99,25 @@ export class LoginPhoneCodeCtrl extends Ctrl {
 
   phoneValue = '';
   agree = false;
-  readonly client = WeixinService.get().client;
-  readonly isInstalled = WeixinService.get().isInstalled;
+  readonly isInstalled: boolean;
   private stopOneKey: (() => void) | null = null;
 
-  constructor(readonly phone: string) {
+  constructor(
+    readonly services: Pick<AppServices, 'user' | 'weixin'>,
+    readonly phone: string,
+  ) {
     super();
+    this.isInstalled = services.weixin.isInstalled;
     makeObservable(this, {
       phoneValue: observable,
       agree: observable,
       toggleAgree: action,
       clearPhone: action,
     });
+  }
+
+  private get client() {
+    return this.services.weixin.client;
   }
 
   override onInit(): void {
@@ -155,12 +158,14 @@ export class LoginPhoneCodeCtrl extends Ctrl {
     OneKeyLogin.quitPage();
     devLog('LoginPhoneCodeCtrl', '获取到的token');
     const oneKeyToken = typeof event.data === 'string' ? event.data : '';
-    const done = await underLoading(
-      '登录中',
-      () => UserService.get().aliOneKeyLogin({ oneKeyToken }),
+    const user = this.services.user;
+    const done = await runLogin(
+      this.services,
+      () => user.aliOneKeyLogin({ oneKeyToken }),
       () => '一键登录失败',
     );
-    if (done) routes.back();
+    // Only this login page goes: the user may have left it while the login ran.
+    if (done && !this.closed && routes.top?.name === '/LoginPhoneCode') routes.back();
   }
 
   async getSmsCode(): Promise<void> {
@@ -168,7 +173,7 @@ export class LoginPhoneCodeCtrl extends Ctrl {
     if (phone === '') return toast('请输入手机号');
     if (!isPhoneNumber(phone)) return toast('手机号格式不正确');
     if (!this.agree) return toast(AGREE_FIRST);
-    if (!(await underLoading('正在获取验证码', () => UserService.get().sendCode({ phone })))) return;
+    if (!(await underLoading('正在获取验证码', () => this.services.user.sendCode({ phone })))) return;
     // Left meanwhile (the back key): the code page would have no number to log in with.
     if (this.closed) return;
     void routes.push(createElement(LoginInputCode));
@@ -181,22 +186,24 @@ export class LoginPhoneCodeCtrl extends Ctrl {
 
   async weixinLogin(): Promise<void> {
     if (!this.agree) return toast(AGREE_FIRST);
-    if (!(await WeixinService.get().authorize('snsapi_userinfo'))) toast('登录失败');
+    if (!(await this.services.weixin.authorize('snsapi_userinfo'))) toast('登录失败');
   }
 
   private readonly onWeixinResponse = (response: WeChatResponse): void => {
-    const auth = WeixinService.get().takeAuthResponse(response);
+    const auth = this.services.weixin.takeAuthResponse(response);
     if (!auth) return;
     if (auth.errCode !== 0) return toast('登录失败');
     void this.weixinLoginBack(auth.code);
   };
 
   async weixinLoginBack(code: string): Promise<void> {
+    const user = this.services.user;
     const close = showLoading('登录中');
     const open = LoginPhoneCodeCtrl.openBindPhone;
     try {
-      await UserService.get().wxAppLogin({ code });
+      await user.wxAppLogin({ code });
       close();
+      await perfectProfile(this.services);
       return loginLanding();
     } catch (e) {
       close();
@@ -204,96 +211,21 @@ export class LoginPhoneCodeCtrl extends Ctrl {
     }
     const result = await open();
     if (!result?.phone || !result.code) return;
-    const done = await underLoading('登录中', () =>
-      UserService.get().wxAppLogin({ code, phone: result.phone, phone_code: result.code, pid: '' }),
+    const done = await runLogin(this.services, () =>
+      user.wxAppLogin({ code, phone: result.phone, phone_code: result.code, pid: '' }),
     );
     if (done) loginLanding();
   }
 }
 
-const LINK = { ...StyleFont.blue_12, cursor: 'pointer' };
-
-/** The agreement toggle followed by "您是否同意 用户协议 和 隐私政策". */
-export const AgreementLine = observer(function AgreementLine({
-  agree,
-  onToggle,
-}: {
-  agree: boolean;
-  onToggle: () => void;
-}) {
-  return (
-    <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', lineHeight: 1.4 }}>
-      <Tap onTap={onToggle} style={{ display: 'inline-flex', marginRight: u(4) }}>
-        <span role="checkbox" aria-checked={agree} aria-label="同意协议" style={{ display: 'inline-flex' }}>
-          {agree ? (
-            <Icon code={IconCode.checkCircle} size={14} color={0xff0097ff} />
-          ) : (
-            <span
-              style={{
-                width: u(14),
-                height: u(14),
-                boxSizing: 'border-box',
-                borderRadius: '50%',
-                border: `1px solid ${argb(0xffa8a9ae)}`,
-                display: 'inline-block',
-              }}
-            />
-          )}
-        </span>
-      </Tap>
-      <span style={StyleFont.grey_12}>您是否同意</span>
-      <Tap onTap={() => openContentPage('用户协议', '')}>
-        <span style={LINK}> 用户协议 </span>
-      </Tap>
-      <span style={StyleFont.grey_12}>和</span>
-      <Tap onTap={() => openContentPage('隐私政策', '')}>
-        <span style={LINK}> 隐私政策 </span>
-      </Tap>
-    </div>
-  );
-});
-
-/** "帮助   " at the right of the app bar. */
-export function HelpAction(): ReactElement {
-  return (
-    <Tap onTap={() => openContentPage('', '帮助文档')} style={{ display: 'flex', alignItems: 'center' }}>
-      <span role="button" style={{ ...StyleFont.black_14, whiteSpace: 'pre' }}>
-        帮助{'   '}
-      </span>
-    </Tap>
-  );
-}
-
-/** The clear glyph inside a field, shown while it holds text. */
-export function ClearSuffix({ onTap }: { onTap: () => void }) {
-  return (
-    <Tap onTap={onTap} style={{ display: 'flex', padding: `0 ${u(10)}` }}>
-      <span role="button" aria-label="清除" style={{ display: 'inline-flex' }}>
-        <Icon code={IconCode.clear} size={14} color={0xff9e9e9e} />
-      </span>
-    </Tap>
-  );
-}
-
-export const FIELD = {
-  style: StyleFont.black_14,
-  hintStyle: StyleFont.grey_14,
-  padding: 10,
-  fillColor: 0xffffffff,
-  borderColor: 0xffe6e6e6,
-  radius: 2,
-} as const;
-
-export const HEADING = { ...StyleFont.black_18, fontWeight: 700, margin: 0 } as const;
-
 /** The login page: one-key login comes up over it; below, SMS login, WeChat and password. */
 export const LoginPhoneCode = observer(function LoginPhoneCode({ phone }: { phone: string }) {
-  const ctrl = useCtrl(LoginPhoneCodeCtrl, () => new LoginPhoneCodeCtrl(phone), { reuse: true });
+  const services = useServices();
+  const ctrl = useCtrl(LoginPhoneCodeCtrl, () => new LoginPhoneCodeCtrl(services, phone), { reuse: true });
   const [phoneText] = useState<TextValue>(() => textValue(ctrl, 'phoneValue'));
   return (
     <PageFrame actions={[<HelpAction key="help" />]}>
-      <div style={{ padding: `${u(20)} ${u(25)}`, display: 'flex', flexDirection: 'column', gap: u(18) }}>
-        <h1 style={HEADING}>登录后即可展示自己</h1>
+      <LoginColumn heading="登录后即可展示自己">
         <AgreementLine agree={ctrl.agree} onToggle={() => ctrl.toggleAgree()} />
         <FormInput
           {...FIELD}
@@ -304,16 +236,16 @@ export const LoginPhoneCode = observer(function LoginPhoneCode({ phone }: { phon
           suffix={ctrl.phoneValue !== '' ? <ClearSuffix onTap={() => ctrl.clearPhone()} /> : undefined}
         />
         <span style={StyleFont.grey_12}>未注册的手机号验证通过后将自动注册</span>
-        <FormButton height={40} color={0xff0097ff} radius={4} onTap={() => void ctrl.getSmsCode()}>
+        <FormButton {...SUBMIT} onTap={() => void ctrl.getSmsCode()}>
           <span style={StyleFont.white_16}>获取短信验证码</span>
         </FormButton>
-        <div style={{ display: 'flex', justifyContent: 'center', gap: u(40), marginTop: u(20) }}>
+        <LoginMethods>
           {ctrl.isInstalled && (
             <LoginMethodButton src={weixinLoginImage} alt="微信登录" onTap={() => void ctrl.weixinLogin()} />
           )}
           <LoginMethodButton src={passLoginImage} alt="密码登录" onTap={() => ctrl.userLogin()} />
-        </div>
-      </div>
+        </LoginMethods>
+      </LoginColumn>
     </PageFrame>
   );
 });

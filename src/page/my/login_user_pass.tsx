@@ -1,6 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createElement, useState } from 'react';
+import { useServices, type AppServices } from '../../app_services.ts';
+import { toast } from '../../components/feedback.ts';
 import { FormButton } from '../../components/form_button.tsx';
 import { FormInput, textValue, type TextValue } from '../../components/form_input.tsx';
 import { Icon } from '../../components/icon.tsx';
@@ -12,12 +14,19 @@ import { Ctrl } from '../../framework/ctrl.ts';
 import { routes } from '../../framework/route_stack.ts';
 import { useCtrl } from '../../framework/use_ctrl.ts';
 import { u } from '../../platform/screen.ts';
-import { UserService } from '../../service/user_service.ts';
 import { LoginPhoneCode } from '../pages.ts';
-import { AGREE_FIRST, loginLanding, toast, underLoading } from './login_landing.ts';
-import { AgreementLine, ClearSuffix, FIELD, HEADING, HelpAction } from './login_phone_code.tsx';
+import {
+  AgreementLine,
+  ClearSuffix,
+  FIELD,
+  HelpAction,
+  LoginColumn,
+  LoginMethodButton,
+  LoginMethods,
+  SUBMIT,
+} from './components/login_parts.tsx';
+import { AGREE_FIRST, loginLanding, runLogin } from './login_landing.ts';
 import phoneLoginImage from '../../assets/images/phone_login.svg';
-import { LoginMethodButton } from './login_method_button.tsx';
 
 /** The password login page's controller. */
 export class LoginUserPassCtrl extends Ctrl {
@@ -26,7 +35,7 @@ export class LoginUserPassCtrl extends Ctrl {
   password = '';
   agree = false;
 
-  constructor() {
+  constructor(readonly services: Pick<AppServices, 'user'>) {
     super();
     makeObservable(this, {
       showPassword: observable,
@@ -55,8 +64,9 @@ export class LoginUserPassCtrl extends Ctrl {
     if (this.username === '') return toast('请输入手机号');
     if (this.password === '') return toast('请输入密码');
     if (!this.agree) return toast(AGREE_FIRST);
-    const done = await underLoading('登录中', () =>
-      UserService.get().userLogin({ username: this.username, password: this.password }),
+    const user = this.services.user;
+    const done = await runLogin(this.services, () =>
+      user.userLogin({ username: this.username, password: this.password }),
     );
     if (done) loginLanding();
   }
@@ -69,13 +79,13 @@ export class LoginUserPassCtrl extends Ctrl {
 
 /** Login with a phone number or account handle and a password. */
 export const LoginUserPass = observer(function LoginUserPass() {
-  const ctrl = useCtrl(LoginUserPassCtrl, () => new LoginUserPassCtrl(), { reuse: true });
+  const services = useServices();
+  const ctrl = useCtrl(LoginUserPassCtrl, () => new LoginUserPassCtrl(services), { reuse: true });
   const [user] = useState<TextValue>(() => textValue(ctrl, 'username'));
   const [pass] = useState<TextValue>(() => textValue(ctrl, 'password'));
   return (
     <PageFrame actions={[<HelpAction key="help" />]}>
-      <div style={{ padding: `${u(20)} ${u(25)}`, display: 'flex', flexDirection: 'column', gap: u(18) }}>
-        <h1 style={HEADING}>手机号密码登录</h1>
+      <LoginColumn heading="手机号密码登录">
         <AgreementLine agree={ctrl.agree} onToggle={() => ctrl.toggleAgree()} />
         <FormInput
           {...FIELD}
@@ -107,13 +117,13 @@ export const LoginUserPass = observer(function LoginUserPass() {
             </Tap>
           }
         />
-        <FormButton height={40} color={0xff0097ff} radius={4} onTap={() => void ctrl.userLogin()}>
+        <FormButton {...SUBMIT} onTap={() => void ctrl.userLogin()}>
           <span style={StyleFont.white_16}>登录</span>
         </FormButton>
-        <div style={{ display: 'flex', justifyContent: 'center', marginTop: u(20) }}>
+        <LoginMethods>
           <LoginMethodButton src={phoneLoginImage} alt="验证码登录" onTap={() => ctrl.phoneLogin()} />
-        </div>
-      </div>
+        </LoginMethods>
+      </LoginColumn>
     </PageFrame>
   );
 });

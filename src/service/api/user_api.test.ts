@@ -1,19 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { JsonMap } from '../model/base_model.ts';
-import { UserFollowModel, UserModel, UserRelationGroupModel } from '../model/user_model.ts';
-import { ApiException, NETWORK_ERROR_MSG } from './api_exception.ts';
-import { ApiService } from './api_service.ts';
+import type { JsonMap } from '../../model/base_model.ts';
+import { UserFollowModel, UserModel, UserRelationGroupModel } from '../../model/user_model.ts';
+import { FakeApi } from '../../testing/app_test_kit.ts';
+import { ApiException, NETWORK_ERROR_MSG } from '../api_exception.ts';
+import { bindEndpoints } from './endpoint.ts';
 import { USER_ENDPOINTS } from './user_api.ts';
-import { UserService } from './user_service.ts';
 
-vi.mock('antd-mobile', () => ({ Dialog: {}, Toast: { show: vi.fn(), clear: vi.fn() } }));
+const client = new FakeApi();
 
 function reply(r: JsonMap) {
-  return vi.spyOn(ApiService.get(), 'post').mockResolvedValue(r);
+  return vi.spyOn(client, 'post').mockResolvedValue(r);
 }
 
 type Name = keyof typeof USER_ENDPOINTS;
-const api = UserService.get();
+const api = bindEndpoints(client, USER_ENDPOINTS);
 
 /** Calls the named endpoint method and gives its result, or the error it failed with. */
 async function outcome(name: Name, request?: JsonMap): Promise<unknown> {

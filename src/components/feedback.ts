@@ -1,0 +1,58 @@
+/**
+ * The feedback every page uses: toasts, the modal loading dialog, and the text of a
+ * failed call. A loading dialog covers only the work it waits for; closing it twice is
+ * harmless.
+ */
+import { Toast } from 'antd-mobile';
+import { ApiException, NETWORK_ERROR_MSG } from '../service/api_exception.ts';
+
+/** A loading dialog about to close; a toast right after it takes its place instead. */
+let closing: ReturnType<typeof setTimeout> | undefined;
+
+export function toast(text: string): void {
+  clearTimeout(closing);
+  closing = undefined;
+  Toast.show({ content: text });
+}
+
+/** Shows the modal loading dialog; the returned function closes it (a second call does nothing). */
+export function showLoading(text: string): () => void {
+  const handler = Toast.show({ icon: 'loading', content: text, duration: 0, maskClickable: false });
+  let closed = false;
+  return () => {
+    if (closed) return;
+    closed = true;
+    clearTimeout(closing);
+    closing = setTimeout(() => {
+      closing = undefined;
+      handler.close();
+    }, 0);
+  };
+}
+
+/**
+ * Runs `task` under the loading dialog. A failure closes the dialog and shows a toast
+ * (`failText`, or the error's own message) and gives false.
+ */
+export async function underLoading(
+  text: string,
+  task: () => Promise<unknown>,
+  failText: (e: unknown) => string = errorMsg,
+): Promise<boolean> {
+  const close = showLoading(text);
+  try {
+    await task();
+  } catch (e) {
+    close();
+    toast(failText(e));
+    return false;
+  }
+  close();
+  return true;
+}
+
+/** The text to show for a failed call: the backend's message, or the network notice. */
+export function errorMsg(e: unknown): string {
+  if (e instanceof ApiException) return e.msg || NETWORK_ERROR_MSG;
+  return NETWORK_ERROR_MSG;
+}

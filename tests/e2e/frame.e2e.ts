@@ -1,0 +1,62 @@
+// The frame holds when the network does not: a page whose code cannot be loaded, and an
+// IM service that accepts connections but never answers.
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { createServer, type Server, type Socket } from 'node:net';
+import { openApp, startHarness, type Harness } from './harness.ts';
+import { isLogin, loginByPassword, selectedTab } from './steps.ts';
+
+let h: Harness;
+let silent: Server;
+const sockets = new Set<Socket>();
+before(async () => {
+  h = await startHarness();
+  // Accepts TCP connections and never says a word.
+  silent = createServer((s) => {
+    sockets.add(s);
+    s.on('close', () => sockets.delete(s));
+  });
+  await new Promise<void>((r) => silent.listen(0, '127.0.0.1', r));
+});
+after(async () => {
+  for (const s of sockets) s.destroy();
+  await new Promise((r) => silent.close(r));
+  await h.close();
+});
+
+describe('the frame', () => {
+  it('a page whose code does not load shows the error view with the bottom bar, and retry loads it', async () => {
+    const { page } = await h.newUser();
+    await loginByPassword(page, '13800000001');
+    let blocked = true;
+    await page.route(/\/assets\/discoverys-[^/]+\.js$/, (route) =>
+      blocked ? route.abort() : route.continue(),
+    );
+    await page.getByRole('tab', { name: '发现' }).click();
+    await page.getByText('页面加载失败').waitFor();
+    assert.equal(await page.locator('nav.bottom-bar').isVisible(), true);
+    assert.equal(await selectedTab(page), '发现');
+    await page.screenshot({ path: 'test-results/page-failed.png' });
+
+    // The other tabs still work.
+    await page.getByRole('tab', { name: '首页' }).click();
+    await page.getByRole('tab', { name: '发现' }).click();
+    await page.getByText('页面加载失败').waitFor();
+
+    blocked = false;
+    await page.getByText('重试').click();
+    await page.getByText('页面加载失败').waitFor({ state: 'detached' });
+    await page.locator('main').getByText('发现').first().waitFor();
+  });
+
+  it('an IM service that never answers holds neither a login nor the start-up past the IM time-out', async () => {
+    const port = (silent.address() as { port: number }).port;
+    const { page } = await h.newUser({ imUrl: `ws://127.0.0.1:${port}/im`, imLoginTimeoutMs: 3000 });
+    const started = Date.now();
+    await loginByPassword(page, '13800000002');
+    assert.ok(Date.now() - started < 15_000, 'the login ended');
+    await page.reload();
+    await openApp(page);
+    assert.equal(await isLogin(page), true);
+  });
+});
