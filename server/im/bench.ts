@@ -9,7 +9,7 @@
  */
 import { performance } from 'node:perf_hooks';
 import type { TIMManager } from '../../src/platform/im/im_manager.ts';
-import type { V2TimMessage } from '../../src/platform/im/im_types.ts';
+import type { V2TimMessage } from '../../contract/im/index.ts';
 import { startImKit } from './im_test_kit.ts';
 
 const ROUND_TRIPS = 2000;

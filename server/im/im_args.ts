@@ -1,4 +1,4 @@
-import { ImCode } from '../../src/platform/im/im_types.ts';
+import { err, ImCode, ok, type ImResult } from '../../contract/im/index.ts';
 
 /** Thrown by the readers below and by the service; the gateway answers it as {code, desc}. */
 export class ImRefusal extends Error {
@@ -11,6 +11,19 @@ export class ImRefusal extends Error {
 }
 
 export type Args = Record<string, unknown>;
+
+/**
+ * Arguments as they come off the wire: the keys of the protocol's type, every value
+ * still to be checked by the readers below.
+ */
+export type Unchecked<T> = { readonly [K in keyof T]?: unknown };
+
+/** The key of `A` that a reader looks up. */
+type Key<A> = keyof A & string;
+
+function valueOf<A extends object>(args: A, key: Key<A>): unknown {
+  return (args as Record<string, unknown>)[key];
+}
 
 const USER_ID = /^[0-9]{1,19}$/;
 const GROUP_ID = /^[A-Za-z0-9_-]{1,48}$/;
@@ -27,13 +40,13 @@ function bad(key: string, why: string): never {
   throw new ImRefusal(ImCode.INVALID_PARAMS, `invalid ${key}: ${why}`);
 }
 
-export function text(
-  args: Args,
-  key: string,
+export function text<A extends object>(
+  args: A,
+  key: Key<A>,
   max: number,
   opts: { required?: boolean; code?: number } = {},
 ): string {
-  const v = args[key];
+  const v = valueOf(args, key);
   if (v === undefined || v === null) {
     if (opts.required) bad(key, 'missing');
     return '';
@@ -43,12 +56,24 @@ export function text(
   return v;
 }
 
-export function optText(args: Args, key: string, max: number): string | undefined {
-  return args[key] === undefined || args[key] === null ? undefined : text(args, key, max);
+export function optText<A extends object>(args: A, key: Key<A>, max: number): string | undefined {
+  return isAbsent(args, key) ? undefined : text(args, key, max);
 }
 
-export function int(args: Args, key: string, min: number, max: number, fallback?: number): number {
-  const v = args[key];
+/** True when the key is missing or null. */
+export function isAbsent<A extends object>(args: A, key: Key<A>): boolean {
+  const v = valueOf(args, key);
+  return v === undefined || v === null;
+}
+
+export function int<A extends object>(
+  args: A,
+  key: Key<A>,
+  min: number,
+  max: number,
+  fallback?: number,
+): number {
+  const v = valueOf(args, key);
   if (v === undefined || v === null || v === '') {
     if (fallback === undefined) bad(key, 'missing');
     return fallback;
@@ -59,27 +84,32 @@ export function int(args: Args, key: string, min: number, max: number, fallback?
   return n;
 }
 
-export function optBool(args: Args, key: string): boolean | undefined {
-  const v = args[key];
+export function optBool<A extends object>(args: A, key: Key<A>): boolean | undefined {
+  const v = valueOf(args, key);
   if (v === undefined || v === null) return undefined;
   if (typeof v !== 'boolean') bad(key, 'not a boolean');
   return v;
 }
 
-export function userID(args: Args, key: string): string {
-  const v = args[key];
+export function userID<A extends object>(args: A, key: Key<A>): string {
+  const v = valueOf(args, key);
   if (!isUserID(v)) bad(key, 'not a user id');
   return v;
 }
 
-export function groupID(args: Args, key = 'groupID'): string {
-  const v = args[key];
+export function groupID(args: { readonly groupID?: unknown }): string {
+  const v = args.groupID;
   if (!isGroupID(v)) throw new ImRefusal(ImCode.GROUP_NOT_FOUND, 'no such group');
   return v;
 }
 
-export function list<T>(args: Args, key: string, max: number, check: (v: unknown) => v is T): T[] {
-  const v = args[key];
+export function list<T, A extends object>(
+  args: A,
+  key: Key<A>,
+  max: number,
+  check: (v: unknown) => v is T,
+): T[] {
+  const v = valueOf(args, key);
   if (!Array.isArray(v)) bad(key, 'not a list');
   if (v.length > max) bad(key, `more than ${max} entries`);
   for (const e of v) if (!check(e)) bad(key, 'bad entry');
@@ -91,7 +121,12 @@ export function isText(v: unknown): v is string {
 }
 
 /** Media addresses: http(s) or a path on this origin ("/uploads/..."), bounded, no other schemes. */
-export function mediaUrl(args: Args, key: string, maxChars: number, required: boolean): string {
+export function mediaUrl<A extends object>(
+  args: A,
+  key: Key<A>,
+  maxChars: number,
+  required: boolean,
+): string {
   const v = text(args, key, maxChars, { required });
   if (v === '') {
     if (required) bad(key, 'empty');
@@ -120,4 +155,22 @@ export function customInfo(v: unknown): Record<string, string> {
     out[k] = val;
   }
   return out;
+}
+
+/** A nested object argument (an element of a message, an entry of a list). */
+export function obj<A extends object>(args: A, key: Key<A>): Args {
+  const v = valueOf(args, key);
+  if (typeof v !== 'object' || v === null || Array.isArray(v))
+    throw new ImRefusal(ImCode.INVALID_PARAMS, `missing ${key}`);
+  return v as Args;
+}
+
+/** Runs `fn`: its value becomes a success, a refusal its {code, desc}; other errors go on. */
+export function attempt<T>(fn: () => T): ImResult<T> {
+  try {
+    return ok(fn());
+  } catch (e) {
+    if (e instanceof ImRefusal) return err(e.code, e.message);
+    throw e;
+  }
 }

@@ -9,9 +9,10 @@ import {
   type ImLoginData,
   type ImReplyFrame,
   type ImResult,
-} from '../../src/platform/im/im_types.ts';
+} from '../../contract/im/index.ts';
 import { isUserID } from './im_args.ts';
-import type { ConnectionState, ImDelivery, ImService } from './im_service.ts';
+import type { ConnectionState, ImDelivery } from './im_ports.ts';
+import type { ImService } from './im_service.ts';
 import { verifyUserSig } from './user_sig.ts';
 
 /** Hard cap of one frame; above it `ws` drops the connection. Below it we refuse politely. */
@@ -257,7 +258,7 @@ export class ImGateway implements ImDelivery {
     };
     this.reply(conn, rid, { code: 0, desc: 'ok', data });
     for (const fr of frames) {
-      if (fr.event === 'syncFinished') fr.data = { ...(fr.data as object), head };
+      if (fr.event === 'syncFinished') fr.data = { ...fr.data, head };
       conn.ws.send(JSON.stringify(fr));
     }
   }

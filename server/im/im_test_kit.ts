@@ -5,7 +5,7 @@ import type { ServerContext } from '../context.ts';
 import { modules } from '../api/index.ts';
 import { TIMManager, type TIMManagerOptions } from '../../src/platform/im/im_manager.ts';
 import type { ImSocketCtor } from '../../src/platform/im/im_connection.ts';
-import type { ImEventFrame, ImReplyFrame, ImResult } from '../../src/platform/im/im_types.ts';
+import type { ImEventFrame, ImReplyFrame, ImResult } from '../../contract/im/index.ts';
 import { imModule } from './index.ts';
 import type { ImService, UsersDirectory } from './im_service.ts';
 import { signUserSig } from './user_sig.ts';

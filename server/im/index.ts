@@ -1,10 +1,11 @@
 import type { ServerContext, ServerModule } from '../context.ts';
 import { ImGateway } from './im_gateway.ts';
 import { imSchema } from './im_schema.ts';
-import { ImService, type UsersDirectory } from './im_service.ts';
+import type { UsersDirectory } from './im_ports.ts';
+import { ImService } from './im_service.ts';
 
 export { ImService } from './im_service.ts';
-export type { ConnectionState, UsersDirectory } from './im_service.ts';
+export type { ConnectionState, UsersDirectory } from './im_ports.ts';
 
 /** The WebSocket path of the IM service on the app's origin. */
 export const IM_PATH = '/im';

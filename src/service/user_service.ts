@@ -6,7 +6,7 @@ import { isJsonMap, textOf, type JsonMap } from '../model/base_model.ts';
 import { CircleAuthModel } from '../model/circle_model.ts';
 import { SeekCateModel, SeekHobbyModel } from '../model/seek_model.ts';
 import { OperationModel, UserImsigModel, UserModel } from '../model/user_model.ts';
-import type { TIMManager, V2TimUserFullInfo } from '../platform/im/index.ts';
+import { IM_VIPCOVER_KEY, type TIMManager, type V2TimUserFullInfo } from '../platform/im/index.ts';
 import type { AppLifecycleState } from '../platform/lifecycle.ts';
 import type { KeyValueStore } from '../platform/storage.ts';
 import type { ApiClient } from './api/endpoint.ts';
@@ -20,7 +20,7 @@ import type { JpushService } from './jpush_service.ts';
 const LOG = 'UserService';
 
 /** The custom-info key of the IM profile that carries the user's badge. */
-export const IM_VIPCOVER_KEY = 'Tag_Profile_Custom_vipcover';
+export { IM_VIPCOVER_KEY };
 
 /** How long an IM login may take before the session gives up on it (the IM service may be unreachable). */
 export const IM_LOGIN_TIMEOUT_MS = 10_000;

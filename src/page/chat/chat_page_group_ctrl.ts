@@ -4,8 +4,7 @@ import { devLog } from '../../framework/log.ts';
 import { Ctrl } from '../../framework/ctrl.ts';
 import type { Unsubscribe } from '../../framework/emitter.ts';
 import {
-  V2TIM_GROUP_MEMBER_ROLE_ADMIN,
-  V2TIM_GROUP_MEMBER_ROLE_OWNER,
+  mayMemberSend,
   type V2TimGroupInfo,
   type V2TimGroupMemberFullInfo,
 } from '../../platform/im/index.ts';
@@ -18,17 +17,8 @@ export function chatPageGroupTag(groupID: string): string {
   return 'ChatPageGroup' + groupID;
 }
 
-/** Whether a member may send: all-muted groups let only owner and admins, a muted member waits. */
-export function mayMemberSend(
-  groupInfo: Pick<V2TimGroupInfo, 'isAllMuted'> | null,
-  member: Pick<V2TimGroupMemberFullInfo, 'role' | 'muteUntil'>,
-  nowSeconds: number,
-): boolean {
-  const privileged =
-    member.role === V2TIM_GROUP_MEMBER_ROLE_OWNER || member.role === V2TIM_GROUP_MEMBER_ROLE_ADMIN;
-  if (groupInfo?.isAllMuted && !privileged) return false;
-  return !(member.muteUntil > nowSeconds);
-}
+/** Whether a member may send (the rule the IM service enforces). */
+export { mayMemberSend };
 
 /** The group events after which an open group chat reads its group again. */
 const REFRESH_ON = new Set<GroupEventKind>([

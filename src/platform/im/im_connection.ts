@@ -1,10 +1,13 @@
 import {
   ImCode,
   type ImEventFrame,
+  type ImLoginArgs,
   type ImLoginData,
   type ImReplyFrame,
   type ImRequestFrame,
   type ImResult,
+  type ImWireOpName,
+  type ImWireOps,
 } from './im_types.ts';
 
 /** The part of the WebSocket API we use; the browser's and `ws`'s both fit. */
@@ -43,8 +46,8 @@ export interface ImConnectionEvents {
 
 interface Pending {
   id: number;
-  op: string;
-  args: Record<string, unknown>;
+  op: ImWireOpName;
+  args: ImWireOps[ImWireOpName]['args'];
   resolve(r: ImResult): void;
   /** Resent after a reconnect instead of failing (idempotent operations only). */
   retry: boolean;
@@ -130,14 +133,14 @@ export class ImConnection {
    * Sends one request. While reconnecting it waits (up to its time-out); without a
    * session it answers "not logged in" at once.
    */
-  request<T = unknown>(
-    op: string,
-    args: Record<string, unknown>,
+  request<K extends ImWireOpName>(
+    op: K,
+    args: ImWireOps[K]['args'],
     opts: { retry?: boolean } = {},
-  ): Promise<ImResult<T>> {
+  ): Promise<ImResult<ImWireOps[K]['result']>> {
     if (!this.creds) return Promise.resolve({ code: ImCode.NOT_LOGGED_IN, desc: 'not logged in' });
     const timeout = opts.retry ? this.opts.sendTimeoutMs : this.opts.requestTimeoutMs;
-    return new Promise<ImResult<T>>((resolve) => {
+    return new Promise<ImResult<ImWireOps[K]['result']>>((resolve) => {
       const p: Pending = {
         id: ++this.seq,
         op,
@@ -197,8 +200,7 @@ export class ImConnection {
       return;
     }
     this.inflight.set(p.id, p);
-    const frame: ImRequestFrame = { id: p.id, op: p.op, args: p.args };
-    this.socket.send(JSON.stringify(frame));
+    this.socket.send(JSON.stringify({ id: p.id, op: p.op, args: p.args }));
   }
 
   private open(): void {
@@ -234,7 +236,7 @@ export class ImConnection {
 
   private sendLogin(): void {
     if (!this.creds || !this.socket) return;
-    const args: Record<string, unknown> = { userID: this.creds.userID, userSig: this.creds.userSig };
+    const args: ImLoginArgs = { userID: this.creds.userID, userSig: this.creds.userSig };
     if (this.instanceID) {
       args.instanceID = this.instanceID;
       if (this.lastSync !== undefined) args.since = this.lastSync;
@@ -327,7 +329,7 @@ export class ImConnection {
       this.lastSync = f.sync;
     }
     if (f.event === 'syncFinished') {
-      const head = (f.data as { head?: number } | null)?.head;
+      const head = f.data?.head;
       if (typeof head === 'number' && (this.lastSync === undefined || head > this.lastSync))
         this.lastSync = head;
     }

@@ -28,8 +28,14 @@ import {
   V2TIM_IMAGE_TYPE_ORIGIN,
   V2TIM_IMAGE_TYPE_THUMB,
   V2TIM_MSG_STATUS_SENDING,
+  type CreateGroupInfo,
+  type ImApplicationArgs,
   type ImEventFrame,
+  type ImMessageContent,
+  type ImOpName,
+  type ImOps,
   type ImResult,
+  type ImSendMessageArgs,
   type V2TimConversation,
   type V2TimConversationResult,
   type V2TimGroupApplication,
@@ -37,7 +43,6 @@ import {
   type V2TimGroupInfo,
   type V2TimGroupInfoResult,
   type V2TimGroupMemberFullInfo,
-  type V2TimGroupMemberInfo,
   type V2TimGroupMemberInfoResult,
   type V2TimGroupMemberOperationResult,
   type V2TimMessage,
@@ -63,6 +68,9 @@ export interface TIMManagerOptions {
 
 type R<T = undefined> = Promise<ImResult<T>>;
 
+/** What an operation's reply carries. */
+type ResultOf<K extends ImOpName> = ImOps[K]['result'];
+
 const fail = (code: number, desc: string): ImResult<never> => ({ code, desc });
 const OK: ImResult<never> = { code: 0, desc: 'ok' };
 
@@ -77,7 +85,7 @@ function randomID(): string {
 /** A message made by a create call and not yet sent. */
 interface Draft {
   message: V2TimMessage;
-  wire: Record<string, unknown>;
+  wire: ImMessageContent;
 }
 
 /**
@@ -144,9 +152,9 @@ export class TIMManager {
   // ---- internal plumbing shared by the managers ----------------------------------
 
   /** @internal */
-  call<T = undefined>(op: string, args: Record<string, unknown> = {}, retry = false): R<T> {
+  call<K extends ImOpName>(op: K, args: ImOps[K]['args'], retry = false): R<ResultOf<K>> {
     if (!this.inited) return Promise.resolve(fail(ImCode.SDK_NOT_INIT, 'initSDK first'));
-    return this.conn.request<T>(op, args, { retry });
+    return this.conn.request(op, args, { retry });
   }
 
   /** @internal */
@@ -178,47 +186,38 @@ export class TIMManager {
   private onEvent(f: ImEventFrame): void {
     switch (f.event) {
       case 'newMessage': {
-        const m = f.data as V2TimMessage;
+        const m = f.data;
         if (m.isSelf && this.ownIDs.has(m.msgID)) return;
         emit(this.messageListeners, 'onRecvNewMessage', m);
         if (m.elemType === V2TIM_ELEM_TYPE_GROUP_TIPS) this.groupEventsOf(m);
         return;
       }
       case 'messageRevoked':
-        return emit(this.messageListeners, 'onRecvMessageRevoked', (f.data as { msgID: string }).msgID);
+        return emit(this.messageListeners, 'onRecvMessageRevoked', f.data.msgID);
       case 'newConversation':
-        return emit(this.conversationListeners, 'onNewConversation', f.data as V2TimConversation[]);
+        return emit(this.conversationListeners, 'onNewConversation', f.data);
       case 'conversationChanged':
-        return emit(this.conversationListeners, 'onConversationChanged', f.data as V2TimConversation[]);
+        return emit(this.conversationListeners, 'onConversationChanged', f.data);
       case 'conversationDeleted':
-        return emit(this.conversationListeners, 'onConversationDeleted', f.data as string[]);
+        return emit(this.conversationListeners, 'onConversationDeleted', f.data);
       case 'totalUnreadChanged':
-        return emit(this.conversationListeners, 'onTotalUnreadMessageCountChanged', f.data as number);
+        return emit(this.conversationListeners, 'onTotalUnreadMessageCountChanged', f.data);
       case 'syncFinished':
         return emit(this.conversationListeners, 'onSyncServerFinish');
       case 'selfInfoUpdated':
-        return emit(this.sdkListeners, 'onSelfInfoUpdated', f.data as V2TimUserFullInfo);
+        return emit(this.sdkListeners, 'onSelfInfoUpdated', f.data);
       case 'groupCreated':
-        return emit(this.groupListeners, 'onGroupCreated', (f.data as { groupID: string }).groupID);
-      case 'groupDismissed': {
-        const d = f.data as { groupID: string; opUser: V2TimGroupMemberInfo };
-        return emit(this.groupListeners, 'onGroupDismissed', d.groupID, d.opUser);
-      }
-      case 'groupRecycled': {
-        const d = f.data as { groupID: string; opUser: V2TimGroupMemberInfo };
-        return emit(this.groupListeners, 'onGroupRecycled', d.groupID, d.opUser);
-      }
+        return emit(this.groupListeners, 'onGroupCreated', f.data.groupID);
+      case 'groupDismissed':
+        return emit(this.groupListeners, 'onGroupDismissed', f.data.groupID, f.data.opUser);
+      case 'groupRecycled':
+        return emit(this.groupListeners, 'onGroupRecycled', f.data.groupID, f.data.opUser);
       case 'joinApplication': {
-        const d = f.data as { groupID: string; member: V2TimGroupMemberInfo; opReason: string };
+        const d = f.data;
         return emit(this.groupListeners, 'onReceiveJoinApplication', d.groupID, d.member, d.opReason);
       }
       case 'applicationProcessed': {
-        const d = f.data as {
-          groupID: string;
-          opUser: V2TimGroupMemberInfo;
-          isAgreeJoin: boolean;
-          opReason: string;
-        };
+        const d = f.data;
         return emit(
           this.groupListeners,
           'onApplicationProcessed',
@@ -228,10 +227,8 @@ export class TIMManager {
           d.opReason,
         );
       }
-      case 'groupAttributeChanged': {
-        const d = f.data as { groupID: string; attributes: Record<string, string> };
-        return emit(this.groupListeners, 'onGroupAttributeChanged', d.groupID, d.attributes);
-      }
+      case 'groupAttributeChanged':
+        return emit(this.groupListeners, 'onGroupAttributeChanged', f.data.groupID, f.data.attributes);
       default:
         return;
     }
@@ -382,7 +379,7 @@ export class V2TIMConversationManager {
   }
 
   getTotalUnreadMessageCount(): R<number> {
-    return this.im.call('getTotalUnreadMessageCount');
+    return this.im.call('getTotalUnreadMessageCount', {});
   }
 
   addConversationListener(listener: V2TimConversationListener): void {
@@ -400,7 +397,7 @@ export class V2TIMMessageManager {
 
   private draft(
     elemType: number,
-    wire: Record<string, unknown>,
+    wire: Omit<ImMessageContent, 'elemType'>,
     extra: Partial<V2TimMessage> = {},
   ): ImResult<V2TimMsgCreateInfoResult> {
     const id = randomID();
@@ -528,7 +525,7 @@ export class V2TIMMessageManager {
     if (!receiver && !groupID) return fail(ImCode.INVALID_PARAMS, 'receiver or groupID is required');
     const me = this.im.currentUserID;
     if (me) this.im.rememberOwn(`${me}-${opts.id}`);
-    const args: Record<string, unknown> = {
+    const args: ImSendMessageArgs = {
       ...d.wire,
       clientMsgID: opts.id,
       receiver,
@@ -536,7 +533,7 @@ export class V2TIMMessageManager {
       priority: opts.priority ?? 0,
     };
     if (opts.offlinePushInfo) args.offlinePushInfo = opts.offlinePushInfo;
-    const r = await this.im.call<V2TimMessage>('sendMessage', args, true);
+    const r = await this.im.call('sendMessage', args, true);
     if (r.code === 0 && r.data) {
       this.im.rememberOwn(r.data.msgID);
       this.im.draftStore().delete(opts.id);
@@ -625,19 +622,6 @@ function userAndNumber(a: string | number, b: string | number): { userID: string
   return typeof a === 'number' ? { userID: String(b), num: a } : { userID: a, num: Number(b) };
 }
 
-export interface CreateGroupInfo {
-  groupType: string;
-  groupName: string;
-  groupID?: string;
-  notification?: string;
-  introduction?: string;
-  faceUrl?: string;
-  isAllMuted?: boolean;
-  addOpt?: number;
-  approveOpt?: number;
-  memberList?: { userID: string; role?: number }[];
-}
-
 export type GroupApplicationRef = Pick<V2TimGroupApplication, 'groupID' | 'fromUser'> &
   Partial<Pick<V2TimGroupApplication, 'toUser' | 'addTime' | 'type'>> & { reason?: string };
 
@@ -645,7 +629,7 @@ export class V2TIMGroupManager {
   constructor(private readonly im: TIMManager) {}
 
   getJoinedGroupList(): R<V2TimGroupInfo[]> {
-    return this.im.call('getJoinedGroupList');
+    return this.im.call('getJoinedGroupList', {});
   }
 
   /** Creates a group with the caller as owner; answers the new group id. */
@@ -717,15 +701,15 @@ export class V2TIMGroupManager {
   }
 
   getGroupApplicationList(): R<V2TimGroupApplicationResult> {
-    return this.im.call('getGroupApplicationList');
+    return this.im.call('getGroupApplicationList', {});
   }
 
   /** Takes the application record, or (groupID, fromUser, toUser, addTime, type). */
-  acceptGroupApplication(app: GroupApplicationRef | string, ...rest: unknown[]): R {
+  acceptGroupApplication(app: GroupApplicationRef | string, ...rest: ApplicationKey): R {
     return this.im.call('acceptGroupApplication', applicationArgs(app, rest));
   }
 
-  refuseGroupApplication(app: GroupApplicationRef | string, ...rest: unknown[]): R {
+  refuseGroupApplication(app: GroupApplicationRef | string, ...rest: ApplicationKey): R {
     return this.im.call('refuseGroupApplication', applicationArgs(app, rest));
   }
 
@@ -739,9 +723,12 @@ export class V2TIMGroupManager {
   }
 }
 
-function applicationArgs(app: GroupApplicationRef | string, rest: unknown[]): Record<string, unknown> {
+/** After a group id: (fromUser, toUser, addTime, type) of the application. */
+type ApplicationKey = [fromUser?: string, toUser?: string, addTime?: number, type?: number];
+
+function applicationArgs(app: GroupApplicationRef | string, rest: ApplicationKey): ImApplicationArgs {
   if (typeof app === 'string') {
-    const [fromUser, toUser, addTime, type] = rest;
+    const [fromUser = '', toUser, addTime, type] = rest;
     return { groupID: app, fromUser, toUser: toUser ?? '', addTime, type: type ?? 0 };
   }
   return {
@@ -767,6 +754,6 @@ export class V2TIMOfflinePushManager {
   }
 
   doForeground(): R {
-    return this.im.call('doForeground');
+    return this.im.call('doForeground', {});
   }
 }

@@ -7,7 +7,6 @@ export {
   V2TIMGroupManager,
   V2TIMMessageManager,
   V2TIMOfflinePushManager,
-  type CreateGroupInfo,
   type GroupApplicationRef,
   type TIMManagerOptions,
 } from './im_manager.ts';

@@ -1,0 +1,52 @@
+import { SYSTEM_SENDER } from '../../contract/im/index.ts';
+import type { DB } from '../db/index.ts';
+import { isUserID } from './im_args.ts';
+import { MessageDelivery } from './im_delivery.ts';
+import type { ImDelivery, ImServiceOptions, UsersDirectory } from './im_ports.ts';
+import { ImRenderer } from './im_render.ts';
+import { ImStore } from './im_store.ts';
+
+/** What every part of the service works with: the store, the renderer, delivery, the clock. */
+export class ImCore {
+  /** The open connections; the gateway puts itself here. */
+  connections: ImDelivery = { send: () => {}, state: () => 'offline', kick: () => {} };
+  readonly store: ImStore;
+  readonly render: ImRenderer;
+  readonly deliver: MessageDelivery;
+  readonly memberPageSize: number;
+  private readonly now: () => number;
+
+  constructor(
+    db: DB,
+    private readonly opts: ImServiceOptions,
+  ) {
+    this.now = opts.now ?? (() => Date.now());
+    this.memberPageSize = Math.max(1, opts.memberPageSize);
+    const seconds = () => this.seconds();
+    this.store = new ImStore(db, seconds);
+    this.render = new ImRenderer(this.store, () => this.users());
+    this.deliver = new MessageDelivery(this.store, this.render, () => this.connections, seconds);
+  }
+
+  seconds(): number {
+    return Math.floor(this.now() / 1000);
+  }
+
+  users(): UsersDirectory | undefined {
+    return this.opts.users();
+  }
+
+  userExists(id: string): boolean {
+    if (id === SYSTEM_SENDER) return true;
+    if (!isUserID(id)) return false;
+    if (this.store.q.user.get(id)) return true;
+    return !!this.users()?.profile(Number(id));
+  }
+
+  /** True when either user blocked the other. */
+  blocked(a: string, b: string): boolean {
+    const users = this.users();
+    if (!users || !isUserID(a) || !isUserID(b)) return false;
+    return users.isBlocked(Number(a), Number(b)) || users.isBlocked(Number(b), Number(a));
+  }
+}

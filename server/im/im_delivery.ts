@@ -1,0 +1,211 @@
+import {
+  AT_ALL_TAG,
+  c2cConversationID,
+  groupConversationID,
+  SYSTEM_SENDER,
+  V2TIM_AT_ALL,
+  V2TIM_AT_ME,
+  V2TIM_CONVERSATION_C2C,
+  V2TIM_CONVERSATION_GROUP,
+  V2TIM_ELEM_TYPE_GROUP_TIPS,
+  V2TIM_NOT_RECEIVE_MESSAGE,
+  V2TIM_NOT_RECEIVE_MESSAGE_EXCEPT_AT,
+  V2TIM_RECEIVE_MESSAGE,
+  V2TIM_RECEIVE_NOT_NOTIFY_MESSAGE_EXCEPT_AT,
+  type ImEventFrame,
+  type ImEventName,
+  type ImEventPayloads,
+  type V2TimOfflinePushInfo,
+} from '../../contract/im/index.ts';
+import type { ImDelivery } from './im_ports.ts';
+import type { ImRenderer } from './im_render.ts';
+import type { ConversationRow, MessageRow } from './im_schema.ts';
+import { c2cKey, groupKey, parseJson, type ConversationRef, type ImStore } from './im_store.ts';
+
+/** A message to store, as the service has checked it. */
+export interface NewMessage {
+  sender: string;
+  receiver: string;
+  groupID: string;
+  clientMsgID: string;
+  elemType: number;
+  body: Record<string, unknown>;
+  atUsers?: string[];
+  push?: V2TimOfflinePushInfo;
+  priority: number;
+}
+
+/**
+ * Store-and-deliver: a message is stored with its sequence number and stream position,
+ * then fanned out to each participant's conversation and open connections, and to the
+ * push outbox for those away. Events that are not messages go out from here too.
+ */
+export class MessageDelivery {
+  constructor(
+    private readonly store: ImStore,
+    private readonly render: ImRenderer,
+    private readonly connections: () => ImDelivery,
+    private readonly seconds: () => number,
+  ) {}
+
+  /** To the user's open connections (all but `except`); not part of the catch-up stream. */
+  send(userID: string, frame: ImEventFrame, except?: unknown): void {
+    this.connections().send(userID, frame, except);
+  }
+
+  /** A notice to one user that is part of the catch-up stream. */
+  notice<E extends ImEventName>(userID: string, event: E, data: ImEventPayloads[E]): void {
+    const sync = this.store.appendLog('notice', { userID, event, data });
+    this.send(userID, { event, data, sync } as ImEventFrame);
+  }
+
+  conversationChanged(owner: string, convID: string): void {
+    const row = this.store.q.conversation.get(owner, convID);
+    if (!row || row.deleted) return;
+    this.send(owner, { event: 'conversationChanged', data: [this.render.conversation(row, owner)] });
+  }
+
+  totalUnread(owner: string): void {
+    this.send(owner, { event: 'totalUnreadChanged', data: this.store.totalUnread(owner) });
+  }
+
+  /**
+   * Stores one message and delivers it, in one transaction: a message is stored before
+   * anyone sees it, and delivered in order per conversation. `origin`, the sending
+   * connection, does not get the message echoed.
+   */
+  storeAndDeliver(m: NewMessage, origin?: unknown): MessageRow {
+    const convKey = m.groupID ? groupKey(m.groupID) : c2cKey(m.sender, m.receiver);
+    const msgID = `${m.sender}-${m.clientMsgID}`;
+    const stamp = this.render.profile(m.sender);
+    return this.store.tx((): MessageRow => {
+      const seq = this.store.q.lastSeq.get(convKey)!.s + 1;
+      const sync = this.store.appendLog('msg', { msgID });
+      const r: MessageRow = {
+        msg_id: msgID,
+        client_msg_id: m.clientMsgID,
+        sender: m.sender,
+        conv_key: convKey,
+        receiver: m.receiver,
+        group_id: m.groupID,
+        seq,
+        sync_id: sync,
+        time: this.seconds(),
+        elem_type: m.elemType,
+        body: JSON.stringify(m.body),
+        at_users: m.atUsers && m.atUsers.length > 0 ? JSON.stringify(m.atUsers) : null,
+        push_info: m.push ? JSON.stringify(m.push) : null,
+        priority: m.priority,
+        nick_name: stamp.nickName,
+        face_url: stamp.faceUrl,
+        revoked_by: null,
+        revoked_at: null,
+      };
+      this.store.q.insertMessage.run(r);
+      if (m.groupID) this.fanOutGroup(r, origin);
+      else this.fanOutC2C(r, origin);
+      return r;
+    });
+  }
+
+  private touchConversation(
+    owner: string,
+    c: ConversationRef,
+    r: MessageRow,
+    countUnread: boolean,
+    atType: number,
+  ): { row: ConversationRow; isNew: boolean } {
+    const before = this.store.q.conversation.get(owner, c.conv_id);
+    const isNew = !before || before.deleted === 1;
+    let at = before && !isNew ? parseJson<{ seq: string; atType: number }[]>(before.at_info, []) : [];
+    if (atType) at = [...at, { seq: String(r.seq), atType }].slice(-20);
+    const unread = (before && !isNew ? before.unread : 0) + (countUnread ? 1 : 0);
+    this.store.q.touchConversation.run({ owner, ...c, unread, at_info: JSON.stringify(at), sync: r.sync_id });
+    return { row: this.store.q.conversation.get(owner, c.conv_id)!, isNew };
+  }
+
+  private fanOutC2C(r: MessageRow, origin: unknown): void {
+    const counts = r.elem_type !== V2TIM_ELEM_TYPE_GROUP_TIPS;
+    const parties = r.sender === r.receiver ? [r.sender] : [r.sender, r.receiver];
+    for (const owner of parties) {
+      if (owner === SYSTEM_SENDER) continue;
+      const peer = owner === r.sender ? r.receiver : r.sender;
+      const isReceiver = owner !== r.sender;
+      const opt = isReceiver
+        ? this.store.recvOpt({ owner, type: V2TIM_CONVERSATION_C2C, peer })
+        : V2TIM_RECEIVE_MESSAGE;
+      if (isReceiver && opt === V2TIM_NOT_RECEIVE_MESSAGE) continue;
+      const c = {
+        conv_id: c2cConversationID(peer),
+        conv_key: r.conv_key,
+        type: V2TIM_CONVERSATION_C2C,
+        peer,
+      };
+      const { row, isNew } = this.touchConversation(owner, c, r, isReceiver && counts, 0);
+      this.deliverTo(owner, r, row, isNew, isReceiver && counts, origin);
+      if (isReceiver) this.maybePush(owner, r, opt, false);
+    }
+  }
+
+  private fanOutGroup(r: MessageRow, origin: unknown): void {
+    const counts = r.elem_type !== V2TIM_ELEM_TYPE_GROUP_TIPS && r.sender !== SYSTEM_SENDER;
+    const at = r.at_users ? parseJson<string[]>(r.at_users, []) : [];
+    const atAll = at.includes(AT_ALL_TAG);
+    const c = {
+      conv_id: groupConversationID(r.group_id),
+      conv_key: r.conv_key,
+      type: V2TIM_CONVERSATION_GROUP,
+      peer: r.group_id,
+    };
+    for (const mem of this.store.q.currentMembers.all(r.group_id)) {
+      const owner = mem.user_id;
+      const isReceiver = owner !== r.sender;
+      if (isReceiver && mem.recv_opt === V2TIM_NOT_RECEIVE_MESSAGE) continue;
+      const atMe = isReceiver && at.includes(owner);
+      const atType = isReceiver ? (atMe ? V2TIM_AT_ME : 0) + (atAll ? V2TIM_AT_ALL : 0) : 0;
+      const { row, isNew } = this.touchConversation(owner, c, r, isReceiver && counts, atType);
+      this.deliverTo(owner, r, row, isNew, isReceiver && counts, origin);
+      if (isReceiver) this.maybePush(owner, r, mem.recv_opt, atType !== 0);
+    }
+  }
+
+  private deliverTo(
+    owner: string,
+    r: MessageRow,
+    conv: ConversationRow,
+    isNew: boolean,
+    unreadChanged: boolean,
+    origin: unknown,
+  ): void {
+    this.send(owner, { event: 'newMessage', data: this.render.message(r, owner), sync: r.sync_id }, origin);
+    this.send(owner, {
+      event: isNew ? 'newConversation' : 'conversationChanged',
+      data: [this.render.conversation(conv, owner, r)],
+    });
+    if (unreadChanged) this.totalUnread(owner);
+  }
+
+  /** A message with push info, to a receiver without a foreground connection who takes pushes. */
+  private maybePush(owner: string, r: MessageRow, opt: number, atMe: boolean): void {
+    if (!r.push_info) return;
+    if (this.connections().state(owner) === 'online') return;
+    const notifies =
+      opt === V2TIM_RECEIVE_MESSAGE ||
+      (atMe &&
+        (opt === V2TIM_RECEIVE_NOT_NOTIFY_MESSAGE_EXCEPT_AT || opt === V2TIM_NOT_RECEIVE_MESSAGE_EXCEPT_AT));
+    if (!notifies) return;
+    const u = this.store.q.user.get(owner);
+    if (u && u.push_configured && u.push_token === '') return;
+    const p = parseJson<V2TimOfflinePushInfo>(r.push_info, {});
+    this.store.q.insertPush.run(
+      owner,
+      p.title ?? '',
+      p.desc ?? '',
+      p.ext ?? '',
+      this.seconds(),
+      r.msg_id,
+      u?.push_token ?? '',
+      u?.push_business_id ?? 0,
+    );
+  }
+}

@@ -1,0 +1,58 @@
+/**
+ * The IM service's edges: what it needs from the user module and from the gateway, how
+ * an operation sees its caller, and the shape of the handler table.
+ */
+import type { ImEventFrame, ImOpName, ImOps } from '../../contract/im/index.ts';
+import type { Unchecked } from './im_args.ts';
+
+/** What the user module offers (looked up at call time; absent in some tests). */
+export interface UsersDirectory {
+  profile(id: number): {
+    id: number | string;
+    showname: string;
+    headimg_full: string;
+    vip_cover: string;
+    member_level: number | string;
+  } | null;
+  isBlocked(a: number, b: number): boolean;
+  /** True for an account that was logged off or frozen: it may not log in any more. */
+  isClosed?(id: number): boolean;
+}
+
+export type ConnectionState = 'offline' | 'online' | 'background';
+
+/** The connections side, provided by the gateway. */
+export interface ImDelivery {
+  /** Sends to every open, logged-in connection of the user except `except`. */
+  send(userID: string, frame: ImEventFrame, except?: unknown): void;
+  state(userID: string): ConnectionState;
+  /**
+   * Ends the user's other connections (all but `except`): with the kicked-offline event,
+   * or silently when the same client resumes its login.
+   */
+  kick(userID: string, except?: unknown, silent?: boolean): void;
+}
+
+/** The calling connection, as an operation sees it. */
+export interface ImCaller {
+  userID: string;
+  conn?: unknown;
+  setBackground?(background: boolean): void;
+}
+
+export interface ImServiceOptions {
+  memberPageSize: number;
+  users: () => UsersDirectory | undefined;
+  now?: () => number;
+}
+
+/** A handler may end without a value where the reply carries no data. */
+type HandlerResult<T> = [T] extends [undefined] ? void : T;
+
+/**
+ * Handlers of the operations `K`: each reads its arguments (keys from the protocol,
+ * values still to be checked) and answers the protocol's result.
+ */
+export type ImHandlers<K extends ImOpName = ImOpName> = {
+  [P in K]: (caller: ImCaller, args: Unchecked<ImOps[P]['args']>) => HandlerResult<ImOps[P]['result']>;
+};

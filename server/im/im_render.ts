@@ -1,0 +1,170 @@
+import {
+  encodeFaceUrl,
+  IM_VIPCOVER_KEY,
+  SYSTEM_SENDER,
+  V2TIM_CONVERSATION_C2C,
+  V2TIM_CONVERSATION_GROUP,
+  V2TIM_MSG_STATUS_LOCAL_REVOKED,
+  V2TIM_MSG_STATUS_SEND_SUCC,
+  type ImEventPayloads,
+  type V2TimConversation,
+  type V2TimGroupApplication,
+  type V2TimGroupInfo,
+  type V2TimGroupMemberFullInfo,
+  type V2TimGroupMemberInfo,
+  type V2TimMessage,
+  type V2TimOfflinePushInfo,
+  type V2TimUserFullInfo,
+} from '../../contract/im/index.ts';
+import type { UsersDirectory } from './im_ports.ts';
+import type { ApplicationRow, ConversationRow, GroupRow, MemberRow, MessageRow } from './im_schema.ts';
+import { parseJson, type ImStore } from './im_store.ts';
+
+const SYSTEM_NICK = '系统消息';
+
+/** Rows → the protocol's records, as one viewer sees them. */
+export class ImRenderer {
+  constructor(
+    private readonly store: ImStore,
+    private readonly users: () => UsersDirectory | undefined,
+  ) {}
+
+  /** The IM profile, falling back to the backend's user record for fields never set. */
+  profile(id: string): V2TimUserFullInfo {
+    if (id === SYSTEM_SENDER)
+      return { userID: id, nickName: SYSTEM_NICK, faceUrl: '', level: 0, customInfo: {} };
+    const row = this.store.q.user.get(id);
+    const u = row?.nick_name != null && row.face_url != null ? null : this.users()?.profile(Number(id));
+    const custom = parseJson<Record<string, string>>(row?.custom_info, {});
+    if (u && row?.custom_info == null) custom[IM_VIPCOVER_KEY] = u.vip_cover ?? '';
+    return {
+      userID: id,
+      nickName: row?.nick_name ?? u?.showname ?? '',
+      faceUrl:
+        row?.face_url ??
+        (u ? encodeFaceUrl({ faceUrl: u.headimg_full ?? '', idenicon: u.vip_cover ?? '' }) : ''),
+      level: row?.level ?? (u ? Number(u.member_level) || 0 : 0),
+      customInfo: custom,
+    };
+  }
+
+  memberInfo(id: string): V2TimGroupMemberInfo {
+    const p = this.profile(id);
+    return { userID: id, nickName: p.nickName, faceUrl: p.faceUrl };
+  }
+
+  message(r: MessageRow, viewer: string): V2TimMessage {
+    const isGroup = r.group_id !== '';
+    const m: V2TimMessage = {
+      msgID: r.msg_id,
+      sender: r.sender,
+      nickName: r.nick_name,
+      faceUrl: r.face_url,
+      userID: isGroup ? '' : r.sender === viewer ? r.receiver : r.sender,
+      groupID: r.group_id,
+      seq: String(r.seq),
+      isSelf: r.sender === viewer,
+      timestamp: r.time,
+      status: r.revoked_by ? V2TIM_MSG_STATUS_LOCAL_REVOKED : V2TIM_MSG_STATUS_SEND_SUCC,
+      priority: r.priority,
+      elemType: r.elem_type,
+    };
+    if (r.sender === viewer) m.id = r.client_msg_id;
+    if (r.revoked_by) m.revokerInfo = this.memberInfo(r.revoked_by);
+    else Object.assign(m, parseJson<Record<string, unknown>>(r.body, {}));
+    if (r.at_users) m.groupAtUserList = parseJson<string[]>(r.at_users, []);
+    if (r.push_info) m.offlinePushInfo = parseJson<V2TimOfflinePushInfo>(r.push_info, {});
+    return m;
+  }
+
+  revoked(r: MessageRow): ImEventPayloads['messageRevoked'] {
+    return { msgID: r.msg_id, revokerInfo: this.memberInfo(r.revoked_by ?? '') };
+  }
+
+  /** A group as the viewer sees it: a non-member gets only name, face, introduction and size. */
+  group(g: GroupRow, viewer: string): V2TimGroupInfo {
+    const m = this.store.q.member.get(g.group_id, viewer);
+    const base: V2TimGroupInfo = {
+      groupID: g.group_id,
+      groupType: g.group_type,
+      groupName: g.name,
+      faceUrl: g.face_url,
+      introduction: g.introduction,
+      memberCount: this.store.memberCount(g.group_id),
+    };
+    if (!m) return base;
+    return {
+      ...base,
+      notification: g.notification,
+      isAllMuted: g.is_all_muted === 1,
+      owner: g.owner,
+      role: m.role,
+      recvOpt: m.recv_opt,
+      joinTime: m.join_time,
+      createTime: g.create_time,
+      lastInfoTime: g.last_info_time,
+      addOpt: g.add_opt,
+      approveOpt: g.approve_opt,
+    };
+  }
+
+  member(m: MemberRow): V2TimGroupMemberFullInfo {
+    const p = this.profile(m.user_id);
+    return {
+      userID: m.user_id,
+      role: m.role,
+      muteUntil: m.mute_until,
+      nickName: p.nickName,
+      faceUrl: p.faceUrl,
+      customInfo: p.customInfo,
+      joinTime: m.join_time,
+    };
+  }
+
+  /** `last`: the newest visible message when the caller has it (null: none); looked up otherwise. */
+  conversation(c: ConversationRow, viewer: string, last?: MessageRow | null): V2TimConversation {
+    const lastRow = last === undefined ? this.store.lastVisibleMessage(c) : (last ?? undefined);
+    const out: V2TimConversation = {
+      conversationID: c.conv_id,
+      type: c.type,
+      userID: c.type === V2TIM_CONVERSATION_C2C ? c.peer : '',
+      groupID: c.type === V2TIM_CONVERSATION_GROUP ? c.peer : '',
+      showName: '',
+      faceUrl: '',
+      isPinned: c.is_pinned === 1,
+      unreadCount: c.unread,
+      recvOpt: this.store.recvOpt(c),
+      groupAtInfoList: parseJson(c.at_info, []),
+      orderKey: c.order_key,
+    };
+    if (c.type === V2TIM_CONVERSATION_C2C) {
+      const p = this.profile(c.peer);
+      out.showName = p.nickName || c.peer;
+      out.faceUrl = p.faceUrl;
+    } else {
+      const g = this.store.q.group.get(c.peer);
+      out.showName = g?.name ?? c.peer;
+      out.faceUrl = g?.face_url ?? '';
+      out.groupType = g?.group_type;
+    }
+    if (lastRow) out.lastMessage = this.message(lastRow, viewer);
+    return out;
+  }
+
+  application(a: ApplicationRow, viewer: string): V2TimGroupApplication {
+    const p = this.profile(a.from_user);
+    return {
+      groupID: a.group_id,
+      fromUser: a.from_user,
+      fromUserNickName: p.nickName,
+      fromUserFaceUrl: p.faceUrl,
+      toUser: a.to_user,
+      addTime: a.add_time,
+      requestMsg: a.request_msg,
+      handledMsg: a.handled_msg,
+      type: a.type,
+      handleStatus: a.handle_status === 0 ? 0 : a.handler === viewer ? 2 : 1,
+      handleResult: a.handle_result,
+    };
+  }
+}
