@@ -4,10 +4,9 @@ export * from './im_listeners.ts';
 export {
   TIMManager,
   V2TIMConversationManager,
-  V2TIMGroupManager,
-  V2TIMMessageManager,
   V2TIMOfflinePushManager,
-  type GroupApplicationRef,
   type TIMManagerOptions,
 } from './im_manager.ts';
+export { V2TIMGroupManager, type GroupApplicationRef } from './im_group_manager.ts';
+export { V2TIMMessageManager } from './im_message_manager.ts';
 export type { ImSocket, ImSocketCtor } from './im_connection.ts';
