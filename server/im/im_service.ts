@@ -24,8 +24,7 @@ import { profileOps } from './im_ops_profiles.ts';
 import { pushOps } from './im_ops_push.ts';
 import type { ConnectionState, ImCaller, ImDelivery, ImHandlers, ImServiceOptions } from './im_ports.ts';
 import * as session from './im_session.ts';
-import type { PushRow } from './im_store.ts';
-import { groupKey, newID } from './im_store.ts';
+import { groupKey, newID, type PushRow } from './im_store.ts';
 
 export type { ConnectionState, ImCaller, ImDelivery, ImServiceOptions, UsersDirectory } from './im_ports.ts';
 export { isReservedCustom } from './im_message_input.ts';
