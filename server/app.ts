@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 import { modules as defaultModules } from './api/index.ts';
 import type { ApiRequest, Body, ServerContext, ServerModule } from './context.ts';
 import { openDatabase } from './db/index.ts';
-import { fail, Refusal } from './envelope.ts';
+import { fail, Refusal } from './http/envelope.ts';
 import { readSettings, type ServerSettings } from './settings.ts';
 
 export interface StartedServer {

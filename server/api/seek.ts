@@ -1,8 +1,8 @@
+import type { ApiSeekCateJSON, ApiSeekHobbyJSON } from '../../contract/api/seek.ts';
+import type { EmptyJSON } from '../../contract/wire.ts';
 import type { ServerContext, ServerModule } from '../context.ts';
 import { seedOnce } from '../db/index.ts';
-import { ok, Refusal } from '../envelope.ts';
-import { requireUser } from './user.ts';
-import { idOf } from './user_input.ts';
+import { idOf, ok, Refusal, route } from '../http/index.ts';
 
 /**
  * People-search categories and hobbies: the category tree, the hobby list, and each
@@ -45,10 +45,19 @@ interface CateRow {
   cover: string;
 }
 
-function cateMap(row: CateRow, sub?: Record<string, unknown>[]): Record<string, unknown> {
-  const map: Record<string, unknown> = { id: row.id, pid: row.pid, name: row.name, cover: row.cover };
+interface HobbyRow {
+  id: number;
+  name: string;
+}
+
+function cateMap(row: CateRow, sub?: ApiSeekCateJSON[]): ApiSeekCateJSON {
+  const map: ApiSeekCateJSON = { id: row.id, pid: row.pid, name: row.name, cover: row.cover };
   if (sub && sub.length > 0) map.sub = sub;
   return map;
+}
+
+function hobbyView(row: HobbyRow): ApiSeekHobbyJSON {
+  return { id: row.id, name: row.name };
 }
 
 export const seekModule: ServerModule = {
@@ -81,16 +90,12 @@ export const seekModule: ServerModule = {
     const cateById = db.prepare<[number], CateRow>(
       'SELECT id, pid, name, cover FROM seek_cates WHERE id = ?',
     );
-    const hobbies = db.prepare<[], { id: number; name: string }>(
-      'SELECT id, name FROM seek_hobbies ORDER BY sort, id',
-    );
-    const hobbyById = db.prepare<[number], { id: number; name: string }>(
-      'SELECT id, name FROM seek_hobbies WHERE id = ?',
-    );
+    const hobbies = db.prepare<[], HobbyRow>('SELECT id, name FROM seek_hobbies ORDER BY sort, id');
+    const hobbyById = db.prepare<[number], HobbyRow>('SELECT id, name FROM seek_hobbies WHERE id = ?');
     const cateOf = db.prepare<[number], CateRow>(
       'SELECT c.id, c.pid, c.name, c.cover FROM seek_user_cate u JOIN seek_cates c ON c.id = u.cate_id WHERE u.user_id = ?',
     );
-    const hobbyOf = db.prepare<[number], { id: number; name: string }>(
+    const hobbyOf = db.prepare<[number], HobbyRow>(
       'SELECT h.id, h.name FROM seek_user_hobby u JOIN seek_hobbies h ON h.id = u.hobby_id WHERE u.user_id = ?',
     );
     const hasChildren = db.prepare<[number], { n: number }>(
@@ -106,41 +111,38 @@ export const seekModule: ServerModule = {
       'INSERT INTO seek_user_hobby (user_id, hobby_id) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET hobby_id = excluded.hobby_id',
     );
 
-    const tree = (): Record<string, unknown>[] => {
+    const tree = (): ApiSeekCateJSON[] => {
       const rows = allCates.all();
-      const build = (pid: number): Record<string, unknown>[] =>
+      const build = (pid: number): ApiSeekCateJSON[] =>
         rows.filter((r) => r.pid === pid).map((r) => cateMap(r, build(r.id)));
       return build(0);
     };
-    const cateReply = (row: CateRow | undefined) => ok(row ? cateMap(row) : {});
+    const cateReply = (row: CateRow | undefined) => ok<ApiSeekCateJSON | EmptyJSON>(row ? cateMap(row) : {});
 
-    ctx.route('/seek.seek/getCateSub', () => ok(tree()));
-    ctx.route('/seek.seek/hobbyList', () => ok(hobbies.all()));
-    ctx.route('/seek.seek/myCate', ({ token }) => cateReply(cateOf.get(requireUser(ctx, token))));
-    ctx.route('/seek.seek/myHobby', ({ token }) => {
-      const row = hobbyOf.get(requireUser(ctx, token));
-      return ok(row ?? {});
+    route(ctx, '/seek.seek/getCateSub', { auth: 'none' }, () => ok(tree()));
+    route(ctx, '/seek.seek/hobbyList', { auth: 'none' }, () => ok(hobbies.all().map(hobbyView)));
+    route(ctx, '/seek.seek/myCate', { auth: 'user' }, ({ userId }) => cateReply(cateOf.get(userId)));
+    route(ctx, '/seek.seek/myHobby', { auth: 'user' }, ({ userId }) => {
+      const row = hobbyOf.get(userId);
+      return ok<ApiSeekHobbyJSON | EmptyJSON>(row ? hobbyView(row) : {});
     });
-    ctx.route('/seek.seek/userCate', ({ body, token }) => {
-      requireUser(ctx, token);
+    route(ctx, '/seek.seek/userCate', { auth: 'user' }, ({ body }) => {
       const uuid = idOf(body.uuid, 'uuid');
       if (!userExists.get(uuid)) throw new Refusal('用户不存在');
       return cateReply(cateOf.get(uuid));
     });
-    ctx.route('/seek.seek/editCate', ({ body, token }) => {
-      const me = requireUser(ctx, token);
+    route(ctx, '/seek.seek/editCate', { auth: 'user' }, ({ body, userId: me }) => {
       const row = cateById.get(idOf(body.cate_id, 'cate_id'));
       if (!row) throw new Refusal('分类不存在');
       if ((hasChildren.get(row.id)?.n ?? 0) > 0) throw new Refusal('请选择具体的分类');
       saveCate.run(me, row.id);
       return ok(cateMap(row), '保存成功');
     });
-    ctx.route('/seek.seek/editHobby', ({ body, token }) => {
-      const me = requireUser(ctx, token);
+    route(ctx, '/seek.seek/editHobby', { auth: 'user' }, ({ body, userId: me }) => {
       const row = hobbyById.get(idOf(body.hobby_id, 'hobby_id'));
       if (!row) throw new Refusal('爱好不存在');
       saveHobby.run(me, row.id);
-      return ok(row, '保存成功');
+      return ok(hobbyView(row), '保存成功');
     });
   },
 };

@@ -1,6 +1,7 @@
-import { ok } from '../envelope.ts';
+import type { ApiSysconfigJSON } from '../../contract/api/sysconfig.ts';
 import type { ServerModule } from '../context.ts';
-import { seedOnce } from '../db/index.ts';
+import { seedOnce, type DB } from '../db/index.ts';
+import { ok, route } from '../http/index.ts';
 
 /** The configuration keys the app reads, with the stand-in's values. */
 export const DEFAULT_CONFIG: Record<string, string> = {
@@ -20,7 +21,7 @@ export const DEFAULT_CONFIG: Record<string, string> = {
 
 const MAX_KEYS = 50;
 
-export function setConfig(db: import('../db/index.ts').DB, name: string, value: string): void {
+export function setConfig(db: DB, name: string, value: string): void {
   db.prepare(
     'INSERT INTO sysconfig (name, value) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value',
   ).run(name, value);
@@ -36,9 +37,9 @@ export const sysconfigModule: ServerModule = {
   },
   register(ctx) {
     const get = ctx.db.prepare<[string], { value: string }>('SELECT value FROM sysconfig WHERE name = ?');
-    ctx.route('/sysconfig/item', ({ body }) => {
-      const names = Array.isArray(body.name) ? body.name.slice(0, MAX_KEYS) : [];
-      const data: Record<string, string> = {};
+    route(ctx, '/sysconfig/item', { auth: 'none' }, ({ body }) => {
+      const names: unknown[] = Array.isArray(body.name) ? body.name.slice(0, MAX_KEYS) : [];
+      const data: ApiSysconfigJSON = {};
       for (const n of names) {
         if (typeof n !== 'string') continue;
         const row = get.get(n);

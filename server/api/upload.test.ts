@@ -29,7 +29,7 @@ beforeEach(async () => {
     createUploadModule({ dir, now: () => clock }),
   ]);
   app = built.app;
-  storage = built.ctx.services.upload as UploadStorage;
+  storage = built.ctx.services.upload!;
   await app.ready();
 });
 

@@ -1,11 +1,12 @@
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { existsSync, mkdirSync } from 'node:fs';
 import { rename, unlink, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
+import type { ApiUploadedJSON, ApiUploadTicketJSON } from '../../contract/api/upload.ts';
 import type { ServerContext, ServerModule } from '../context.ts';
-import { fail, ok } from '../envelope.ts';
+import { fail, ok, originOf, route } from '../http/index.ts';
 
 /**
  * The storage of pictures, videos and voice files that users attach.
@@ -70,11 +71,6 @@ export function extensionOf(fileName: string): string | null {
   if (dot < 0) return null;
   const ext = fileName.slice(dot + 1).toLowerCase();
   return ALLOWED_EXT.has(ext) ? ext : null;
-}
-
-/** The origin the request was made to, for the addresses given out. */
-function originOf(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`;
 }
 
 interface Policy {
@@ -177,9 +173,7 @@ export function createUploadModule(opts: UploadModuleOptions = {}): ServerModule
       };
       ctx.services.upload = storage;
 
-      ctx.route('/upload/state', ({ body, token, raw }) => {
-        const uid = ctx.userIdOfToken(token);
-        if (uid === null) return fail('请先登录');
+      route(ctx, '/upload/state', { auth: 'user' }, ({ body, userId: uid, origin }) => {
         const { name, key } = body;
         if (typeof name !== 'string' || name.length === 0 || name.length > MAX_NAME_LENGTH)
           return fail('文件名无效');
@@ -187,13 +181,12 @@ export function createUploadModule(opts: UploadModuleOptions = {}): ServerModule
         const ext = extensionOf(name);
         if (!ext) return fail('不支持的文件类型');
         const storedName = `${key}.${ext}`;
-        const origin = originOf(raw);
         const url = origin + UPLOADS_PREFIX + storedName;
-        if (stored(storedName)) return ok({ url });
+        if (stored(storedName)) return ok<ApiUploadedJSON>({ url });
         const policy = Buffer.from(
           JSON.stringify({ n: storedName, k: key, u: uid, e: now() + POLICY_TTL_MS } satisfies Policy),
         ).toString('base64url');
-        return fail(
+        return fail<ApiUploadTicketJSON>(
           '文件尚未上传',
           // `server` is a path on this origin: a proxy in front of us (the dev server) keeps it same-origin.
           { url, server: UPLOAD_FILE_PATH, key: storedName, policy, signature: sign(policy) },
@@ -259,7 +252,7 @@ export function createUploadModule(opts: UploadModuleOptions = {}): ServerModule
               }
             }
             req.log.info({ name: policy.n, size: file.length, uid: policy.u }, 'file stored');
-            return ok({ url: originOf(req) + UPLOADS_PREFIX + policy.n });
+            return ok<ApiUploadedJSON>({ url: originOf(req) + UPLOADS_PREFIX + policy.n });
           },
         );
       });

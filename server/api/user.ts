@@ -1,28 +1,30 @@
 import fastifyStatic from '@fastify/static';
 import { fileURLToPath } from 'node:url';
+import type { ApiUserJSON } from '../../contract/api/user.ts';
 import type { ServerContext, ServerModule } from '../context.ts';
-import { registerAuth, requireUser, Sessions, SmsCodes } from './user_auth.ts';
-import { fullUrl } from './user_input.ts';
+import { fullUrl } from '../http/index.ts';
+import { registerAuth, Sessions, SmsCodes } from './user_auth.ts';
 import { registerFollow } from './user_follow.ts';
 import { registerProfile } from './user_profile.ts';
 import { seedUsers } from './user_seed.ts';
 import { shownameOf, USER_SCHEMA, UserStore, type UserFieldsProvider } from './user_store.ts';
 
-export { requireUser };
+/** The public face of a user: what a chat or a notice shows of them. */
+export type UserFace = Pick<ApiUserJSON, 'id' | 'showname' | 'headimg_full' | 'vip_cover' | 'member_level'>;
 
-/** What other modules (the IM service, posts, activities) use of the users, through `ctx.services.users`. */
+/**
+ * What other modules (the IM service, posts, activities) use of the users, through
+ * `ctx.services.accounts` (and the IM service through `ctx.services.users`).
+ */
 export interface UsersService {
   /** The public face of a user, or null for an unknown or closed account. `origin` makes addresses full. */
-  profile(
-    id: number,
-    origin?: string,
-  ): { id: number; showname: string; headimg_full: string; vip_cover: string; member_level: number } | null;
+  profile(id: number, origin?: string): UserFace | null;
   /** True when either user has blocked the other. */
   isBlocked(a: number, b: number): boolean;
   /** True for a logged-off or frozen account (an id never seen is not closed). */
   isClosed(id: number): boolean;
   /** The whole user map as `viewerId` sees it (as in every user list), or null. */
-  userMap(id: number, viewerId: number | null, origin: string): Record<string, unknown> | null;
+  userMap(id: number, viewerId: number | null, origin: string): ApiUserJSON | null;
   /** The user's notification switches. */
   pushConfig(id: number): { chat: boolean; follow: boolean };
   /** The ids of the customer-service accounts. */
@@ -79,7 +81,7 @@ export const userModule: ServerModule = {
     const sessions = new Sessions(ctx);
     const sms = new SmsCodes(ctx);
     ctx.userIdOfToken = (token) => sessions.userOf(token);
-    ctx.services.users = usersService(ctx, store);
+    ctx.services.users = ctx.services.accounts = usersService(ctx, store);
 
     // Avatars, covers, badges and pendants of the demo data.
     await ctx.app.register(fastifyStatic, {

@@ -1,8 +1,8 @@
 import type { ServerContext } from '../context.ts';
 
 /**
- * City names by area code, for the city shown on a profile. When the location module offers
- * `ctx.services.areas.nameOfAdcode(adcode)`, its answer comes first; this table covers the
+ * City names by area code, for the city shown on a profile. When the location module runs, its
+ * answer (`ctx.services.areas`) comes first; this table covers the
  * provinces and the larger cities so profiles work without it.
  */
 const CITIES: Record<string, string> = {
@@ -85,16 +85,17 @@ const PROVINCES: Record<string, string> = {
 
 const MUNICIPALITIES = new Set(['11', '12', '31', '50', '81', '82']);
 
-interface AreaLookup {
-  nameOfAdcode?: (adcode: string) => string | null | undefined;
+/** What the location module offers as `ctx.services.areas`. */
+export interface AreaLookup {
+  /** The name of the city (or province) of an area code, or null when the code is unknown. */
+  nameOfAdcode(adcode: string): string | null;
 }
 
 /** The city name of a six-digit area code, or null when the code is unknown. */
 export function cityOfAdcode(ctx: ServerContext, adcode: string): string | null {
   if (!/^\d{6}$/.test(adcode)) return null;
-  const areas = ctx.services.areas as AreaLookup | undefined;
-  const fromAreas = areas?.nameOfAdcode?.(adcode);
-  if (typeof fromAreas === 'string' && fromAreas) return fromAreas;
+  const fromAreas = ctx.services.areas?.nameOfAdcode(adcode);
+  if (fromAreas) return fromAreas;
   const province = adcode.slice(0, 2);
   if (MUNICIPALITIES.has(province)) return CITIES[province + '0000'] ?? null;
   return (

@@ -1,9 +1,9 @@
 import { createHash, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
+import type { ApiLoginJSON, ApiUserImsigJSON } from '../../contract/api/user.ts';
 import type { Body, ServerContext } from '../context.ts';
-import { ok, Refusal } from '../envelope.ts';
+import { ok, optionalId, phoneOf, Refusal, route, smsCodeOf, textOf } from '../http/index.ts';
 import { signUserSig } from '../im/user_sig.ts';
-import { maskPhone, optionalId, originOf, phoneOf, smsCodeOf, textOf } from './user_input.ts';
 import { nowSec, type UserRow, type UserStore } from './user_store.ts';
 
 const scryptAsync = promisify(scrypt) as (
@@ -110,13 +110,6 @@ export class Sessions {
   }
 }
 
-/** The logged-in user of a request, or a refusal "请先登录". */
-export function requireUser(ctx: ServerContext, token: string): number {
-  const id = token ? ctx.userIdOfToken(token) : null;
-  if (id === null) throw new Refusal('请先登录');
-  return id;
-}
-
 // ---------------------------------------------------------------- SMS codes
 
 interface SmsRow {
@@ -127,6 +120,11 @@ interface SmsRow {
   attempts: number;
   day: string;
   day_count: number;
+}
+
+/** A phone number as the log shows it: "138****0001". */
+export function maskPhone(phone: string): string {
+  return phone.length >= 7 ? phone.slice(0, 3) + '****' + phone.slice(7) : '****';
 }
 
 function dayOf(sec: number): string {
@@ -238,14 +236,14 @@ export function registerAuth(ctx: ServerContext, users: UserStore, sessions: Ses
     return u;
   };
 
-  const loggedIn = (u: UserRow) => ok({ token: sessions.create(u.id), id: u.id }, '登录成功');
+  const loggedIn = (u: UserRow) => ok<ApiLoginJSON>({ token: sessions.create(u.id), id: u.id }, '登录成功');
 
-  ctx.route('/user.user/sendCode', ({ body }) => {
+  route(ctx, '/user.user/sendCode', { auth: 'none' }, ({ body }) => {
     sms.send(phoneOf(body.phone));
     return ok(undefined, '验证码已发送');
   });
 
-  ctx.route('/user.user/phoneLogin', ({ body }) => {
+  route(ctx, '/user.user/phoneLogin', { auth: 'none' }, ({ body }) => {
     const phone = phoneOf(body.phone);
     const code = smsCodeOf(body.code);
     sms.check(phone, code);
@@ -258,7 +256,7 @@ export function registerAuth(ctx: ServerContext, users: UserStore, sessions: Ses
     return loggedIn(user);
   });
 
-  ctx.route('/user.user/userLogin', async ({ body }) => {
+  route(ctx, '/user.user/userLogin', { auth: 'none' }, async ({ body }) => {
     const username = textOf(body.username, 'username', { max: 32, required: '请输入手机号' }).trim();
     const password = textOf(body.password, 'password', { max: 64, required: '请输入密码' });
     const u = users.byPhone(username) ?? users.byQoviid(username);
@@ -286,7 +284,7 @@ export function registerAuth(ctx: ServerContext, users: UserStore, sessions: Ses
     return loggedIn(usable(u));
   });
 
-  ctx.route('/user.user/aliOneKeyLogin', ({ body }) => {
+  route(ctx, '/user.user/aliOneKeyLogin', { auth: 'none' }, ({ body }) => {
     const token = body.oneKeyToken;
     const phone = ctx.settings.oneKeyPhone;
     if (typeof token !== 'string' || !ONE_KEY_TOKEN.test(token)) throw new Refusal('一键登录失败');
@@ -298,7 +296,7 @@ export function registerAuth(ctx: ServerContext, users: UserStore, sessions: Ses
     return loggedIn(user);
   });
 
-  ctx.route('/user.user/weAppPhoneLogin', ({ body }) => {
+  route(ctx, '/user.user/weAppPhoneLogin', { auth: 'none' }, ({ body }) => {
     const openid = openidOfWxCode(body.code);
     if (!openid) throw new Refusal('微信授权失败，请重试');
     const bound = users.byOpenid(openid);
@@ -322,12 +320,11 @@ export function registerAuth(ctx: ServerContext, users: UserStore, sessions: Ses
     return loggedIn(user);
   });
 
-  ctx.route('/user.user/getLoginUser', ({ token, raw }) => {
-    const id = requireUser(ctx, token);
-    return ok(users.view(users.byId(id)!, id, originOf(raw)));
-  });
+  route(ctx, '/user.user/getLoginUser', { auth: 'user' }, ({ userId, origin }) =>
+    ok(users.view(users.byId(userId)!, userId, origin)),
+  );
 
-  ctx.route('/user.user/logout', ({ token }) => {
+  route(ctx, '/user.user/logout', { auth: 'none' }, ({ token }) => {
     sessions.end(token);
     return ok(undefined, '已退出登录');
   });
@@ -349,26 +346,23 @@ export function registerAuth(ctx: ServerContext, users: UserStore, sessions: Ses
     db.prepare('DELETE FROM user_sessions WHERE user_id = ?').run(id);
   });
 
-  ctx.route('/user.user/logoff', ({ token }) => {
-    const id = requireUser(ctx, token);
-    logOff(id);
+  route(ctx, '/user.user/logoff', { auth: 'user' }, ({ userId }) => {
+    logOff(userId);
     // A closed account keeps no IM connection and no login instance to resume.
-    (ctx.services.im as { kickOffline?(userID: string): void } | undefined)?.kickOffline?.(String(id));
+    ctx.services.im?.kickOffline(String(userId));
     return ok(undefined, '账号已注销');
   });
 
-  ctx.route('/user.im/userSig', ({ token, raw }) => {
-    const id = requireUser(ctx, token);
-    return ok({
+  route(ctx, '/user.im/userSig', { auth: 'user' }, ({ userId, origin }) =>
+    ok<ApiUserImsigJSON>({
       appid: IM_APP_ID,
-      imuser: String(id),
-      sig: signUserSig(ctx.settings.imSecret, String(id), ctx.settings.imSigTtl),
-      user: users.view(users.byId(id)!, id, originOf(raw)),
-    });
-  });
+      imuser: String(userId),
+      sig: signUserSig(ctx.settings.imSecret, String(userId), ctx.settings.imSigTtl),
+      user: users.view(users.byId(userId)!, userId, origin),
+    }),
+  );
 
-  ctx.route('/user.user/bindPhone', ({ body, token, raw }) => {
-    const id = requireUser(ctx, token);
+  route(ctx, '/user.user/bindPhone', { auth: 'user' }, ({ body, userId: id, origin }) => {
     const phone = phoneOf(body.phone);
     const code = smsCodeOf(body.code);
     const me = users.byId(id)!;
@@ -379,21 +373,19 @@ export function registerAuth(ctx: ServerContext, users: UserStore, sessions: Ses
       setPhone.run(phone, id);
       sms.consume(phone);
     })();
-    return ok(users.view(users.byId(id)!, id, originOf(raw)), '绑定成功');
+    return ok(users.view(users.byId(id)!, id, origin), '绑定成功');
   });
 
-  ctx.route('/user.user/bindWeAppInfo', ({ body, token, raw }) => {
-    const id = requireUser(ctx, token);
+  route(ctx, '/user.user/bindWeAppInfo', { auth: 'user' }, ({ body, userId: id, origin }) => {
     const openid = openidOfWxCode(body.code);
     if (!openid) throw new Refusal('微信授权失败，请重试');
     const other = users.byOpenid(openid);
     if (other && other.id !== id) throw new Refusal('该微信已绑定其他账号');
     setOpenid.run(openid, id);
-    return ok(users.view(users.byId(id)!, id, originOf(raw)), '绑定成功');
+    return ok(users.view(users.byId(id)!, id, origin), '绑定成功');
   });
 
-  ctx.route('/user.user/editPass', async ({ body, token }) => {
-    const id = requireUser(ctx, token);
+  route(ctx, '/user.user/editPass', { auth: 'user' }, async ({ body, token, userId: id }) => {
     const fields = passwordFields(body);
     const me = users.byId(id)!;
     if (me.phone) {

@@ -86,7 +86,7 @@ describe('follow and block states', () => {
     expect(await isFollow(a, A)).toBe('-99');
     expect(await isFollow(a, 100)).toBe('-99');
     expect((await s.call('/user.user/info', { uuid: B })).data.is_follow).toBe('0');
-    const users = s.ctx.services.users as { isBlocked(x: number, y: number): boolean; kefuIds(): number[] };
+    const users = s.ctx.services.accounts!;
     expect(users.isBlocked(A, B)).toBe(false);
     await s.call('/user.follow/black', { uuid: A }, b);
     expect([users.isBlocked(A, B), users.isBlocked(B, A)]).toEqual([true, true]);

@@ -1,7 +1,22 @@
+import type {
+  ApiUserFollowJSON,
+  ApiUserJSON,
+  ApiUserRelationGroupJSON,
+  ApiUserRemarksJSON,
+} from '../../contract/api/user.ts';
 import type { Body, ServerContext } from '../context.ts';
-import { ok, Refusal } from '../envelope.ts';
-import { requireUser } from './user_auth.ts';
-import { bad, idOf, likePattern, optionalId, originOf, pagingOf, queryOf, textOf } from './user_input.ts';
+import {
+  bad,
+  idOf,
+  likePattern,
+  ok,
+  optionalId,
+  pagingOf,
+  queryOf,
+  Refusal,
+  route,
+  textOf,
+} from '../http/index.ts';
 import { memberOnly, nowSec, type UserRow, type UserStore } from './user_store.ts';
 
 /** Users a non-member may follow at most. */
@@ -110,10 +125,10 @@ export function registerFollow(ctx: ServerContext, users: UserStore): void {
     return target;
   };
 
-  const status = (me: number, target: UserRow) => ok({ status: users.relation(me, target) });
+  const status = (me: number, target: UserRow) =>
+    ok<ApiUserFollowJSON>({ status: users.relation(me, target) });
 
-  ctx.route('/user.follow/follow', ({ body, token }) => {
-    const me = requireUser(ctx, token);
+  route(ctx, '/user.follow/follow', { auth: 'user' }, ({ body, userId: me }) => {
     const target = other(body, me, '不能关注自己');
     if (target.is_kefu) throw new Refusal('不能关注客服账号');
     if (users.blocks(me, target.id)) throw new Refusal('您已将对方拉黑，请先移出黑名单');
@@ -127,8 +142,7 @@ export function registerFollow(ctx: ServerContext, users: UserStore): void {
     return status(me, target);
   });
 
-  ctx.route('/user.follow/unFollow', ({ body, token }) => {
-    const me = requireUser(ctx, token);
+  route(ctx, '/user.follow/unFollow', { auth: 'user' }, ({ body, userId: me }) => {
     const target = other(body, me, '不能取消关注自己');
     db.transaction(() => {
       q.unfollow.run(me, target.id);
@@ -137,8 +151,7 @@ export function registerFollow(ctx: ServerContext, users: UserStore): void {
     return status(me, target);
   });
 
-  ctx.route('/user.follow/black', ({ body, token }) => {
-    const me = requireUser(ctx, token);
+  route(ctx, '/user.follow/black', { auth: 'user' }, ({ body, userId: me }) => {
     const target = other(body, me, '不能拉黑自己');
     if (target.is_kefu) throw new Refusal('不能拉黑客服账号');
     db.transaction(() => {
@@ -151,8 +164,7 @@ export function registerFollow(ctx: ServerContext, users: UserStore): void {
     return status(me, target);
   });
 
-  ctx.route('/user.follow/unBlack', ({ body, token }) => {
-    const me = requireUser(ctx, token);
+  route(ctx, '/user.follow/unBlack', { auth: 'user' }, ({ body, userId: me }) => {
     const target = other(body, me, '不能对自己操作');
     q.unblock.run(me, target.id);
     return status(me, target);
@@ -161,28 +173,31 @@ export function registerFollow(ctx: ServerContext, users: UserStore): void {
   // ------------------------------------------------------------ relation lists
 
   const list = (kind: ListKind, ownerOf: (viewer: number | null, body: Body) => number, needLogin: boolean) =>
-    ctx.route(`/user.follow/${kind}List`, ({ body, token, raw }) => {
-      const viewer = needLogin ? requireUser(ctx, token) : token ? ctx.userIdOfToken(token) : null;
-      const owner = ownerOf(viewer, body);
-      const search = queryOf(body.q);
-      const { limit, offset } = pagingOf(body, kind === 'history' ? 20 : 10, 500);
-      const group = kind === 'follow' || kind === 'each' ? optionalId(body.group_id, 'group_id') : null;
-      if (group) {
-        const g = q.group.get(group);
-        if (viewer === null || !g || g.user_id !== viewer) throw new Refusal('分组不存在');
-      }
-      const rows = listQuery(kind, !!group).all({
-        owner,
-        viewer: viewer ?? -1,
-        q: search,
-        like: likePattern(search),
-        group: group ?? 0,
-        limit,
-        offset,
-      }) as UserRow[];
-      const origin = originOf(raw);
-      return ok(rows.map((u) => users.view(u, viewer, origin)));
-    });
+    route(
+      ctx,
+      `/user.follow/${kind}List`,
+      { auth: needLogin ? 'user' : 'optional' },
+      ({ body, userId: viewer, origin }) => {
+        const owner = ownerOf(viewer, body);
+        const search = queryOf(body.q);
+        const { limit, offset } = pagingOf(body, kind === 'history' ? 20 : 10, 500);
+        const group = kind === 'follow' || kind === 'each' ? optionalId(body.group_id, 'group_id') : null;
+        if (group) {
+          const g = q.group.get(group);
+          if (viewer === null || !g || g.user_id !== viewer) throw new Refusal('分组不存在');
+        }
+        const rows = listQuery(kind, !!group).all({
+          owner,
+          viewer: viewer ?? -1,
+          q: search,
+          like: likePattern(search),
+          group: group ?? 0,
+          limit,
+          offset,
+        }) as UserRow[];
+        return ok<ApiUserJSON[]>(rows.map((u) => users.view(u, viewer, origin)));
+      },
+    );
 
   const ownerFromBody = (_viewer: number | null, body: Body) => idOf(body.uuid, 'uuid');
   const ownerIsViewer = (viewer: number | null) => viewer!;
@@ -193,8 +208,7 @@ export function registerFollow(ctx: ServerContext, users: UserStore): void {
   list('history', ownerIsViewer, true);
 
   let lastVisit = 0;
-  ctx.route('/user.follow/addHistory', ({ body, token }) => {
-    const me = requireUser(ctx, token);
+  route(ctx, '/user.follow/addHistory', { auth: 'user' }, ({ body, userId: me }) => {
     const target = users.live(idOf(body.uuid, 'uuid'));
     if (!target) throw new Refusal('用户不存在');
     if (target.id !== me && !target.is_kefu) {
@@ -206,7 +220,7 @@ export function registerFollow(ctx: ServerContext, users: UserStore): void {
 
   // ------------------------------------------------------------ relation groups
 
-  const groupView = (g: { id: number; user_id: number; title: string }) => ({
+  const groupView = (g: { id: number; user_id: number; title: string }): ApiUserRelationGroupJSON => ({
     id: g.id,
     title: g.title,
     uuid: g.user_id,
@@ -226,13 +240,11 @@ export function registerFollow(ctx: ServerContext, users: UserStore): void {
     return g;
   };
 
-  ctx.route('/user.follow/groupList', ({ token }) => {
-    const me = requireUser(ctx, token);
+  route(ctx, '/user.follow/groupList', { auth: 'user' }, ({ userId: me }) => {
     return ok(q.groups.all(me).map(groupView));
   });
 
-  ctx.route('/user.follow/addGroup', ({ body, token }) => {
-    const me = requireUser(ctx, token);
+  route(ctx, '/user.follow/addGroup', { auth: 'user' }, ({ body, userId: me }) => {
     const title = titleOf(body.title);
     if (q.groupByTitle.get(me, title)) throw new Refusal('分组名称已存在');
     if (q.groups.all(me).length >= RELATION_GROUP_CAP)
@@ -241,8 +253,7 @@ export function registerFollow(ctx: ServerContext, users: UserStore): void {
     return ok(groupView(q.group.get(id)!), '新建分组成功');
   });
 
-  ctx.route('/user.follow/editGroup', ({ body, token }) => {
-    const me = requireUser(ctx, token);
+  route(ctx, '/user.follow/editGroup', { auth: 'user' }, ({ body, userId: me }) => {
     const g = ownGroup(me, body.group_id);
     const title = titleOf(body.title);
     const same = q.groupByTitle.get(me, title);
@@ -251,14 +262,12 @@ export function registerFollow(ctx: ServerContext, users: UserStore): void {
     return ok(groupView(q.group.get(g.id)!), '修改成功');
   });
 
-  ctx.route('/user.follow/delGroup', ({ body, token }) => {
-    const me = requireUser(ctx, token);
+  route(ctx, '/user.follow/delGroup', { auth: 'user' }, ({ body, userId: me }) => {
     q.delGroup.run(ownGroup(me, body.group_id).id);
     return ok(undefined, '删除成功');
   });
 
-  ctx.route('/user.follow/setGroup', ({ body, token }) => {
-    const me = requireUser(ctx, token);
+  route(ctx, '/user.follow/setGroup', { auth: 'user' }, ({ body, userId: me }) => {
     const target = other(body, me, '不能对自己操作');
     const group = optionalId(body.group_id, 'group_id');
     if (group === null) throw bad('group_id');
@@ -274,8 +283,7 @@ export function registerFollow(ctx: ServerContext, users: UserStore): void {
 
   // ------------------------------------------------------------ remark names
 
-  ctx.route('/user.follow/setRemark', ({ body, token }) => {
-    const me = requireUser(ctx, token);
+  route(ctx, '/user.follow/setRemark', { auth: 'user' }, ({ body, userId: me }) => {
     const target = other(body, me, '不能给自己设置备注');
     const name = textOf(body.remarkname, 'remarkname', { max: 20, tooLong: '备注名最多20个字' }).trim();
     if (name) q.setRemark.run(me, target.id, name);
@@ -288,8 +296,8 @@ export function registerFollow(ctx: ServerContext, users: UserStore): void {
     return value.map((v) => idOf(v, 'uuid'));
   };
 
-  const remarkMap = (ids: number[], nameOf: (id: number) => string | undefined) => {
-    const out: Record<string, string> = {};
+  const remarkMap = (ids: number[], nameOf: (id: number) => string | undefined): ApiUserRemarksJSON => {
+    const out: ApiUserRemarksJSON = {};
     for (const id of ids) {
       const name = nameOf(id);
       if (name) out[String(id)] = name;
@@ -297,13 +305,11 @@ export function registerFollow(ctx: ServerContext, users: UserStore): void {
     return out;
   };
 
-  ctx.route('/user.follow/getRemark', ({ body, token }) => {
-    const me = requireUser(ctx, token);
+  route(ctx, '/user.follow/getRemark', { auth: 'user' }, ({ body, userId: me }) => {
     return ok(remarkMap(idsOf(body.uuid), (id) => q.remark.get(me, id)?.name));
   });
 
-  ctx.route('/user.follow/getRemarkReverse', ({ body, token }) => {
-    const me = requireUser(ctx, token);
+  route(ctx, '/user.follow/getRemarkReverse', { auth: 'user' }, ({ body, userId: me }) => {
     return ok(remarkMap(idsOf(body.uuid), (id) => q.remark.get(id, me)?.name));
   });
 }

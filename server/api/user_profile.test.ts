@@ -187,7 +187,7 @@ describe('switches, members-only checks, levels and pendants', () => {
     });
     expect((await s.call('/user.user/setPushConfig', { chat: 'maybe' }, t)).code).toBe(0);
     expect((await s.call('/user.user/getPushConfig', {}, t)).data).toMatchObject({ chat: '0', follow: '0' });
-    const users = s.ctx.services.users as { pushConfig(id: number): unknown };
+    const users = s.ctx.services.accounts!;
     expect(users.pushConfig((await me()).id as number)).toEqual({ chat: false, follow: false });
   });
 
@@ -225,11 +225,8 @@ describe('switches, members-only checks, levels and pendants', () => {
 
 describe('users service', () => {
   it('gives the IM service the public face of a user', () => {
-    const users = s.ctx.services.users as {
-      profile(id: number, origin?: string): unknown;
-      userMap(id: number, viewer: number | null, origin: string): Record<string, unknown> | null;
-      addUserFields(p: (id: number) => Record<string, unknown>): void;
-    };
+    const users = s.ctx.services.accounts!;
+    expect(s.ctx.services.users).toBe(users);
     expect(users.profile(1, 'http://h')).toEqual({
       id: 1,
       showname: '林小满',

@@ -1,20 +1,30 @@
+import type {
+  ApiShareJSON,
+  ApiUserJSON,
+  ApiUserLevelJSON,
+  ApiUserPendJSON,
+  ApiUserPosterJSON,
+  ApiUserPushConfigJSON,
+} from '../../contract/api/user.ts';
+import type { MoneyText } from '../../contract/wire.ts';
 import type { Body, ServerContext } from '../context.ts';
-import { ok, Refusal } from '../envelope.ts';
-import { cityOfAdcode } from './user_areas.ts';
-import { requireUser } from './user_auth.ts';
 import {
   bad,
   fullUrl,
   idOf,
   likePattern,
+  ok,
   optionalId,
   originOf,
   ownImagePath,
   pagingOf,
   queryOf,
+  Refusal,
+  route,
   switchOf,
   textOf,
-} from './user_input.ts';
+} from '../http/index.ts';
+import { cityOfAdcode } from './user_areas.ts';
 import { memberOnly, nowSec, shownameOf, type UserRow, type UserStore } from './user_store.ts';
 
 const QOVIID = /^[0-9a-zA-Z_]{6,16}$/;
@@ -168,11 +178,10 @@ export function posterSvg(u: UserRow, theme: number, origin: string): string {
 export function registerProfile(ctx: ServerContext, users: UserStore): void {
   const db = ctx.db;
 
-  ctx.route('/user.user/info', ({ body, token, raw }) => {
-    const viewer = token ? ctx.userIdOfToken(token) : null;
+  route(ctx, '/user.user/info', { auth: 'optional' }, ({ body, userId: viewer, origin }) => {
     const u = users.live(idOf(body.uuid, 'uuid'));
     if (!u) throw new Refusal('用户不存在');
-    return ok(users.view(u, viewer, originOf(raw)));
+    return ok(users.view(u, viewer, origin));
   });
 
   const search = db.prepare<[string, string, string, number, number, number], UserRow>(
@@ -180,22 +189,19 @@ export function registerProfile(ctx: ServerContext, users: UserStore): void {
        AND (? = '' OR nickname LIKE ? ESCAPE '\\' OR qoviid = ? COLLATE NOCASE OR id = ?)
      ORDER BY id DESC LIMIT ? OFFSET ?`,
   );
-  ctx.route('/user.user/lists', ({ body, token, raw }) => {
-    const viewer = token ? ctx.userIdOfToken(token) : null;
+  route(ctx, '/user.user/lists', { auth: 'optional' }, ({ body, userId: viewer, origin }) => {
     const q = queryOf(body.q);
     const { limit, offset } = pagingOf(body, 10, 50);
     const idQ = /^\d{1,12}$/.test(q) ? Number(q) : -1;
     const rows = search.all(q, likePattern(q), q, idQ, limit, offset);
-    const origin = originOf(raw);
-    return ok(rows.map((u) => users.view(u, viewer, origin)));
+    return ok<ApiUserJSON[]>(rows.map((u) => users.view(u, viewer, origin)));
   });
 
-  ctx.route('/user.user/share', ({ body, raw }) => {
+  route(ctx, '/user.user/share', { auth: 'none' }, ({ body, origin }) => {
     const u = users.live(idOf(body.id, 'id'));
     if (body.type !== 'wechat_session' && body.type !== 'wechat_timeline') throw bad('type');
     if (!u) throw new Refusal('用户不存在');
-    const origin = originOf(raw);
-    return ok({
+    return ok<ApiShareJSON>({
       title: `${shownameOf(u)}的觅邻宝主页`,
       description: u.intro.replace(/\s+/g, ' ').slice(0, 60) || '来觅邻宝认识TA',
       url: `${origin}/user_home?id=${u.id}`,
@@ -203,11 +209,9 @@ export function registerProfile(ctx: ServerContext, users: UserStore): void {
     });
   });
 
-  ctx.route('/user.user/poster', ({ body, token, raw }) => {
-    const id = requireUser(ctx, token);
+  route(ctx, '/user.user/poster', { auth: 'user' }, ({ body, userId: id, origin }) => {
     if (body.qrtype !== undefined && body.qrtype !== 'app') throw bad('qrtype');
-    const origin = originOf(raw);
-    return ok(POSTER_THEMES.map((_t, i) => `${origin}/static/poster/${id}-${i + 1}.svg`));
+    return ok<ApiUserPosterJSON>(POSTER_THEMES.map((_t, i) => `${origin}/static/poster/${id}-${i + 1}.svg`));
   });
 
   ctx.app.get<{ Params: { name: string } }>('/static/poster/:name', async (req, reply) => {
@@ -227,9 +231,7 @@ export function registerProfile(ctx: ServerContext, users: UserStore): void {
     db.prepare(`UPDATE users SET ${sets} WHERE id = @id`).run({ ...c, id });
   };
 
-  ctx.route('/user.user/editInfo', ({ body, token, raw }) => {
-    const id = requireUser(ctx, token);
-    const origin = originOf(raw);
+  route(ctx, '/user.user/editInfo', { auth: 'user' }, ({ body, userId: id, origin }) => {
     const me = users.byId(id)!;
     if (!EDITABLE.some((k) => body[k] !== undefined)) throw new Refusal('没有要修改的资料');
     const changes = changesOf(ctx, users, me, body, origin);
@@ -253,15 +255,14 @@ export function registerProfile(ctx: ServerContext, users: UserStore): void {
   const pushSetFollow = db.prepare<[number, number]>(
     'UPDATE user_push_configs SET follow = ? WHERE user_id = ?',
   );
-  const pushView = (id: number) => {
+  const pushView = (id: number): ApiUserPushConfigJSON => {
     const row = pushGet.get(id) ?? { chat: 1, follow: 1 };
     return { id, uuid: id, chat: row.chat ? '1' : '0', follow: row.follow ? '1' : '0' };
   };
 
-  ctx.route('/user.user/getPushConfig', ({ token }) => ok(pushView(requireUser(ctx, token))));
+  route(ctx, '/user.user/getPushConfig', { auth: 'user' }, ({ userId }) => ok(pushView(userId)));
 
-  ctx.route('/user.user/setPushConfig', ({ body, token }) => {
-    const id = requireUser(ctx, token);
+  route(ctx, '/user.user/setPushConfig', { auth: 'user' }, ({ body, userId: id }) => {
     if (body.chat === undefined && body.follow === undefined) throw new Refusal('请选择要修改的通知开关');
     const chat = body.chat === undefined ? null : switchOf(body.chat, 'chat');
     const follow = body.follow === undefined ? null : switchOf(body.follow, 'follow');
@@ -275,35 +276,36 @@ export function registerProfile(ctx: ServerContext, users: UserStore): void {
 
   // ------------------------------------------------------------ members-only checks
 
-  ctx.route('/user.user/checkCreateGroup', ({ token }) => {
-    const me = users.byId(requireUser(ctx, token))!;
+  route(ctx, '/user.user/checkCreateGroup', { auth: 'user' }, ({ userId }) => {
+    const me = users.byId(userId)!;
     if (!users.isMember(me)) throw memberOnly('开通会员后才能创建群聊');
     return ok();
   });
 
-  ctx.route('/user.user/checkBatchSendMsg', ({ token }) => {
-    const me = users.byId(requireUser(ctx, token))!;
+  route(ctx, '/user.user/checkBatchSendMsg', { auth: 'user' }, ({ userId }) => {
+    const me = users.byId(userId)!;
     if (!users.isMember(me)) throw memberOnly('开通会员后才能群发私信');
     return ok();
   });
 
   // ------------------------------------------------------------ levels and pendants
 
-  const levels = db.prepare<[], { id: number; name: string; intro: string; sliders: string; price: string }>(
-    'SELECT id, name, intro, sliders, price FROM user_levels ORDER BY id',
-  );
-  ctx.route('/user.order/levelLists', ({ raw }) => {
-    const origin = originOf(raw);
-    return ok(
-      levels.all().map((l) => ({
+  // Prices are kept as money text ("68.00"), as the app reads them.
+  const levels = db.prepare<
+    [],
+    { id: number; name: string; intro: string; sliders: string; price: MoneyText }
+  >('SELECT id, name, intro, sliders, price FROM user_levels ORDER BY id');
+  route(ctx, '/user.order/levelLists', { auth: 'none' }, ({ origin }) =>
+    ok(
+      levels.all().map((l): ApiUserLevelJSON => ({
         id: l.id,
         name: l.name,
         desc: l.intro,
         price: l.price,
         sliders_full: (JSON.parse(l.sliders) as string[]).map((s) => fullUrl(origin, s)),
       })),
-    );
-  });
+    ),
+  );
 
   const pends = db.prepare<[number, number], { id: number; title: string; image: string }>(
     'SELECT id, title, image FROM user_pendants ORDER BY sort, id LIMIT ? OFFSET ?',
@@ -311,23 +313,21 @@ export function registerProfile(ctx: ServerContext, users: UserStore): void {
   const pendById = db.prepare<[number], { id: number }>('SELECT id FROM user_pendants WHERE id = ?');
   const setPend = db.prepare<[number, number]>('UPDATE users SET pend_id = ? WHERE id = ?');
 
-  ctx.route('/user.user/pendLists', ({ body, raw }) => {
+  route(ctx, '/user.user/pendLists', { auth: 'none' }, ({ body, origin }) => {
     const { limit, offset } = pagingOf(body, 20, 50);
-    const origin = originOf(raw);
     return ok(
       pends
         .all(limit, offset)
-        .map((p) => ({ id: p.id, title: p.title, headpend_full: fullUrl(origin, p.image) })),
+        .map((p): ApiUserPendJSON => ({ id: p.id, title: p.title, headpend_full: fullUrl(origin, p.image) })),
     );
   });
 
-  ctx.route('/user.user/editPend', ({ body, token, raw }) => {
-    const id = requireUser(ctx, token);
+  route(ctx, '/user.user/editPend', { auth: 'user' }, ({ body, userId: id, origin }) => {
     const pendId = optionalId(body.pend_id, 'pend_id');
     if (!pendId) throw new Refusal('请选择装扮');
     if (!pendById.get(pendId)) throw new Refusal('装扮不存在');
     if (!users.isMember(users.byId(id)!)) throw memberOnly('开通会员后才能选择装扮');
     setPend.run(pendId, id);
-    return ok(users.view(users.byId(id)!, id, originOf(raw)), '装扮成功');
+    return ok(users.view(users.byId(id)!, id, origin), '装扮成功');
   });
 }

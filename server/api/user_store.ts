@@ -1,7 +1,12 @@
+import type {
+  ApiMemberRefusalJSON,
+  ApiPopupJSON,
+  ApiRelation,
+  ApiUserJSON,
+} from '../../contract/api/user.ts';
 import type { ServerContext } from '../context.ts';
 import type { DB } from '../db/index.ts';
-import { Refusal } from '../envelope.ts';
-import { fullUrl } from './user_input.ts';
+import { fullUrl, Refusal } from '../http/index.ts';
 
 export const USER_SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
@@ -157,7 +162,7 @@ export function shownameOf(u: Pick<UserRow, 'nickname' | 'id'>): string {
 }
 
 /** The membership upsell carried by refusals of members-only actions. */
-export const MEMBER_POPUP = {
+export const MEMBER_POPUP: ApiPopupJSON = {
   title: '开通会员',
   subtitle: '解锁觅邻宝会员特权',
   content: '会员可创建群聊、群发私信、佩戴头像挂件，关注人数不受限制',
@@ -170,15 +175,12 @@ export const MEMBER_POPUP = {
 };
 
 export function memberOnly(msg: string): Refusal {
-  return new Refusal(msg, { popup: MEMBER_POPUP });
+  const data: ApiMemberRefusalJSON = { popup: MEMBER_POPUP };
+  return new Refusal(msg, data);
 }
 
 /** Extra keys another module adds to every user map (post and like counts, ...). */
-export type UserFieldsProvider = (userId: number, viewerId: number | null) => Record<string, unknown>;
-
-interface ImPresence {
-  isOnline?: (imUserId: string) => boolean;
-}
+export type UserFieldsProvider = (userId: number, viewerId: number | null) => Partial<ApiUserJSON>;
 
 /** Reads and shapes users: the one place that knows how a user map looks to the app. */
 export class UserStore {
@@ -249,7 +251,7 @@ export class UserStore {
   }
 
   /** The viewer's relation to the target as the app reads `is_follow`. */
-  relation(viewerId: number | null, target: Pick<UserRow, 'id' | 'is_kefu'>): string {
+  relation(viewerId: number | null, target: Pick<UserRow, 'id' | 'is_kefu'>): ApiRelation {
     if (viewerId === null) return '0';
     if (viewerId === target.id || target.is_kefu) return '-99';
     const mine = this.blocks(viewerId, target.id);
@@ -279,9 +281,8 @@ export class UserStore {
   }
 
   online(id: number): boolean {
-    const im = this.ctx.services.im as ImPresence | undefined;
     try {
-      return im?.isOnline?.(String(id)) === true;
+      return this.ctx.services.im?.isOnline(String(id)) === true;
     } catch {
       return false;
     }
@@ -291,10 +292,10 @@ export class UserStore {
    * The user map the app reads. `self` adds the owner's private keys (phone, password and WeChat
    * flags); anyone else sees them empty.
    */
-  view(u: UserRow, viewerId: number | null, origin: string): Record<string, unknown> {
+  view(u: UserRow, viewerId: number | null, origin: string): ApiUserJSON {
     const self = viewerId === u.id;
     const member = this.isMember(u);
-    const map: Record<string, unknown> = {
+    const map: ApiUserJSON = {
       id: u.id,
       showname: shownameOf(u),
       nickname: u.nickname,

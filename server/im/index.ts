@@ -1,7 +1,6 @@
 import type { ServerContext, ServerModule } from '../context.ts';
 import { ImGateway } from './im_gateway.ts';
 import { imSchema } from './im_schema.ts';
-import type { UsersDirectory } from './im_ports.ts';
 import { ImService } from './im_service.ts';
 
 export { ImService } from './im_service.ts';
@@ -20,7 +19,7 @@ export const imModule: ServerModule = {
   register(ctx: ServerContext) {
     const service = new ImService(ctx.db, {
       memberPageSize: ctx.settings.imMemberPageSize,
-      users: () => ctx.services.users as UsersDirectory | undefined,
+      users: () => ctx.services.users,
     });
     const gateway = new ImGateway(service, { path: IM_PATH, secret: ctx.settings.imSecret, log: ctx.log });
     ctx.app.server.on('upgrade', gateway.onUpgrade);

@@ -1,17 +1,13 @@
-import { BaseModel } from './base_model.ts';
+import type { ApiActivityBidrankingUserJSON, ApiActivityInviteJSON } from '../../contract/api/activity.ts';
+import { textModel } from './base_model.ts';
 import { UserModel } from './user_model.ts';
 
 /** One entry of the bid ranking. */
-export class ActivityBidrankingUserModel extends BaseModel {
-  get id(): string {
-    return this.strField('id');
-  }
-  get uuid(): string {
-    return this.strField('uuid');
-  }
-  get rank(): string {
-    return this.strField('rank');
-  }
+export class ActivityBidrankingUserModel extends textModel<ApiActivityBidrankingUserJSON>()(
+  'id',
+  'uuid',
+  'rank',
+) {
   /** The amount without its first ".00": "120.00" reads "120", "120.50" stays. */
   get amount(): string {
     return this.strField('amount').replace('.00', '');
@@ -23,13 +19,7 @@ export class ActivityBidrankingUserModel extends BaseModel {
 }
 
 /** The user's invitations. */
-export class ActivityInviteModel extends BaseModel {
-  get tip_info(): string {
-    return this.strField('tip_info');
-  }
-  get user_total(): string {
-    return this.strField('user_total');
-  }
+export class ActivityInviteModel extends textModel<ApiActivityInviteJSON>()('tip_info', 'user_total') {
   /** The invited users (required). */
   get user_list(): UserModel[] {
     return this.list('user_list', UserModel);

@@ -1,6 +1,7 @@
 import { autorun } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { BaseModel, strField } from './base_model.ts';
+import { CircleModel } from './circle_model.ts';
 import { UserModel } from './user_model.ts';
 
 describe('strField', () => {
@@ -28,29 +29,28 @@ describe('strField', () => {
 
 describe('BaseModel', () => {
   it('shares one observable map between models of the same reply, so an edit redraws every holder', () => {
-    const raw = { id: 5, is_follow: '0', user: { id: 9, is_follow: '0' } };
-    const a = new UserModel(raw);
-    const b = new UserModel(raw);
-    const again = new UserModel(a.data);
+    const raw = { id: 5, is_like: '0', user: { id: 9, is_follow: '0' } };
+    const a = new CircleModel(raw);
+    const b = new CircleModel(raw);
+    const again = new CircleModel(a.data);
     expect(b.data).toBe(a.data);
     expect(again.data).toBe(a.data);
     expect(a.json).toBe(a.data);
 
     const seen: string[] = [];
-    const stop = autorun(() => seen.push(b.is_follow));
-    a.setField('is_follow', '1');
+    const stop = autorun(() => seen.push(b.is_like));
+    a.setField('is_like', '1');
     stop();
     expect(seen).toEqual(['0', '1']);
 
     // Nested maps are observable too, and a model over one shares it with its parent.
-    const nested = new UserModel(a.data.user as Record<string, unknown>);
+    const nested = new UserModel(a.data.user);
     const seenNested: string[] = [];
-    const stop2 = autorun(() =>
-      seenNested.push(new UserModel(b.data.user as Record<string, unknown>).is_follow),
-    );
+    const stop2 = autorun(() => seenNested.push(b.user.is_follow));
     nested.setField('is_follow', '3');
     stop2();
     expect(seenNested).toEqual(['0', '3']);
+    expect(new CircleModel(raw).user.data).toBe(nested.data);
   });
 
   it('stands for "none" over an empty map, and over anything that is not an object', () => {

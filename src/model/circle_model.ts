@@ -1,78 +1,43 @@
-import { BaseModel, isJsonMap, textOf } from './base_model.ts';
+import type {
+  ApiCircleAuthJSON,
+  ApiCircleAuthUserJSON,
+  ApiCircleCateJSON,
+  ApiCircleCommentJSON,
+  ApiCircleJSON,
+  ApiCircleTopicApplyCheckJSON,
+  ApiCircleTopicApplyConditionJSON,
+  ApiCircleTopicJSON,
+} from '../../contract/api/circle.ts';
+import { BaseModel, isJsonMap, textModel, textOf, withGetters } from './base_model.ts';
 import { UserModel } from './user_model.ts';
 
 /** A post category; a tree through `sub`. */
-export class CircleCateModel extends BaseModel {
-  get id(): string {
-    return this.strField('id');
-  }
-  get name(): string {
-    return this.strField('name');
-  }
-  get url(): string {
-    return this.strField('url');
-  }
+export class CircleCateModel extends textModel<ApiCircleCateJSON>()('id', 'name', 'url') {
   override get sub(): CircleCateModel[] | null {
     return this.listOrNull('sub', CircleCateModel);
   }
 }
 
-/** A moments post. */
-export class CircleModel extends BaseModel {
-  get id(): string {
-    return this.strField('id');
-  }
-  /** The author's id. */
-  get uuid(): string {
-    return this.strField('uuid');
-  }
-  get content(): string {
-    return this.strField('content');
-  }
-  get cate_id(): string {
-    return this.strField('cate_id');
-  }
-  get city(): string {
-    return this.strField('city');
-  }
-  get create_at(): string {
-    return this.strField('create_at');
-  }
-  get likes(): string {
-    return this.strField('likes');
-  }
-  get comments(): string {
-    return this.strField('comments');
-  }
-  get forwards(): string {
-    return this.strField('forwards');
-  }
-  /** "1" when the viewer liked the post. */
-  get is_like(): string {
-    return this.strField('is_like');
-  }
-  /** "0" when the post is not a forward. */
-  get forward_id(): string {
-    return this.strField('forward_id');
-  }
-  get status(): string {
-    return this.strField('status');
-  }
-  get is_circle_timely(): string {
-    return this.strField('is_circle_timely');
-  }
-  get is_circle_mute(): string {
-    return this.strField('is_circle_mute');
-  }
-  get is_top_user(): string {
-    return this.strField('is_top_user');
-  }
-  get is_top_main(): string {
-    return this.strField('is_top_main');
-  }
-  get is_top_cate(): string {
-    return this.strField('is_top_cate');
-  }
+/** A moments post. `uuid` is the author's id; `forward_id` "0" means it is not a forward. */
+export class CircleModel extends textModel<ApiCircleJSON>()(
+  'id',
+  'uuid',
+  'content',
+  'cate_id',
+  'city',
+  'create_at',
+  'likes',
+  'comments',
+  'forwards',
+  'is_like',
+  'forward_id',
+  'status',
+  'is_circle_timely',
+  'is_circle_mute',
+  'is_top_user',
+  'is_top_main',
+  'is_top_cate',
+) {
   /** The author; a model over an empty map when absent. */
   get user(): UserModel {
     return this.modelOrEmpty('user', UserModel);
@@ -92,34 +57,17 @@ export class CircleModel extends BaseModel {
   }
 }
 
-/** A comment or an inline reply on a post. */
-export class CircleCommentModel extends BaseModel {
-  get id(): string {
-    return this.strField('id');
-  }
-  get uuid(): string {
-    return this.strField('uuid');
-  }
-  /** The comment text. */
-  get reply(): string {
-    return this.strField('reply');
-  }
-  /** The id of the user replied to. */
-  get touuid(): string {
-    return this.strField('touuid');
-  }
-  get create_at(): string {
-    return this.strField('create_at');
-  }
-  get likes(): string {
-    return this.strField('likes');
-  }
-  get is_like(): string {
-    return this.strField('is_like');
-  }
-  get comments(): string {
-    return this.strField('comments');
-  }
+/** A comment or an inline reply on a post: `reply` is its text, `touuid` the user replied to. */
+export class CircleCommentModel extends textModel<ApiCircleCommentJSON>()(
+  'id',
+  'uuid',
+  'reply',
+  'touuid',
+  'create_at',
+  'likes',
+  'is_like',
+  'comments',
+) {
   /** The commenter (required). */
   get user(): UserModel {
     return this.model('user', UserModel);
@@ -130,33 +78,17 @@ export class CircleCommentModel extends BaseModel {
   }
 }
 
-/** A #topic. */
-export class CircleTopicModel extends BaseModel {
-  get id(): string {
-    return this.strField('id');
-  }
-  get uuid(): string {
-    return this.strField('uuid');
-  }
-  get title(): string {
-    return this.strField('title');
-  }
-  get desc(): string {
-    return this.strField('desc');
-  }
-  get cover(): string {
-    return this.strField('cover');
-  }
-  get headimg(): string {
-    return this.strField('headimg');
-  }
-  /** The number of posts. */
-  get circles(): string {
-    return this.strField('circles');
-  }
-  get status(): string {
-    return this.strField('status');
-  }
+/** A #topic; `circles` is its number of posts. */
+export class CircleTopicModel extends textModel<ApiCircleTopicJSON>()(
+  'id',
+  'uuid',
+  'title',
+  'desc',
+  'cover',
+  'headimg',
+  'circles',
+  'status',
+) {
   /** The topic's host, or null. */
   get user(): UserModel | null {
     return this.modelOrNull('user', UserModel);
@@ -167,23 +99,15 @@ export class CircleTopicModel extends BaseModel {
 }
 
 /** One condition for hosting a topic. */
-export class CircleTopicApplyCheckConditionModel extends BaseModel {
-  get finish(): string {
-    return this.strField('finish');
-  }
-  get icon(): string {
-    return this.strField('icon');
-  }
-  get action(): string {
-    return this.strField('action');
-  }
-  get desc(): string {
-    return this.strField('desc');
-  }
-}
+export class CircleTopicApplyCheckConditionModel extends textModel<ApiCircleTopicApplyConditionJSON>()(
+  'finish',
+  'icon',
+  'action',
+  'desc',
+) {}
 
 /** The check before applying to host a topic. */
-export class CircleTopicApplyCheckModel extends BaseModel {
+export class CircleTopicApplyCheckModel extends BaseModel<ApiCircleTopicApplyCheckJSON> {
   /** An earlier application, or null. */
   get apply(): CircleTopicModel | null {
     return this.modelOrNull('apply', CircleTopicModel);
@@ -194,84 +118,52 @@ export class CircleTopicApplyCheckModel extends BaseModel {
   }
 }
 
-/**
- * The user's own moderation rights. A right is granted when its key holds any
- * non-null value (its value is not looked at); four rights carry the categories
- * they apply in, under `cate_ids` of the right's object.
- */
-export class CircleAuthModel extends BaseModel {
-  private granted(key: string): boolean {
-    const v = this.data[key];
-    return v !== null && v !== undefined;
-  }
+/** The rights granted when their key holds any non-null value (the value is not looked at). */
+const RIGHTS = [
+  'user_disable',
+  'circle_timely',
+  'circle_mute',
+  'user_follow',
+  'user_chat',
+  'circle_like',
+  'circle_comment',
+] as const;
 
-  private cateIds(key: string): string[] {
-    const right = this.data[key];
-    if (!isJsonMap(right)) return [];
-    const ids = right.cate_ids;
-    return Array.isArray(ids) ? ids.map(textOf) : [];
-  }
+/** The rights that carry the categories they apply in, under `cate_ids` of the right's object. */
+const CATE_RIGHTS = ['circle_delete', 'circle_top_main', 'circle_top_cate', 'circle_hot'] as const;
 
-  get user_disable(): boolean {
-    return this.granted('user_disable');
-  }
-  get circle_timely(): boolean {
-    return this.granted('circle_timely');
-  }
-  get circle_mute(): boolean {
-    return this.granted('circle_mute');
-  }
-  get user_follow(): boolean {
-    return this.granted('user_follow');
-  }
-  get user_chat(): boolean {
-    return this.granted('user_chat');
-  }
-  get circle_like(): boolean {
-    return this.granted('circle_like');
-  }
-  get circle_comment(): boolean {
-    return this.granted('circle_comment');
-  }
-  get circle_delete(): string[] {
-    return this.cateIds('circle_delete');
-  }
-  get circle_top_main(): string[] {
-    return this.cateIds('circle_top_main');
-  }
-  get circle_top_cate(): string[] {
-    return this.cateIds('circle_top_cate');
-  }
-  get circle_hot(): string[] {
-    return this.cateIds('circle_hot');
-  }
+function cateIdsOf(right: unknown): string[] {
+  const ids = isJsonMap(right) ? right.cate_ids : undefined;
+  return Array.isArray(ids) ? ids.map(textOf) : [];
 }
 
 /**
- * The flags a moderator has set on another user. A flag is on only when its value is
- * the number 1 (the text "1" does not count); `circle_timely` is the opposite.
+ * The user's own moderation rights: a boolean getter per right, and for the rights bound to
+ * categories the list of category ids (empty when the right or its `cate_ids` is missing or odd).
  */
-export class CircleAuthUserModel extends BaseModel {
-  private isOne(key: string): boolean {
-    return this.data[key] === 1;
-  }
+export class CircleAuthModel extends withGetters(
+  withGetters(
+    BaseModel<ApiCircleAuthJSON>,
+    RIGHTS,
+    (m, key) => m.data[key] !== null && m.data[key] !== undefined,
+  ),
+  CATE_RIGHTS,
+  (m, key) => cateIdsOf(m.data[key]),
+) {}
 
-  get user_chat(): boolean {
-    return this.isOne('user_chat');
-  }
-  get user_follow(): boolean {
-    return this.isOne('user_follow');
-  }
-  get circle_like(): boolean {
-    return this.isOne('circle_like');
-  }
-  get circle_comment(): boolean {
-    return this.isOne('circle_comment');
-  }
-  get circle_mute(): boolean {
-    return this.isOne('circle_mute');
-  }
+/** The flags a moderator may set on a user, each on only when its value is the number 1. */
+const USER_FLAGS = ['user_chat', 'user_follow', 'circle_like', 'circle_comment', 'circle_mute'] as const;
+
+/**
+ * The flags a moderator has set on another user. A flag is on only when its value is the number 1
+ * (the text "1" does not count); `circle_timely` is the opposite.
+ */
+export class CircleAuthUserModel extends withGetters(
+  BaseModel<ApiCircleAuthUserJSON>,
+  USER_FLAGS,
+  (m, key) => m.data[key] === 1,
+) {
   get circle_timely(): boolean {
-    return !this.isOne('circle_timely');
+    return this.data.circle_timely !== 1;
   }
 }

@@ -1,6 +1,23 @@
 import { describe, expect, it } from 'vitest';
+import type { ApiSeekHobbyJSON } from '../../contract/api/seek.ts';
+import { textModel } from './base_model.ts';
 import {
   ActivityBidrankingUserModel,
+  ActivityInviteModel,
+  AdsModel,
+  CheckupModel,
+  CircleCateModel,
+  CircleTopicApplyCheckConditionModel,
+  FeedbackModel,
+  OperationModel,
+  PageModel,
+  PopupModel,
+  SeekHobbyModel,
+  ShareModel,
+  UserFollowModel,
+  UserPendModel,
+  UserPushConfigModel,
+  UserRelationGroupModel,
   CircleAuthModel,
   CircleAuthUserModel,
   CircleCommentModel,
@@ -17,42 +34,12 @@ import {
   AreaModel,
 } from './index.ts';
 
-const USER_TEXT_KEYS = [
-  'id',
-  'showname',
-  'nickname',
-  'headimg',
-  'headpend',
-  'vip_cover',
-  'member_cover',
-  'cover',
-  'gender',
-  'birthday',
-  'age',
-  'city',
-  'adcode',
-  'desc',
-  'qoviid',
-  'wechat',
-  'phone',
-  'openid3',
-  'is_password',
-  'is_vip',
-  'vip_remark',
-  'is_member',
-  'member_level',
-  'is_follow',
-  'follow',
-  'fans',
-  'likes',
-  'gotlikes',
-  'circles',
-  'status',
-  'app_online',
-  'create_at',
-  'pid',
-  'group_id',
-] as const;
+/** The user's text keys, each read by the getter of its name. */
+const USER_TEXT_KEYS = (
+  'id showname nickname headimg headpend vip_cover member_cover cover gender birthday age city adcode desc ' +
+  'qoviid wechat phone openid3 is_password is_vip vip_remark is_member member_level is_follow follow fans ' +
+  'likes gotlikes circles status app_online create_at pid group_id'
+).split(' ') as (keyof UserModel & string)[];
 
 describe('UserModel', () => {
   it('reads "" for every text key and "0" for the levels over an empty map', () => {
@@ -78,6 +65,77 @@ describe('UserModel', () => {
     const u = new UserModel(json);
     expect(u.now_vip).toBe(vip);
     expect(u.now_member).toBe(member);
+  });
+});
+
+const CIRCLE_TEXT_KEYS =
+  'id uuid content cate_id city create_at likes comments forwards is_like forward_id status ' +
+  'is_circle_timely is_circle_mute is_top_user is_top_main is_top_cate';
+
+/** Each model with the keys its text getters read, each from the key of the same name. */
+const TEXT_GETTERS: [string, new (json: Record<string, unknown>) => object, string][] = [
+  ['UserFollowModel', UserFollowModel, 'status'],
+  ['UserRelationGroupModel', UserRelationGroupModel, 'id title uuid'],
+  ['UserImsigModel', UserImsigModel, 'appid imuser sig'],
+  ['UserPushConfigModel', UserPushConfigModel, 'chat follow id uuid'],
+  ['UserLevelModel', UserLevelModel, 'id name desc'],
+  ['UserPendModel', UserPendModel, 'id title headpend_full'],
+  ['OperationModel', OperationModel, 'id uuid'],
+  ['SeekCateModel', SeekCateModel, 'id name cover'],
+  ['SeekHobbyModel', SeekHobbyModel, 'id name'],
+  ['CircleCateModel', CircleCateModel, 'id name url'],
+  ['CircleModel', CircleModel, CIRCLE_TEXT_KEYS],
+  ['CircleCommentModel', CircleCommentModel, 'id uuid reply touuid create_at likes is_like comments'],
+  ['CircleTopicModel', CircleTopicModel, 'id uuid title desc cover headimg circles status'],
+  ['CircleTopicApplyCheckConditionModel', CircleTopicApplyCheckConditionModel, 'finish icon action desc'],
+  ['ActivityBidrankingUserModel', ActivityBidrankingUserModel, 'id uuid rank'],
+  ['ActivityInviteModel', ActivityInviteModel, 'tip_info user_total'],
+  ['AdsModel', AdsModel, 'id title name url cover_full'],
+  ['AreaModel', AreaModel, 'id code name short pinyin first hot adcode lng lat'],
+  ['PageModel', PageModel, 'id title content description keywords'],
+  ['ShareModel', ShareModel, 'title description url thumbnail'],
+  ['CheckupModel', CheckupModel, 'id title desc force version url_ios url_android_full'],
+  [
+    'PopupModel',
+    PopupModel,
+    'title subtitle content cancel cancel_link confirm confirm_link bottom bottom_link',
+  ],
+  ['ReportModel', ReportModel, 'id uuid type status result slider content create_at'],
+  ['ReportTypeModel', ReportTypeModel, 'type'],
+  ['FeedbackModel', FeedbackModel, 'id uuid type'],
+];
+
+describe('text getters', () => {
+  it.each(TEXT_GETTERS)('%s reads each text key by its own name, "" when absent', (_name, Model, keys) => {
+    const list = keys.split(' ');
+    const json = Object.fromEntries(list.map((k, i) => [k, i % 2 ? i : `v_${k}`]));
+    const full = new Model(json) as Record<string, unknown>;
+    const empty = new Model({}) as Record<string, unknown>;
+    list.forEach((k, i) => {
+      expect(full[k], k).toBe(i % 2 ? String(i) : `v_${k}`);
+      expect(empty[k], k).toBe('');
+    });
+  });
+
+  it('keeps the getters on the prototype, so a model holds nothing but its map', () => {
+    const hobby = new SeekHobbyModel({ id: 1, name: '跑步' });
+    expect(Object.keys(hobby)).toEqual(['data']);
+    expect(hobby).toBeInstanceOf(SeekHobbyModel);
+    expect(JSON.stringify(hobby)).toBe('{"data":{"id":1,"name":"跑步"}}');
+  });
+
+  it('accepts only keys of its record, and values of their contract type', () => {
+    const u = new UserModel({});
+    // @ts-expect-error not a key of the user record
+    expect(u.strField('shownmae')).toBe('');
+    // @ts-expect-error the contract sends the relation as text
+    u.setField('is_follow', 3);
+    // @ts-expect-error a key outside the record has no getter
+    expect(u.nmae).toBeUndefined();
+    // @ts-expect-error every text key of a model must be a key of its record
+    expect(textModel<ApiSeekHobbyJSON>()('id', 'nmae')).toBeTypeOf('function');
+    u.setField('is_follow', '3');
+    expect(u.is_follow).toBe('3');
   });
 });
 

@@ -1,9 +1,15 @@
-import { BaseModel, isJsonMap, type JsonMap } from './base_model.ts';
+import type {
+  ApiFeedbackJSON,
+  ApiReportGroupSnapshotJSON,
+  ApiReportJSON,
+  ApiReportTypeJSON,
+} from '../../contract/api/plugs.ts';
+import { BaseModel, isJsonMap, textModel, type JsonMap, type KeyOf, type ModelCtor } from './base_model.ts';
 import { CircleModel } from './circle_model.ts';
 import { UserModel } from './user_model.ts';
 
 /** An IM group snapshot inside a report; the snapshot uses the IM's capitalised keys. */
-export class ImGroupModel extends BaseModel {
+export class ImGroupModel extends BaseModel<ApiReportGroupSnapshotJSON> {
   get type(): string {
     return this.strField('Type');
   }
@@ -15,37 +21,23 @@ export class ImGroupModel extends BaseModel {
   }
 }
 
-/** One of the user's reports. Its `group`, `user` and `circle` come as JSON text. */
-export class ReportModel extends BaseModel {
+/**
+ * One of the user's reports: `type` is the reason's label, `slider` the image addresses joined
+ * by ",". Its `group`, `user` and `circle` come as JSON text.
+ */
+export class ReportModel extends textModel<ApiReportJSON>()(
+  'id',
+  'uuid',
+  'type',
+  'status',
+  'result',
+  'slider',
+  'content',
+  'create_at',
+) {
   /** Decoded snapshots, kept so that repeated reads hand out the same map. */
   private decoded = new Map<string, { text: string; map: JsonMap | null }>();
 
-  get id(): string {
-    return this.strField('id');
-  }
-  get uuid(): string {
-    return this.strField('uuid');
-  }
-  /** The report reason's label. */
-  get type(): string {
-    return this.strField('type');
-  }
-  get status(): string {
-    return this.strField('status');
-  }
-  get result(): string {
-    return this.strField('result');
-  }
-  /** Image addresses joined by ",". */
-  get slider(): string {
-    return this.strField('slider');
-  }
-  get content(): string {
-    return this.strField('content');
-  }
-  get create_at(): string {
-    return this.strField('create_at');
-  }
   get group(): ImGroupModel | null {
     return this.snapshot('group', ImGroupModel);
   }
@@ -57,8 +49,8 @@ export class ReportModel extends BaseModel {
   }
 
   /** The object whose JSON text is under `key`, or null for anything else or an empty object. */
-  private snapshot<T>(key: string, Ctor: new (json: JsonMap) => T): T | null {
-    const text = this.data[key];
+  private snapshot<M>(key: KeyOf<ApiReportJSON>, Ctor: ModelCtor<M>): M | null {
+    const text: unknown = this.data[key];
     if (typeof text !== 'string') return null;
     let entry = this.decoded.get(key);
     if (!entry || entry.text !== text) {
@@ -76,26 +68,12 @@ export class ReportModel extends BaseModel {
   }
 }
 
-/** A report reason; a tree through `sub`. */
-export class ReportTypeModel extends BaseModel {
-  /** The reason's label. */
-  get type(): string {
-    return this.strField('type');
-  }
+/** A report reason; a tree through `sub`. `type` is the reason's label. */
+export class ReportTypeModel extends textModel<ApiReportTypeJSON>()('type') {
   override get sub(): ReportTypeModel[] | null {
     return this.listOrNull('sub', ReportTypeModel);
   }
 }
 
 /** A submitted feedback. */
-export class FeedbackModel extends BaseModel {
-  get id(): string {
-    return this.strField('id');
-  }
-  get uuid(): string {
-    return this.strField('uuid');
-  }
-  get type(): string {
-    return this.strField('type');
-  }
-}
+export class FeedbackModel extends textModel<ApiFeedbackJSON>()('id', 'uuid', 'type') {}

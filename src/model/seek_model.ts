@@ -1,28 +1,12 @@
-import { BaseModel } from './base_model.ts';
+import type { ApiSeekCateJSON, ApiSeekHobbyJSON } from '../../contract/api/seek.ts';
+import { textModel } from './base_model.ts';
 
-/** A people-search category; a tree through `sub`. */
-export class SeekCateModel extends BaseModel {
-  get id(): string {
-    return this.strField('id');
-  }
-  get name(): string {
-    return this.strField('name');
-  }
-  /** The category's icon. */
-  get cover(): string {
-    return this.strField('cover');
-  }
+/** A people-search category; a tree through `sub`. `cover` is its icon. */
+export class SeekCateModel extends textModel<ApiSeekCateJSON>()('id', 'name', 'cover') {
   override get sub(): SeekCateModel[] | null {
     return this.listOrNull('sub', SeekCateModel);
   }
 }
 
 /** A hobby. */
-export class SeekHobbyModel extends BaseModel {
-  get id(): string {
-    return this.strField('id');
-  }
-  get name(): string {
-    return this.strField('name');
-  }
-}
+export class SeekHobbyModel extends textModel<ApiSeekHobbyJSON>()('id', 'name') {}

@@ -1,10 +1,16 @@
-import type { FastifyRequest } from 'fastify';
-import { Refusal } from '../envelope.ts';
+import type { Body } from '../context.ts';
+import { Refusal } from './envelope.ts';
 
-/** Checks on the request keys of the user endpoints; each bad value is a refusal with a clear message. */
+/**
+ * Checks on request keys, shared by every module. Each takes the raw JSON value and the key's
+ * name and returns the checked value, or throws a refusal with a clear message; nothing a module
+ * stores or puts into a query comes from the body unchecked.
+ */
 
 export const PHONE_RULE = /^1\d{10}$/;
 const ID_TEXT = /^\d{1,12}$/;
+const INT_TEXT = /^\d{1,15}$/;
+
 /** Control characters other than tab and line breaks. */
 function hasControl(text: string): boolean {
   for (const ch of text) {
@@ -14,6 +20,7 @@ function hasControl(text: string): boolean {
   return false;
 }
 
+/** The refusal of a value of the wrong kind. */
 export function bad(key: string): Refusal {
   return new Refusal(`参数 ${key} 不正确`);
 }
@@ -31,6 +38,19 @@ export function optionalId(value: unknown, key: string): number | null {
   if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return value;
   if (typeof value === 'string' && ID_TEXT.test(value)) return Number(value);
   throw bad(key);
+}
+
+/**
+ * A whole number from 1 to `max`, sent as a number or as decimal digits (a number of days typed
+ * by a moderator, for example): "abc", "0", "-3", "1.5" and anything above `max` are refused.
+ */
+export function positiveIntOf(value: unknown, key: string, max: number): number {
+  let n: number;
+  if (typeof value === 'number') n = value;
+  else if (typeof value === 'string' && INT_TEXT.test(value)) n = Number(value);
+  else throw bad(key);
+  if (!Number.isSafeInteger(n) || n < 1 || n > max) throw bad(key);
+  return n;
 }
 
 export interface TextRule {
@@ -82,7 +102,8 @@ export interface Paging {
   offset: number;
 }
 
-export function pagingOf(body: Record<string, unknown>, defaultLimit: number, maxLimit: number): Paging {
+/** `page` (from 1) and `limit` of a paged list, with the list's default and largest page size. */
+export function pagingOf(body: Body, defaultLimit: number, maxLimit: number): Paging {
   const page = optionalId(body.page, 'page') ?? 1;
   const limit = optionalId(body.limit, 'limit') ?? defaultLimit;
   if (page < 1 || page > 100_000) throw bad('page');
@@ -98,49 +119,4 @@ export function queryOf(value: unknown): string {
 /** Escapes a text for a LIKE pattern with ESCAPE '\'. */
 export function likePattern(q: string): string {
   return '%' + q.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
-}
-
-export function maskPhone(phone: string): string {
-  return phone.length >= 7 ? phone.slice(0, 3) + '****' + phone.slice(7) : '****';
-}
-
-const HOST = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
-
-/** "http://host:port" of a request, from its Host header; "" when the header is unusable. */
-export function originOf(req: FastifyRequest | undefined): string {
-  if (!req) return '';
-  const host = req.headers.host;
-  if (typeof host !== 'string' || !HOST.test(host)) return '';
-  return `${req.protocol === 'https' ? 'https' : 'http'}://${host}`;
-}
-
-/** Turns a stored path into the full address the app shows ("" stays ""). */
-export function fullUrl(origin: string, path: string): string {
-  if (!path) return '';
-  if (/^https?:\/\//.test(path)) return path;
-  return origin + path;
-}
-
-const OWN_STORAGE =
-  /^\/(?:uploads\/[0-9a-f]{32}\.[a-z0-9]{2,4}|static\/[A-Za-z0-9_-]{1,40}\/[A-Za-z0-9_-]{1,40}\.(?:svg|png|jpg))$/;
-
-/**
- * An image address of our own storage: a path under "/uploads/" or "/static/", or a full address of
- * this server with such a path. Returns the path to store, or null when the address is elsewhere.
- */
-export function ownImagePath(value: unknown, origin: string): string | null {
-  if (typeof value !== 'string' || value.length > 500) return null;
-  let path = value;
-  if (/^https?:\/\//.test(value)) {
-    let url: URL;
-    try {
-      url = new URL(value);
-    } catch {
-      return null;
-    }
-    if (!origin || url.origin !== new URL(origin).origin || url.search || url.hash) return null;
-    path = url.pathname;
-  }
-  if (!OWN_STORAGE.test(path)) return null;
-  return path;
 }

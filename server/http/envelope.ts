@@ -5,11 +5,15 @@ export interface Envelope {
   data?: unknown;
 }
 
-export function ok(data?: unknown, msg = 'ok'): Envelope {
+/**
+ * A success, with the record it carries: `ok<ApiUserFollowJSON>({ status })` checks the record
+ * against its contract type.
+ */
+export function ok<T = unknown>(data?: T, msg = 'ok'): Envelope {
   return data === undefined ? { code: 1, msg } : { code: 1, msg, data };
 }
 
-export function fail(msg: string, data?: unknown, code = 0): Envelope {
+export function fail<T = unknown>(msg: string, data?: T, code = 0): Envelope {
   return data === undefined ? { code, msg } : { code, msg, data };
 }
 

@@ -1,0 +1,134 @@
+/**
+ * The records of the moments module ("/circle.circle/", "/circle.comment/", "/circle.topic/",
+ * "/circle.auth/"). The module's server side is not built yet: its views must produce these.
+ */
+import type { SwitchText, TimeText } from '../wire.ts';
+import type { ApiUserJSON } from './user.ts';
+
+// See the circle module's category view (not built yet)
+export interface ApiCircleCateJSON {
+  id: number;
+  name: string;
+  /** The category's link, "" for none. */
+  url: string;
+  /** The children; absent on a leaf. */
+  sub?: ApiCircleCateJSON[];
+}
+
+// See the circle module's post view (not built yet)
+export interface ApiCircleJSON {
+  id: number;
+  /** The author's id. */
+  uuid: number;
+  content: string;
+  /** The category's id, 0 for none. */
+  cate_id: number;
+  city: string;
+  create_at: TimeText;
+  likes: number;
+  comments: number;
+  forwards: number;
+  /** Whether the viewer liked the post. */
+  is_like: SwitchText;
+  /** The quoted post's id, 0 when the post is not a forward. */
+  forward_id: number;
+  status: SwitchText;
+  is_circle_timely: SwitchText;
+  is_circle_mute: SwitchText;
+  is_top_user: SwitchText;
+  is_top_main: SwitchText;
+  is_top_cate: SwitchText;
+  /** The author; absent when unknown. */
+  user?: ApiUserJSON;
+  /** The category; absent without one. */
+  cate?: ApiCircleCateJSON;
+  /** The quoted post of a forward; absent or null otherwise. */
+  forward?: ApiCircleJSON | null;
+  /** Full addresses of the pictures or the video. */
+  medialist_full?: string[];
+}
+
+// See the circle module's comment view (not built yet)
+export interface ApiCircleCommentJSON {
+  id: number;
+  /** The commenter's id. */
+  uuid: number;
+  /** The comment's text. */
+  reply: string;
+  /** The id of the user replied to, 0 for a comment on the post. */
+  touuid: number;
+  create_at: TimeText;
+  likes: number;
+  is_like: SwitchText;
+  /** The number of replies. */
+  comments: number;
+  user: ApiUserJSON;
+  /** The first inline replies. */
+  children: ApiCircleCommentJSON[];
+}
+
+// See the circle module's topic view (not built yet)
+export interface ApiCircleTopicJSON {
+  id: number;
+  /** The host's id, 0 without a host. */
+  uuid: number;
+  /** The topic text without its "#". */
+  title: string;
+  desc: string;
+  cover: string;
+  headimg: string;
+  /** The number of posts. */
+  circles: number;
+  status: SwitchText;
+  /** The host; absent or null without one. */
+  user?: ApiUserJSON | null;
+  related_users?: ApiUserJSON[] | null;
+}
+
+// See the circle module's host-application check (not built yet)
+export interface ApiCircleTopicApplyConditionJSON {
+  /** Whether the condition is met. */
+  finish: SwitchText;
+  icon: string;
+  /** What the condition's button opens. */
+  action: string;
+  desc: string;
+}
+
+// See the circle module's host-application check (not built yet)
+export interface ApiCircleTopicApplyCheckJSON {
+  /** An earlier application; absent or null without one. */
+  apply?: ApiCircleTopicJSON | null;
+  condition: ApiCircleTopicApplyConditionJSON[];
+}
+
+/** A moderation right that applies in some post categories only. */
+export interface ApiCateRightJSON {
+  cate_ids: number[];
+}
+
+// See the circle module's "/circle.auth/auth" (not built yet): a right is granted when its key is present
+export interface ApiCircleAuthJSON {
+  user_disable?: 1;
+  circle_timely?: 1;
+  circle_mute?: 1;
+  user_follow?: 1;
+  user_chat?: 1;
+  circle_like?: 1;
+  circle_comment?: 1;
+  circle_delete?: ApiCateRightJSON;
+  circle_top_main?: ApiCateRightJSON;
+  circle_top_cate?: ApiCateRightJSON;
+  circle_hot?: ApiCateRightJSON;
+}
+
+// See the circle module's "/circle.auth/authUser" (not built yet): 1 = the restriction is on
+export interface ApiCircleAuthUserJSON {
+  user_chat: 0 | 1;
+  user_follow: 0 | 1;
+  circle_like: 0 | 1;
+  circle_comment: 0 | 1;
+  circle_mute: 0 | 1;
+  /** 1 when the user's posts are kept out of real-time display. */
+  circle_timely: 0 | 1;
+}
