@@ -39,7 +39,7 @@ const USER_TEXT_KEYS = (
   'id showname nickname headimg headpend vip_cover member_cover cover gender birthday age city adcode desc ' +
   'qoviid wechat phone openid3 is_password is_vip vip_remark is_member member_level is_follow follow fans ' +
   'likes gotlikes circles status app_online create_at pid group_id'
-).split(' ') as (keyof UserModel & string)[];
+).split(' ') as (keyof UserModel)[];
 
 describe('UserModel', () => {
   it('reads "" for every text key and "0" for the levels over an empty map', () => {
