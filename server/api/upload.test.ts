@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
 import type { ServerModule } from '../context.ts';
-import { createUploadModule, MAX_UPLOAD_BYTES, parseMultipart, type UploadStorage } from './upload.ts';
+import type { UploadStorage } from '../services.ts';
+import { createUploadModule, MAX_UPLOAD_BYTES, parseMultipart } from './upload.ts';
 
 const TOKEN = 'tok-uploader';
 const md5 = (b: Uint8Array) => createHash('md5').update(b).digest('hex');

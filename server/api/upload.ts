@@ -6,6 +6,7 @@ import { rename, unlink, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import type { ApiUploadedJSON, ApiUploadTicketJSON } from '../../contract/api/upload.ts';
 import type { ServerContext, ServerModule } from '../context.ts';
+import type { UploadStorage } from '../services.ts';
 import { fail, ok, originOf, route } from '../http/index.ts';
 
 /**
@@ -130,16 +131,6 @@ export interface UploadModuleOptions {
   dir?: string;
   /** Clock, for tests. */
   now?: () => number;
-}
-
-/** What other modules use to accept only addresses of our own storage. */
-export interface UploadStorage {
-  dir: string;
-  /**
-   * "/uploads/<name>" when `value` is an address (absolute, or a path) of a file that
-   * is stored here, else null.
-   */
-  storedPathOf(value: string): string | null;
 }
 
 export function createUploadModule(opts: UploadModuleOptions = {}): ServerModule {

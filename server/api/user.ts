@@ -1,38 +1,15 @@
 import fastifyStatic from '@fastify/static';
 import { fileURLToPath } from 'node:url';
-import type { ApiUserJSON } from '../../contract/api/user.ts';
 import type { ServerContext, ServerModule } from '../context.ts';
+import type { UsersService } from '../services.ts';
 import { fullUrl } from '../http/index.ts';
 import { registerAuth, Sessions, SmsCodes } from './user_auth.ts';
 import { registerFollow } from './user_follow.ts';
 import { registerProfile } from './user_profile.ts';
 import { seedUsers } from './user_seed.ts';
-import { shownameOf, USER_SCHEMA, UserStore, type UserFieldsProvider } from './user_store.ts';
+import { shownameOf, USER_SCHEMA, UserStore } from './user_store.ts';
 
-/** The public face of a user: what a chat or a notice shows of them. */
-export type UserFace = Pick<ApiUserJSON, 'id' | 'showname' | 'headimg_full' | 'vip_cover' | 'member_level'>;
-
-/**
- * What other modules (the IM service, posts, activities) use of the users, through
- * `ctx.services.accounts` (and the IM service through `ctx.services.users`).
- */
-export interface UsersService {
-  /** The public face of a user, or null for an unknown or closed account. `origin` makes addresses full. */
-  profile(id: number, origin?: string): UserFace | null;
-  /** True when either user has blocked the other. */
-  isBlocked(a: number, b: number): boolean;
-  /** True for a logged-off or frozen account (an id never seen is not closed). */
-  isClosed(id: number): boolean;
-  /** The whole user map as `viewerId` sees it (as in every user list), or null. */
-  userMap(id: number, viewerId: number | null, origin: string): ApiUserJSON | null;
-  /** The user's notification switches. */
-  pushConfig(id: number): { chat: boolean; follow: boolean };
-  /** The ids of the customer-service accounts. */
-  kefuIds(): number[];
-  /** Adds keys to every user map (for example the post and like counts). */
-  addUserFields(provider: UserFieldsProvider): void;
-}
-
+/** What the user module offers the others, as `ctx.services.accounts` (and `users`). */
 function usersService(ctx: ServerContext, store: UserStore): UsersService {
   const push = ctx.db.prepare<[number], { chat: number; follow: number }>(
     'SELECT chat, follow FROM user_push_configs WHERE user_id = ?',

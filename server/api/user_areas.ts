@@ -85,12 +85,6 @@ const PROVINCES: Record<string, string> = {
 
 const MUNICIPALITIES = new Set(['11', '12', '31', '50', '81', '82']);
 
-/** What the location module offers as `ctx.services.areas`. */
-export interface AreaLookup {
-  /** The name of the city (or province) of an area code, or null when the code is unknown. */
-  nameOfAdcode(adcode: string): string | null;
-}
-
 /** The city name of a six-digit area code, or null when the code is unknown. */
 export function cityOfAdcode(ctx: ServerContext, adcode: string): string | null {
   if (!/^\d{6}$/.test(adcode)) return null;

@@ -6,6 +6,7 @@ import type {
 } from '../../contract/api/user.ts';
 import type { ServerContext } from '../context.ts';
 import type { DB } from '../db/index.ts';
+import type { UserFieldsProvider } from '../services.ts';
 import { fullUrl, Refusal } from '../http/index.ts';
 
 export const USER_SCHEMA = `
@@ -178,9 +179,6 @@ export function memberOnly(msg: string): Refusal {
   const data: ApiMemberRefusalJSON = { popup: MEMBER_POPUP };
   return new Refusal(msg, data);
 }
-
-/** Extra keys another module adds to every user map (post and like counts, ...). */
-export type UserFieldsProvider = (userId: number, viewerId: number | null) => Partial<ApiUserJSON>;
 
 /** Reads and shapes users: the one place that knows how a user map looks to the app. */
 export class UserStore {

@@ -1,0 +1,73 @@
+import type { ApiUserJSON } from '../contract/api/user.ts';
+import type { UsersDirectory } from './im/im_service.ts';
+
+/**
+ * What modules offer one another through `ctx.services`: each entry is set by the module that
+ * provides it, in its `register`, and is absent while that module is not running. A module that
+ * offers something to the others declares its interface and its entry here; its users read the
+ * entry with `?.` and never cast. This file imports types only, and nothing that imports the
+ * server context, so any module may depend on it.
+ */
+export interface ServerServices {
+  /**
+   * Who a user is (face, blocks, closed accounts), as the IM service reads it. The user module
+   * sets it to its `accounts`; the IM tests set a small fake.
+   */
+  users?: UsersDirectory;
+  /** The user module. */
+  accounts?: UsersService;
+  /** The IM service. */
+  im?: ImSessions;
+  /** Our own storage of uploaded files. */
+  upload?: UploadStorage;
+  /** City names by area code (the location module). */
+  areas?: AreaLookup;
+}
+
+/** The public face of a user: what a chat or a notice shows of them. */
+export type UserFace = Pick<ApiUserJSON, 'id' | 'showname' | 'headimg_full' | 'vip_cover' | 'member_level'>;
+
+/** Extra keys another module adds to every user map (post and like counts, ...). */
+export type UserFieldsProvider = (userId: number, viewerId: number | null) => Partial<ApiUserJSON>;
+
+/** What other modules (the IM service, posts, activities) use of the users. */
+export interface UsersService {
+  /** The public face of a user, or null for an unknown or closed account. `origin` makes addresses full. */
+  profile(id: number, origin?: string): UserFace | null;
+  /** True when either user has blocked the other. */
+  isBlocked(a: number, b: number): boolean;
+  /** True for a logged-off or frozen account (an id never seen is not closed). */
+  isClosed(id: number): boolean;
+  /** The whole user map as `viewerId` sees it (as in every user list), or null. */
+  userMap(id: number, viewerId: number | null, origin: string): ApiUserJSON | null;
+  /** The user's notification switches. */
+  pushConfig(id: number): { chat: boolean; follow: boolean };
+  /** The ids of the customer-service accounts. */
+  kefuIds(): number[];
+  /** Adds keys to every user map (for example the post and like counts). */
+  addUserFields(provider: UserFieldsProvider): void;
+}
+
+/** What other modules use of the IM service. */
+export interface ImSessions {
+  /** Whether the user has a connection open. */
+  isOnline(userID: string): boolean;
+  /** Ends every connection and login of the user (an account that was closed). */
+  kickOffline(userID: string): void;
+}
+
+/** What other modules use to accept only addresses of our own storage. */
+export interface UploadStorage {
+  dir: string;
+  /**
+   * "/uploads/<name>" when `value` is an address (absolute, or a path) of a file that
+   * is stored here, else null.
+   */
+  storedPathOf(value: string): string | null;
+}
+
+/** What the location module offers for area codes. */
+export interface AreaLookup {
+  /** The name of the city (or province) of an area code, or null when the code is unknown. */
+  nameOfAdcode(adcode: string): string | null;
+}
