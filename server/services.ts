@@ -1,5 +1,5 @@
 import type { ApiUserJSON } from '../contract/api/user.ts';
-import type { UsersDirectory } from './im/im_service.ts';
+import type { UsersDirectory } from './im/im_ports.ts';
 
 /**
  * What modules offer one another through `ctx.services`: each entry is set by the module that
