@@ -43,17 +43,16 @@ export function route<A extends Auth>(
   opts: { auth: A },
   handler: RouteHandler<A>,
 ): void {
-  ctx.route(path, (req) => {
-    const userId = (
-      opts.auth === 'user'
-        ? requireUser(ctx, req.token)
-        : opts.auth === 'optional'
-          ? viewerOf(ctx, req.token)
-          : null
-    ) as UserIdOf[A];
-    return handler({ ...req, userId, origin: originOf(req.raw) });
-  });
+  const callerOf = CALLER[opts.auth] as (ctx: ServerContext, token: string) => UserIdOf[A];
+  ctx.route(path, (req) => handler({ ...req, userId: callerOf(ctx, req.token), origin: originOf(req.raw) }));
 }
+
+/** How each auth need finds the caller. */
+const CALLER: { [A in Auth]: (ctx: ServerContext, token: string) => UserIdOf[A] } = {
+  none: () => null,
+  optional: (ctx, token) => viewerOf(ctx, token),
+  user: (ctx, token) => requireUser(ctx, token),
+};
 
 /** The logged-in user of a token, or a refusal "请先登录". */
 export function requireUser(ctx: ServerContext, token: string): number {

@@ -153,7 +153,7 @@ export class BaseModel<T extends object = JsonMap> {
 /** The record type a model reads. */
 export type RecordOf<M> = M extends BaseModel<infer T> ? T : never;
 
-/** One read-only getter of type `V` per key `K` (the contract's notes on the keys carry over). */
+/** One read-only getter of type `V` per key `K` of the record `T`. */
 export type Getters<T, K extends KeyOf<T>, V> = { readonly [P in keyof Pick<T, K>]: V };
 
 /**
