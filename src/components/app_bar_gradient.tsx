@@ -12,6 +12,7 @@ import type { TextStyle } from './style_font.ts';
 import { useSystemOverlayStyle } from './system_overlay.ts';
 import type { SystemOverlayStyle } from './system_overlay.ts';
 import { Tap } from './tap.tsx';
+import { FILL_CENTER } from '../div/div_style.ts';
 
 /** The app's app-bar look: centred titles, no title spacing, a 44-unit toolbar. */
 export const APP_BAR_THEME = {
@@ -139,16 +140,7 @@ export function Toolbar({
 /** The standard back button: the back glyph, popping the top page. */
 export function BackButton({ color, size, onTap }: { color?: number; size?: number; onTap?: () => void }) {
   return (
-    <Tap
-      onTap={onTap ?? (() => routes.back())}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        width: '100%',
-        height: '100%',
-      }}
-    >
+    <Tap onTap={onTap ?? (() => routes.back())} style={FILL_CENTER}>
       <span aria-label="返回" role="button" style={{ display: 'inline-flex' }}>
         <Icon code={IconCode.back} size={size ?? APP_BAR_THEME.iconSize} color={color} />
       </span>

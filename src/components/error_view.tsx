@@ -1,6 +1,7 @@
 import errorPicture from '../assets/images/error.svg';
 import { fu, u } from '../platform/screen.ts';
 import { StyleFont } from './style_font.ts';
+import { FILL_CENTER } from '../div/div_style.ts';
 
 export interface ErrorViewProps {
   message: string;
@@ -9,15 +10,7 @@ export interface ErrorViewProps {
 /** The not-found view: a 200 × 150 picture centred in its parent with the message over it. */
 export function ErrorView({ message }: ErrorViewProps) {
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        width: '100%',
-        height: '100%',
-      }}
-    >
+    <div style={FILL_CENTER}>
       <div
         data-error-view=""
         style={{

@@ -9,6 +9,7 @@ import { StyleFont } from './style_font.ts';
 import type { TextStyle } from './style_font.ts';
 import { overlayDark, useSystemOverlayStyle } from './system_overlay.ts';
 import { Tap } from './tap.tsx';
+import { FILL_CENTER } from '../div/div_style.ts';
 
 export const PAGE_BACKGROUND = 0xffededed;
 
@@ -55,16 +56,7 @@ export function PageFrame({
   const leading = noLeading ? undefined : leadingCode === IconCode.back ? (
     <BackButton size={18} color={0xff212121} onTap={back} />
   ) : (
-    <Tap
-      onTap={back}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        width: '100%',
-        height: '100%',
-      }}
-    >
+    <Tap onTap={back} style={FILL_CENTER}>
       <Icon code={leadingCode} size={18} color={0xff212121} />
     </Tap>
   );

@@ -130,6 +130,15 @@ function len(n: number): string {
 }
 
 /** CSS shorthand (top right bottom left) of insets given as (left, top, right, bottom). */
+/** A box that fills its parent and centres its child: the CSS the kit's full-size views share. */
+export const FILL_CENTER: CSSProperties = Object.freeze({
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  width: '100%',
+  height: '100%',
+});
+
 export function insetsCss(e: EdgeInsets): string {
   return [e.top, e.right, e.bottom, e.left].map(len).join(' ');
 }
