@@ -6,6 +6,7 @@ import { isJsonMap, textOf, type JsonMap } from '../model/base_model.ts';
 import { CircleAuthModel } from '../model/circle_model.ts';
 import { SeekCateModel, SeekHobbyModel } from '../model/seek_model.ts';
 import { OperationModel, UserImsigModel, UserModel } from '../model/user_model.ts';
+import { encodeFaceUrl } from '../../contract/im/rules.ts';
 import { IM_VIPCOVER_KEY, type TIMManager, type V2TimUserFullInfo } from '../platform/im/index.ts';
 import type { AppLifecycleState } from '../platform/lifecycle.ts';
 import type { KeyValueStore } from '../platform/storage.ts';
@@ -37,7 +38,7 @@ export function imProfileOf(
 ): Omit<V2TimUserFullInfo, 'userID'> {
   return {
     nickName: user.showname,
-    faceUrl: JSON.stringify({ faceUrl: user.strField('headimg_full'), idenicon: user.vip_cover }),
+    faceUrl: encodeFaceUrl({ faceUrl: user.strField('headimg_full'), idenicon: user.vip_cover }),
     level: decimalInt(user.now_vip) ?? 0,
     customInfo: { ...existing, [IM_VIPCOVER_KEY]: user.vip_cover },
   };
