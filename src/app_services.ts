@@ -11,12 +11,26 @@ import { TIMManager } from './platform/im/index.ts';
 import { storage as appStorage, type KeyValueStore } from './platform/storage.ts';
 import { runtimeSetting } from './platform/settings.ts';
 import { bindEndpoints, type ApiClient } from './service/api/endpoint.ts';
-import { SESSION_ENDPOINTS, type SessionApi } from './service/api/session_apis.ts';
+import { ACTIVITY_ENDPOINTS, type ActivityService } from './service/api/activity_api.ts';
+import { OPERATION_ENDPOINTS, type OperationService } from './service/api/operation_api.ts';
+import { PAGE_ENDPOINTS, type PageService } from './service/api/page_api.ts';
+import {
+  ADS_ENDPOINTS,
+  CHECKUP_ENDPOINTS,
+  FEEDBACK_ENDPOINTS,
+  REPORT_ENDPOINTS,
+  type AdsService,
+  type CheckupService,
+  type FeedbackService,
+  type ReportService,
+} from './service/api/plugs_api.ts';
 import { USER_ENDPOINTS, type UserApi } from './service/api/user_api.ts';
 import { ApiService } from './service/api_service.ts';
+import { CircleService } from './service/circle_service.ts';
 import { ExtendService } from './service/extend_service.ts';
 import { ImHub } from './service/im/im_hub.ts';
 import { JpushService } from './service/jpush_service.ts';
+import { SeekService } from './service/seek_service.ts';
 import { HtmlAudioPlayer, SoundService, type AudioPlayer } from './service/sound_service.ts';
 import { SysConfig } from './service/sysconfig.ts';
 import { TongjiService } from './service/tongji_service.ts';
@@ -35,8 +49,18 @@ export interface AppServices {
   tongji: TongjiService;
   imHub: ImHub;
   userApi: UserApi;
-  sessionApi: SessionApi;
   user: UserService;
+  /** Posts, comments, topics and moderation; the post-category tree. */
+  circle: CircleService;
+  /** People search, the category tree and hobby list, the category and hobby pickers. */
+  seek: SeekService;
+  activity: ActivityService;
+  ads: AdsService;
+  page: PageService;
+  report: ReportService;
+  feedback: FeedbackService;
+  operation: OperationService;
+  checkup: CheckupService;
 }
 
 /** What a caller may replace when building the services (tests hand in fakes). */
@@ -56,14 +80,19 @@ export function createAppServices(opts: AppServiceOptions = {}): AppServices {
   const imHub = new ImHub();
   const push = new JpushService();
   const userApi = bindEndpoints(api, USER_ENDPOINTS);
-  const sessionApi = bindEndpoints(api, SESSION_ENDPOINTS);
+  const circle = new CircleService(api);
+  // The pickers read the session when they run; it is built just below.
+  const seek: SeekService = new SeekService(api, (): UserService => user);
+  const operation = bindEndpoints(api, OPERATION_ENDPOINTS);
   const imManager =
     opts.imManager ?? (() => TIMManager.create({ url: Config.imUrl, upload: (f) => api.ossUpload(f) }));
   const user = new UserService({
     api,
     storage,
     userApi,
-    sessionApi,
+    circle,
+    seek,
+    operation,
     imHub,
     push,
     lifecycle: extend,
@@ -84,8 +113,16 @@ export function createAppServices(opts: AppServiceOptions = {}): AppServices {
     tongji: new TongjiService(),
     imHub,
     userApi,
-    sessionApi,
     user,
+    circle,
+    seek,
+    activity: bindEndpoints(api, ACTIVITY_ENDPOINTS),
+    ads: bindEndpoints(api, ADS_ENDPOINTS),
+    page: bindEndpoints(api, PAGE_ENDPOINTS),
+    report: bindEndpoints(api, REPORT_ENDPOINTS),
+    feedback: bindEndpoints(api, FEEDBACK_ENDPOINTS),
+    operation,
+    checkup: bindEndpoints(api, CHECKUP_ENDPOINTS),
   };
 }
 

@@ -30,6 +30,8 @@ export class RouteStack {
   private nextId = 1;
   /** Called when back is pressed on the shell (the bottom route). */
   shellBackGuard: () => void = () => {};
+  /** Layers over a page (dialogs) that take the back key while their page is on top. */
+  private layers: { depth: number; onBack: () => void }[] = [];
 
   constructor() {
     makeObservable(this, { routes: observable.ref, push: action, back: action, offAll: action, off: action });
@@ -91,9 +93,23 @@ export class RouteStack {
     return this.routes.some((r) => r.name === name);
   }
 
-  /** What the system back key does: pop, or on the shell run the shell's guard. */
+  /**
+   * Lets a layer shown over the top page (a dialog) take the back key while that page is
+   * on top; the newest layer goes first. Returns the removal.
+   */
+  addBackLayer(onBack: () => void): () => void {
+    const layer = { depth: this.routes.length, onBack };
+    this.layers.push(layer);
+    return () => {
+      this.layers = this.layers.filter((l) => l !== layer);
+    };
+  }
+
+  /** What the system back key does: close a layer over the top page, pop, or run the shell's guard. */
   handleBack(): void {
-    if (this.routes.length > 1) this.back();
+    const layer = this.layers.at(-1);
+    if (layer && layer.depth === this.routes.length) layer.onBack();
+    else if (this.routes.length > 1) this.back();
     else this.shellBackGuard();
   }
 

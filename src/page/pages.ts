@@ -34,7 +34,10 @@ export const CircleInfo = page<{ id: string; index: number }>(
   () => import('./circle/circle_info.tsx'),
 );
 export const TopicInfo = page<{ topic: string }>('TopicInfo', () => import('./circle/topic_info.tsx'));
+export const AppWebview = page<{ url: string }>('AppWebview', () => import('./page/app_webview.tsx'));
 export const My = page('My', () => import('./my/my.tsx'));
+export const MyInvite = page('MyInvite', () => import('./my/my_invite.tsx'));
+export const MyPoster = page('MyPoster', () => import('./my/my_poster.tsx'));
 export const MyQrcode = page('MyQrcode', () => import('./my/my_qrcode.tsx'));
 export const LoginPhoneCode = page<{ phone: string }>(
   'LoginPhoneCode',

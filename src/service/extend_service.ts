@@ -6,6 +6,7 @@ import { observeLifecycle, type AppLifecycleState } from '../platform/lifecycle.
 import { blobMd5 } from '../platform/md5.ts';
 import { Permissions, type PermissionKind } from '../platform/permissions.ts';
 import { u } from '../platform/screen.ts';
+import { intFormat } from './number_format.ts';
 
 export type { AppLifecycleState } from '../platform/lifecycle.ts';
 export type LifecycleCallback = (state: AppLifecycleState) => void;
@@ -50,6 +51,11 @@ export class ExtendService {
     if (typeof window !== 'undefined' && typeof document !== 'undefined') {
       observeLifecycle((state) => this.didChangeAppLifecycleState(state));
     }
+  }
+
+  /** A count abbreviated with "万" from ten thousand on. */
+  intFormat(value: unknown): string {
+    return intFormat(value);
   }
 
   /**

@@ -11,7 +11,6 @@ import { IM_VIPCOVER_KEY, type TIMManager, type V2TimUserFullInfo } from '../pla
 import type { AppLifecycleState } from '../platform/lifecycle.ts';
 import type { KeyValueStore } from '../platform/storage.ts';
 import type { ApiClient } from './api/endpoint.ts';
-import type { SessionApi } from './api/session_apis.ts';
 import type { UserApi } from './api/user_api.ts';
 import { ApiException, expectCode1, expectOk } from './api_exception.ts';
 import { MASK } from './api_service.ts';
@@ -138,7 +137,10 @@ export interface UserServiceDeps {
   api: ApiClient;
   storage: Pick<KeyValueStore, 'read' | 'write' | 'remove'>;
   userApi: UserApi;
-  sessionApi: SessionApi;
+  /** What a session reload loads after the user, each from its own module. */
+  circle: { auth(): Promise<CircleAuthModel> };
+  seek: { getMyCate(): Promise<SeekCateModel>; getMyHobby(): Promise<SeekHobbyModel> };
+  operation: { appCheck(): Promise<OperationModel> };
   imHub: ImHub;
   push: Pick<JpushService, 'platform' | 'token' | 'getBusinessID' | 'setAlias'>;
   lifecycle: { lifecycleStateCall(cb: (state: AppLifecycleState) => void): unknown };
@@ -180,11 +182,23 @@ export class UserService {
       operation: observable.ref,
       im: observable.ref,
       applyLoggedOut: action,
+      setMyCate: action,
+      setMyHobby: action,
     });
     deps.lifecycle.lifecycleStateCall(this.onLifecycle);
     deps.imHub.onKickedOffline(() => {
       this.logout().catch((e: unknown) => devLog(LOG, `logout failed: ${String(e)}`));
     });
+  }
+
+  /** The user's category after a save; the pages that show it follow. */
+  setMyCate(cate: SeekCateModel | null): void {
+    this.myCate = cate;
+  }
+
+  /** The user's hobby after a save. */
+  setMyHobby(hobby: SeekHobbyModel | null): void {
+    this.myHobby = hobby;
   }
 
   /** A user is logged in when the session user has a non-empty id. */
@@ -235,12 +249,12 @@ export class UserService {
       }
     } else {
       const user = new UserModel(data);
-      const loaders = this.deps.sessionApi;
+      const { circle, seek, operation } = this.deps;
       const [auth, cate, hobby, op] = await Promise.all([
-        settle(loaders.circleAuth()),
-        settle(loaders.myCate()),
-        settle(loaders.myHobby()),
-        settle(loaders.operation()),
+        settle(circle.auth()),
+        settle(seek.getMyCate()),
+        settle(seek.getMyHobby()),
+        settle(operation.appCheck()),
       ]);
       if (superseded()) return this;
       runInAction(() => {

@@ -138,3 +138,19 @@ export function bindEndpoints<T extends Record<string, Endpoint<unknown>>>(
   }
   return out as BoundEndpoints<T>;
 }
+
+/**
+ * The base class of a feature service that adds logic (caches, pickers) to its table:
+ * every instance carries the table's functions, bound to the client it was built with.
+ *
+ *   export class SeekService extends endpointService(SEEK_ENDPOINTS) { getCateAllCache() { ... } }
+ */
+export function endpointService<T extends Record<string, Endpoint<unknown>>>(
+  table: T,
+): new (api: ApiClient) => BoundEndpoints<T> {
+  return class {
+    constructor(api: ApiClient) {
+      Object.assign(this, bindEndpoints(api, table));
+    }
+  } as unknown as new (api: ApiClient) => BoundEndpoints<T>;
+}

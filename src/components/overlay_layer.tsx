@@ -1,0 +1,109 @@
+/**
+ * A modal layer over the page that is on top when it opens (the dialogs whose links open
+ * pages): a dimmed full-screen mask with the content centred. The back key closes it; a
+ * page pushed above it hides it until the user comes back; it closes when its page goes.
+ */
+import { action, makeObservable, observable, reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { routes, type RouteStack } from '../framework/route_stack.ts';
+
+export interface LayerHandle {
+  close(): void;
+  /** Whether the layer is still open (it may be hidden under a page). */
+  readonly isOpen: boolean;
+}
+
+export interface LayerOptions {
+  /** A tap on the dimmed background closes the layer (default true). */
+  maskCloses?: boolean;
+  /** The route stack it belongs to (tests pass their own). */
+  stack?: RouteStack;
+}
+
+class LayerState {
+  open = true;
+  constructor() {
+    makeObservable(this, { open: observable, shut: action });
+  }
+  shut(): void {
+    this.open = false;
+  }
+}
+
+const Layer = observer(function Layer({
+  state,
+  stack,
+  depth,
+  onMask,
+  children,
+}: {
+  state: LayerState;
+  stack: RouteStack;
+  depth: number;
+  onMask?: () => void;
+  children: ReactNode;
+}) {
+  if (!state.open || stack.routes.length !== depth) return null;
+  return (
+    <div
+      role="dialog"
+      aria-modal="true"
+      onClick={(e) => {
+        if (e.target === e.currentTarget) onMask?.();
+      }}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 990,
+        background: 'rgba(0, 0, 0, 0.55)',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {children}
+    </div>
+  );
+});
+
+/** Shows `render(close)` as a layer over the top page. */
+export function showLayer(render: (close: () => void) => ReactNode, opts: LayerOptions = {}): LayerHandle {
+  const stack = opts.stack ?? routes;
+  const depth = stack.routes.length;
+  const state = new LayerState();
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  const root = createRoot(host);
+  const close = () => {
+    if (!state.open) return;
+    state.shut();
+    removeBack();
+    stopWatching();
+    // Unmount after the event that closed it has finished rendering.
+    setTimeout(() => {
+      root.unmount();
+      host.remove();
+    }, 0);
+  };
+  const removeBack = stack.addBackLayer(close);
+  const stopWatching = reaction(
+    () => stack.routes.length,
+    (length) => {
+      if (length < depth) close();
+    },
+  );
+  root.render(
+    <Layer state={state} stack={stack} depth={depth} onMask={opts.maskCloses === false ? undefined : close}>
+      {render(close)}
+    </Layer>,
+  );
+  return {
+    close,
+    get isOpen() {
+      return state.open;
+    },
+  };
+}
