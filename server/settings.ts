@@ -18,6 +18,8 @@ export interface ServerSettings {
   demoPassword: string;
   /** Page size of the IM group member list (small in tests to cross pages). */
   imMemberPageSize: number;
+  /** How many users a non-member may follow (small in tests to reach the upsell). */
+  followCap: number;
   logLevel: string;
 }
 
@@ -34,6 +36,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     oneKeyPhone: env.ONE_KEY_PHONE ?? '13800000000',
     demoPassword: env.DEMO_PASSWORD ?? 'demo1234',
     imMemberPageSize: Number(env.IM_MEMBER_PAGE_SIZE ?? 100),
+    followCap: Number(env.FOLLOW_CAP ?? 500),
     logLevel: env.LOG_LEVEL ?? 'info',
   };
 }

@@ -48,6 +48,10 @@ export async function main(): Promise<void> {
         get im() {
           return services.user.im;
         },
+        /** Opens a preview screen of shared components (tests only). */
+        async preview(name: string, args?: Record<string, string>) {
+          (await import('./testing/previews.tsx')).openPreview(services, name, args);
+        },
       },
     });
   }

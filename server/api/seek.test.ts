@@ -31,8 +31,9 @@ describe('people-search categories', () => {
   it('gives the tree with children under sub, and a demo user already has a category', async () => {
     const tree = await post('/seek.seek/getCateSub', {});
     const top = tree.data as { id: number; name: string; sub?: { id: number }[] }[];
-    expect(top.length).toBe(3);
+    expect(top.length).toBe(4);
     expect(top[0].sub?.length).toBe(3);
+    expect(top[3]).not.toHaveProperty('sub');
     const mine = await post('/seek.seek/myCate', {}, token);
     expect(mine.code).toBe(1);
     expect((mine.data as { id: number }).id).toBeGreaterThan(10);
@@ -40,6 +41,7 @@ describe('people-search categories', () => {
 
   it.each([
     [{ cate_id: 22 }, 1, ''],
+    [{ cate_id: 4 }, 1, ''],
     [{ cate_id: 2 }, 0, '请选择具体的分类'],
     [{ cate_id: 999 }, 0, '分类不存在'],
     [{ cate_id: 'x' }, 0, ''],
@@ -48,7 +50,8 @@ describe('people-search categories', () => {
     const r = await post('/seek.seek/editCate', body, token);
     expect(r.code).toBe(code);
     if (msg) expect(r.msg).toBe(msg);
-    if (code === 1) expect(((await post('/seek.seek/myCate', {}, token)).data as { id: number }).id).toBe(22);
+    if (code === 1)
+      expect(((await post('/seek.seek/myCate', {}, token)).data as { id: number }).id).toBe((body as { cate_id: number }).cate_id);
   });
 
   it('needs a login for the own category', async () => {

@@ -26,6 +26,8 @@ const CATES: [number, number, string][] = [
   [1, 0, '生活服务'],
   [2, 0, '兴趣交友'],
   [3, 0, '本地商家'],
+  // A category without sub-categories: chosen as it is.
+  [4, 0, '其他人群'],
   [11, 1, '家政保洁'],
   [12, 1, '维修安装'],
   [13, 1, '宠物服务'],

@@ -19,7 +19,7 @@ import {
 } from '../http/index.ts';
 import { memberOnly, nowSec, type UserRow, type UserStore } from './user_store.ts';
 
-/** Users a non-member may follow at most. */
+/** Users a non-member may follow at most, unless the settings say otherwise. */
 export const FOLLOW_CAP = 500;
 export const RELATION_GROUP_CAP = 20;
 const REMARK_IDS_CAP = 500;
@@ -63,6 +63,8 @@ function listSql(kind: ListKind, inGroup: boolean): string {
 
 export function registerFollow(ctx: ServerContext, users: UserStore): void {
   const db = ctx.db;
+  const cap = ctx.settings.followCap;
+  const followCap = Number.isInteger(cap) && cap >= 0 ? cap : FOLLOW_CAP;
   const q = {
     follow: db.prepare<[number, number, number]>(
       'INSERT OR IGNORE INTO user_follows (user_id, target_id, created_at) VALUES (?, ?, ?)',
@@ -134,8 +136,8 @@ export function registerFollow(ctx: ServerContext, users: UserStore): void {
     if (users.blocks(me, target.id)) throw new Refusal('您已将对方拉黑，请先移出黑名单');
     if (users.blocks(target.id, me)) throw new Refusal('对方拒绝了你的关注');
     if (!users.follows(me, target.id)) {
-      if (!users.isMember(users.byId(me)!) && q.followCount.get(me)!.n >= FOLLOW_CAP) {
-        throw memberOnly(`关注人数已达${FOLLOW_CAP}人上限`);
+      if (!users.isMember(users.byId(me)!) && q.followCount.get(me)!.n >= followCap) {
+        throw memberOnly(`关注人数已达${followCap}人上限`);
       }
       q.follow.run(me, target.id, nowSec());
     }

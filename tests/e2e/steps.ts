@@ -46,3 +46,18 @@ export async function loginByPassword(page: Page, phone: string, password = 'dem
   await onShell(page);
   assert.equal(await isLogin(page), true);
 }
+
+/** Opens a preview screen of shared components through the test hooks. */
+export async function openPreview(
+  page: Page,
+  name: string,
+  args: Record<string, string> = {},
+): Promise<void> {
+  await page.evaluate(
+    ([n, a]) =>
+      (
+        window as unknown as { __app: { preview(n: string, a: Record<string, string>): Promise<void> } }
+      ).__app.preview(n, a),
+    [name, args] as const,
+  );
+}
