@@ -51,7 +51,9 @@ describe('people-search categories', () => {
     expect(r.code).toBe(code);
     if (msg) expect(r.msg).toBe(msg);
     if (code === 1)
-      expect(((await post('/seek.seek/myCate', {}, token)).data as { id: number }).id).toBe((body as { cate_id: number }).cate_id);
+      expect(((await post('/seek.seek/myCate', {}, token)).data as { id: number }).id).toBe(
+        (body as { cate_id: number }).cate_id,
+      );
   });
 
   it('needs a login for the own category', async () => {

@@ -187,7 +187,11 @@ describe('the follow cap of non-members', () => {
     const capped = await testServer({ followCap: 1 });
     try {
       // User 11 follows one user already (seed); user 12 is a member.
-      const refused = await capped.call('/user.follow/follow', { uuid: 3 }, await capped.login('13800000011'));
+      const refused = await capped.call(
+        '/user.follow/follow',
+        { uuid: 3 },
+        await capped.login('13800000011'),
+      );
       expect(refused).toMatchObject({ code: 0, msg: '关注人数已达1人上限' });
       expect(refused.data.popup).toMatchObject({ confirm: '立即开通', confirm_link: '?from=app' });
       const member = await capped.call('/user.follow/follow', { uuid: 3 }, await capped.login('13800000012'));

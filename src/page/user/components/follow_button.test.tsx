@@ -121,8 +121,8 @@ describe('the follower count', () => {
     ['7', 'unFollow', 6],
     [0, 'unFollow', 0],
     [undefined, 'follow', 1],
-    ['很多', 'follow', '很多'],
-    [7, 'unBlack', 7],
+    ['很多', 'follow', null],
+    [7, 'unBlack', null],
   ] as const)('%j after %s is %j', (fans, action, after) => {
     expect(fansAfter(fans, action)).toBe(after);
   });

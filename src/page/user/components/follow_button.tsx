@@ -12,6 +12,7 @@ import { errorMsg, toast } from '../../../components/feedback.ts';
 import { FormButton } from '../../../components/form_button.tsx';
 import { StyleFont, type TextStyle } from '../../../components/style_font.ts';
 import { textOf } from '../../../model/base_model.ts';
+import type { ApiRelation } from '../../../../contract/api/user.ts';
 import type { UserModel } from '../../../model/user_model.ts';
 import { argb } from '../../../platform/color.ts';
 import { showRefusal } from './user_member_dialog.tsx';
@@ -39,11 +40,14 @@ export const FOLLOW_LOOKS: Record<string, FollowLook> = {
   '-3': { label: 'blocked', fill: BLUE, action: 'unBlack' },
 };
 
-/** The follower count after an action; a count that is not a number stays as it is. */
-export function fansAfter(fans: unknown, action: FollowAction): unknown {
-  if (action === 'unBlack') return fans;
+/**
+ * The follower count after an action, never below 0; null leaves the count as it is (after
+ * taking a user off the blacklist, or when the count is not a number). A missing count is 0.
+ */
+export function fansAfter(fans: unknown, action: FollowAction): number | null {
+  if (action === 'unBlack') return null;
   const n = fans === null || fans === undefined || fans === '' ? 0 : Number(textOf(fans));
-  if (!Number.isFinite(n)) return fans;
+  if (!Number.isFinite(n)) return null;
   return action === 'follow' ? n + 1 : Math.max(n - 1, 0);
 }
 
@@ -56,8 +60,9 @@ export async function applyFollow(
   action: FollowAction,
 ): Promise<string> {
   const { status } = await userApi[action]({ uuid: user.id });
-  user.setField('is_follow', status);
-  user.setField('fans', fansAfter(user.data.fans, action));
+  user.setField('is_follow', status as ApiRelation);
+  const fans = fansAfter(user.data.fans, action);
+  if (fans !== null) user.setField('fans', fans);
   return status;
 }
 
