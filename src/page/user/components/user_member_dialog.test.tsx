@@ -40,8 +40,8 @@ describe('popup links', () => {
 });
 
 const POPUP = {
-  title: '开通会员',
-  subtitle: '解锁特权',
+  title: '升级会员',
+  subtitle: '更多特权',
   content: '会员关注人数不受限制',
   cancel: '分享海报',
   cancel_link: 'MyPoster',
@@ -79,7 +79,7 @@ describe('UserMemberDialog', () => {
   it('shows every text; the confirm button only outside review, where no link reacts', () => {
     open();
     expect(dialog()?.textContent).toBe(
-      '开通会员解锁特权会员关注人数不受限制分享海报立即开通邀请好友免费得会员',
+      '升级会员更多特权会员关注人数不受限制分享海报立即开通邀请好友免费得会员',
     );
     act(() => runInAction(() => (review.iosReview = true)));
     expect(screen.queryByText('立即开通')).toBeNull();
