@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CLOSE_KICKED } from '../im/im_gateway.ts';
 import { startImKit } from '../im/im_test_kit.ts';
 import { verifyUserSig } from '../im/user_sig.ts';
-import { openidOfWxCode, SMS_DAILY_CAP } from './user_auth.ts';
+import { wxCode } from '../../contract/wechat_standin.ts';
+import { SMS_DAILY_CAP } from './user_auth.ts';
+import { openidOfWxCode, WX_CODE_SPENT, WX_PHONE_WINDOW } from './user_wechat.ts';
 import { testServer, type TestServer } from './user_test_kit.ts';
 
 let s: TestServer;
@@ -14,6 +16,9 @@ afterEach(async () => {
   vi.useRealTimers();
   await s.app.close();
 });
+
+/** A stand-in WeChat code of `account`; `n` tells one authorisation from another. */
+const wx = (account: string, n = 1) => wxCode(account, `nonce${String(n).padStart(4, '0')}`);
 
 const userCount = () => (s.ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
 
@@ -242,10 +247,27 @@ describe('session', () => {
         (u: { id: number }) => u.id,
       ),
     ).not.toContain(id);
+    expect((await s.call('/user.user/logoff', {}, t)).msg).toBe('请先登录');
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(Date.now() + 61_000);
     const again = await s.smsLogin('13912345678');
     expect((await s.call('/user.user/getLoginUser', {}, again)).data.id).not.toBe(id);
+  });
+
+  it('log-off removes every way into the account: password, handle and WeChat', async () => {
+    const t = await s.login('13800000008');
+    expect((await s.call('/user.user/bindWeAppInfo', { code: wx('eight'), type: 'app' }, t)).code).toBe(1);
+    const handle = (await s.call('/user.user/getLoginUser', {}, t)).data.qoviid as string;
+    const second = await s.login('13800000008');
+    expect((await s.call('/user.user/logoff', {}, t)).code).toBe(1);
+    expect(s.ctx.userIdOfToken(second)).toBeNull();
+    for (const username of ['13800000008', handle]) {
+      expect(await s.call('/user.user/userLogin', { username, password: 'demo1234' })).toMatchObject({
+        code: 0,
+        msg: '账号不存在',
+      });
+    }
+    expect((await s.call('/user.user/weAppPhoneLogin', { code: wx('eight', 2) })).code).toBe(302);
   });
 
   it('gives requireUser and userIdOfToken to the other modules', async () => {
@@ -272,21 +294,13 @@ describe('one-key and WeChat logins', () => {
   });
 
   it('asks for a phone with code 302, binds it, and logs the same WeChat account in directly later', async () => {
-    const code = 'wxcode-account7';
-    const first = await s.call('/user.user/weAppPhoneLogin', { code, type: 'app' });
-    expect(first).toMatchObject({ code: 302 });
+    const first = await s.call('/user.user/weAppPhoneLogin', { code: wx('account7'), type: 'app' });
+    expect(first).toMatchObject({ code: 302, msg: '请绑定手机号' });
     expect(first.data).toBeUndefined();
 
     await s.call('/user.user/sendCode', { phone: '13800000005' });
-    const wrong = await s.call('/user.user/weAppPhoneLogin', {
-      code,
-      phone: '13800000005',
-      phone_code: '1',
-      pid: '',
-    });
-    expect(wrong).toMatchObject({ code: 0, msg: '验证码错误' });
     const bound = await s.call('/user.user/weAppPhoneLogin', {
-      code,
+      code: wx('account7'),
       phone: '13800000005',
       phone_code: '123456',
       pid: '',
@@ -295,15 +309,54 @@ describe('one-key and WeChat logins', () => {
     expect(s.ctx.userIdOfToken(bound.data.token)).toBe(5);
     expect((await s.call('/user.user/getLoginUser', {}, bound.data.token)).data.openid3).toBe('1');
 
-    const later = await s.call('/user.user/weAppPhoneLogin', { code: 'wxcode-account7', type: 'app' });
+    const later = await s.call('/user.user/weAppPhoneLogin', { code: wx('account7', 2), type: 'app' });
     expect(later.code).toBe(1);
     expect(s.ctx.userIdOfToken(later.data.token)).toBe(5);
+  });
+
+  describe('a code is good once', () => {
+    const phoneStep = { phone: '13800000005', pid: '' };
+    it.each([
+      ['after a direct login', 'bound', [{}, {}]],
+      ['a 302 answer asked again without a phone', 'fresh', [{}, {}]],
+      [
+        'the phone step spent by a wrong SMS code',
+        'fresh',
+        [{}, { ...phoneStep, phone_code: '1' }, { ...phoneStep, phone_code: '123456' }],
+      ],
+    ])('%s', async (_case, account, bodies) => {
+      await s.call('/user.user/sendCode', { phone: '13800000005' });
+      if (account === 'bound') {
+        const bind = { code: wx(account, 9), ...phoneStep, phone_code: '123456' };
+        expect((await s.call('/user.user/weAppPhoneLogin', bind)).code).toBe(1);
+      }
+      const replies = [];
+      for (const body of bodies) {
+        replies.push(await s.call('/user.user/weAppPhoneLogin', { code: wx(account), ...body }));
+      }
+      expect(replies[0].code).not.toBe(0);
+      expect(replies.at(-1)).toMatchObject({ code: 0, msg: WX_CODE_SPENT });
+    });
+  });
+
+  it('the phone step of a 302 answer is allowed only within its window', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    expect((await s.call('/user.user/weAppPhoneLogin', { code: wx('late') })).code).toBe(302);
+    vi.setSystemTime(Date.now() + (WX_PHONE_WINDOW + 1) * 1000);
+    await s.call('/user.user/sendCode', { phone: '13800000006' });
+    const r = await s.call('/user.user/weAppPhoneLogin', {
+      code: wx('late'),
+      phone: '13800000006',
+      phone_code: '123456',
+      pid: '',
+    });
+    expect(r).toMatchObject({ code: 0, msg: WX_CODE_SPENT });
   });
 
   it('refuses a phone already bound to another WeChat account, and junk codes', async () => {
     await s.call('/user.user/sendCode', { phone: '13800000006' });
     await s.call('/user.user/weAppPhoneLogin', {
-      code: 'wxcode-a',
+      code: wx('a'),
       phone: '13800000006',
       phone_code: '123456',
       pid: '',
@@ -312,17 +365,20 @@ describe('one-key and WeChat logins', () => {
     vi.setSystemTime(Date.now() + 61_000);
     await s.call('/user.user/sendCode', { phone: '13800000006' });
     const r = await s.call('/user.user/weAppPhoneLogin', {
-      code: 'wxcode-b',
+      code: wx('b'),
       phone: '13800000006',
       phone_code: '123456',
       pid: '',
     });
     expect(r).toMatchObject({ code: 0, msg: '该手机号已绑定其他微信' });
-    for (const code of ['', 'wx-a', 'wxcode-', 'wxcode-a b', 7]) {
-      expect((await s.call('/user.user/weAppPhoneLogin', { code })).code).toBe(0);
+    for (const code of ['', 'wx-a', 'wxcode-', 'wxcode-a', 'wxcode-a.short', 'wxcode-a b.nonce0001', 7]) {
+      expect(await s.call('/user.user/weAppPhoneLogin', { code }), String(code)).toMatchObject({
+        code: 0,
+        msg: '微信授权失败，请重试',
+      });
     }
-    expect(openidOfWxCode('wxcode-a')).toBe(openidOfWxCode('wxcode-a'));
-    expect(openidOfWxCode('wxcode-a')).not.toBe(openidOfWxCode('wxcode-b'));
+    expect(openidOfWxCode(wx('a'))).toBe(openidOfWxCode(wx('a', 2)));
+    expect(openidOfWxCode(wx('a'))).not.toBe(openidOfWxCode(wx('b')));
   });
 });
 
@@ -405,16 +461,39 @@ describe('credential editors', () => {
     ).toBe(1);
   });
 
-  it('binds a WeChat account once', async () => {
+  it('without a bound phone checks the old password, and a first password needs neither', async () => {
+    const t = await s.login('13800000007');
+    s.ctx.db.prepare('UPDATE users SET phone = NULL WHERE id = 7').run();
+    const body = { code: '', password: '', password1: 'newpass1', password2: 'newpass1' };
+    expect((await s.call('/user.user/editPass', body, t)).msg).toBe('请输入旧的密码');
+    expect((await s.call('/user.user/editPass', { ...body, password: 'wrong-old' }, t)).msg).toBe(
+      '旧密码错误',
+    );
+    expect((await s.call('/user.user/editPass', { ...body, password: 'demo1234' }, t)).code).toBe(1);
+
+    s.ctx.db.prepare('UPDATE users SET password_hash = NULL WHERE id = 7').run();
+    expect(
+      (await s.call('/user.user/editPass', { ...body, password1: 'first1', password2: 'first1' }, t)).code,
+    ).toBe(1);
+    const handle = s.ctx.db.prepare('SELECT qoviid FROM users WHERE id = 7').pluck().get() as string;
+    expect((await s.call('/user.user/userLogin', { username: handle, password: 'first1' })).code).toBe(1);
+  });
+
+  it('binds a WeChat account once, each code once', async () => {
     const t = await s.login('13800000002');
-    expect(await s.call('/user.user/bindWeAppInfo', { code: 'wxcode-two', type: 'app' }, t)).toMatchObject({
+    expect(await s.call('/user.user/bindWeAppInfo', { code: wx('two'), type: 'app' }, t)).toMatchObject({
       code: 1,
       data: { openid3: '1' },
     });
     const u = await s.login('13800000003');
-    expect(await s.call('/user.user/bindWeAppInfo', { code: 'wxcode-two', type: 'app' }, u)).toMatchObject({
+    expect(await s.call('/user.user/bindWeAppInfo', { code: wx('two'), type: 'app' }, u)).toMatchObject({
+      code: 0,
+      msg: WX_CODE_SPENT,
+    });
+    expect(await s.call('/user.user/bindWeAppInfo', { code: wx('two', 2), type: 'app' }, u)).toMatchObject({
       code: 0,
       msg: '该微信已绑定其他账号',
     });
+    expect((await s.call('/user.user/bindWeAppInfo', { code: wx('three') })).msg).toBe('请先登录');
   });
 });

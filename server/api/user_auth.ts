@@ -5,6 +5,7 @@ import type { Body, ServerContext } from '../context.ts';
 import { ok, optionalId, phoneOf, Refusal, route, smsCodeOf, textOf } from '../http/index.ts';
 import { signUserSig } from '../im/user_sig.ts';
 import { nowSec, type UserRow, type UserStore } from './user_store.ts';
+import { openidOfWxCode, WxCodes } from './user_wechat.ts';
 
 const scryptAsync = promisify(scrypt) as (
   pw: string,
@@ -195,16 +196,10 @@ export class SmsCodes {
 // ---------------------------------------------------------------- the endpoints
 
 const ONE_KEY_TOKEN = /^onekey-[A-Za-z0-9._~-]{1,256}$/;
-const WX_CODE = /^wxcode-([A-Za-z0-9_-]{1,128})$/;
-
-/** The WeChat stand-in's openid: one per authorisation-code suffix (the simulated WeChat account). */
-export function openidOfWxCode(code: unknown): string | null {
-  const m = typeof code === 'string' ? WX_CODE.exec(code) : null;
-  return m ? 'wx_' + sha256('wechat:' + m[1]).slice(0, 28) : null;
-}
 
 export function registerAuth(ctx: ServerContext, users: UserStore, sessions: Sessions, sms: SmsCodes): void {
   const db = ctx.db;
+  const wxCodes = new WxCodes(ctx);
   const insertUser = db.prepare<[string | null, string | null, number, number]>(
     'INSERT INTO users (phone, openid, pid, created_at) VALUES (?, ?, ?, ?)',
   );
@@ -299,9 +294,13 @@ export function registerAuth(ctx: ServerContext, users: UserStore, sessions: Ses
   route(ctx, '/user.user/weAppPhoneLogin', { auth: 'none' }, ({ body }) => {
     const openid = openidOfWxCode(body.code);
     if (!openid) throw new Refusal('微信授权失败，请重试');
+    const wxCode = body.code as string;
+    const withPhone = body.phone !== undefined || body.phone_code !== undefined;
+    wxCodes.take(wxCode, withPhone);
     const bound = users.byOpenid(openid);
     if (bound) return loggedIn(usable(bound));
-    if (body.phone === undefined && body.phone_code === undefined) {
+    if (!withPhone) {
+      wxCodes.awaitPhone(wxCode);
       throw new Refusal('请绑定手机号', undefined, 302);
     }
     const phone = phoneOf(body.phone);
@@ -379,6 +378,7 @@ export function registerAuth(ctx: ServerContext, users: UserStore, sessions: Ses
   route(ctx, '/user.user/bindWeAppInfo', { auth: 'user' }, ({ body, userId: id, origin }) => {
     const openid = openidOfWxCode(body.code);
     if (!openid) throw new Refusal('微信授权失败，请重试');
+    wxCodes.take(body.code as string, false);
     const other = users.byOpenid(openid);
     if (other && other.id !== id) throw new Refusal('该微信已绑定其他账号');
     setOpenid.run(openid, id);

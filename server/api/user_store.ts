@@ -52,6 +52,11 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   day TEXT NOT NULL,
   day_count INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS wx_codes (
+  code_hash TEXT PRIMARY KEY,
+  used_at INTEGER NOT NULL,
+  awaiting_phone INTEGER NOT NULL DEFAULT 0
+);
 CREATE TABLE IF NOT EXISTS user_follows (
   user_id INTEGER NOT NULL REFERENCES users(id),
   target_id INTEGER NOT NULL REFERENCES users(id),
