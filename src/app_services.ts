@@ -25,6 +25,7 @@ import {
   type ReportService,
 } from './service/api/plugs_api.ts';
 import { USER_ENDPOINTS, type UserApi } from './service/api/user_api.ts';
+import { AccountService } from './service/account_service.ts';
 import { ApiService } from './service/api_service.ts';
 import { CircleService } from './service/circle_service.ts';
 import { ExtendService } from './service/extend_service.ts';
@@ -61,6 +62,8 @@ export interface AppServices {
   feedback: FeedbackService;
   operation: OperationService;
   checkup: CheckupService;
+  /** The accounts kept on this device and the switch between them. */
+  accounts: AccountService;
 }
 
 /** What a caller may replace when building the services (tests hand in fakes). */
@@ -123,6 +126,7 @@ export function createAppServices(opts: AppServiceOptions = {}): AppServices {
     feedback: bindEndpoints(api, FEEDBACK_ENDPOINTS),
     operation,
     checkup: bindEndpoints(api, CHECKUP_ENDPOINTS),
+    accounts: new AccountService({ api, storage, user }),
   };
 }
 

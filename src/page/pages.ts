@@ -45,3 +45,10 @@ export const LoginPhoneCode = page<{ phone: string }>(
 );
 export const LoginInputCode = page('LoginInputCode', () => import('./my/login_input_code.tsx'));
 export const LoginUserPass = page('LoginUserPass', () => import('./my/login_user_pass.tsx'));
+export const LoginBindPhone = page('LoginBindPhone', () => import('./my/login_bind_phone.tsx'));
+export const Account = page('Account', () => import('./my/account.tsx'));
+export const AccountSwitch = page('AccountSwitch', () => import('./my/account_switch.tsx'));
+export const AccountLogoff = page('AccountLogoff', () => import('./my/account_logoff.tsx'));
+export const EditPhone = page('EditPhone', () => import('./my/edit_phone.tsx'));
+export const EditPass = page('EditPass', () => import('./my/edit_pass.tsx'));
+export const EditWeixin = page('EditWeixin', () => import('./my/edit_weixin.tsx'));

@@ -4,12 +4,14 @@
  * sharing web pages and images to a chat or to the moments timeline.
  *
  * There is no WeChat app in a browser. Authorisation opens a small consent sheet of the
- * stand-in; on consent it answers a code "wxcode-" + the simulated WeChat account of this
- * device (random, made once and kept), which the stand-in server turns into an openid.
+ * stand-in; on consent it answers a fresh code for the simulated WeChat account of this
+ * device (random, made once and kept), which the stand-in server turns into an openid
+ * once (contract/wechat_standin.ts).
  * Shares are recorded in `shared` and told by a toast.
  */
 import { Toast } from 'antd-mobile';
 import { createRoot, type Root } from 'react-dom/client';
+import { wxCode } from '../../contract/wechat_standin.ts';
 import { runtimeSetting } from './settings.ts';
 
 export type WeChatScene = 'session' | 'timeline';
@@ -106,11 +108,15 @@ export class WeChatBridge {
   /** Listens to the responses of authorisations and shares; returns the way to stop. */
   addSubscriber(listener: (r: WeChatResponse) => void): () => void {
     this.subscribers.push(listener);
-    return () => {
-      this.subscribers = this.subscribers.filter((l) => l !== listener);
-    };
+    return () => this.removeSubscriber(listener);
   }
 
+  /** Stops one listener; the others keep listening. */
+  removeSubscriber(listener: (r: WeChatResponse) => void): void {
+    this.subscribers = this.subscribers.filter((l) => l !== listener);
+  }
+
+  /** Stops every listener. */
   clearSubscribers(): void {
     this.subscribers = [];
   }
@@ -124,7 +130,7 @@ export class WeChatBridge {
     void this.consent(scope).then((agreed) => {
       this.emit(
         agreed
-          ? { kind: 'auth', errCode: ERR_OK, code: `wxcode-${deviceAccount()}`, state }
+          ? { kind: 'auth', errCode: ERR_OK, code: wxCode(deviceAccount(), randomText(8)), state }
           : { kind: 'auth', errCode: ERR_AUTH_DENIED, code: '', state },
       );
     });

@@ -5,7 +5,8 @@ import { UserModel } from '../model/user_model.ts';
 import { testServices, type FakeApi, type Replies } from '../testing/app_test_kit.ts';
 import type { KeyValueStore } from '../platform/storage.ts';
 import { ApiException, NETWORK_ERROR_MSG } from './api_exception.ts';
-import { isProfileComplete, upsertAccountList, type UserService } from './user_service.ts';
+import { upsertAccountList } from './account_list.ts';
+import { isProfileComplete, type UserService } from './user_service.ts';
 
 vi.mock('antd-mobile', () => ({ Dialog: {}, Toast: { show: vi.fn(), clear: vi.fn() } }));
 

@@ -1,8 +1,8 @@
-import { action, makeObservable, observable, runInAction, toJS } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Config } from '../config.ts';
 import { Emitter, type Unsubscribe } from '../framework/emitter.ts';
 import { devLog } from '../framework/log.ts';
-import { isJsonMap, textOf, type JsonMap } from '../model/base_model.ts';
+import { isJsonMap, type JsonMap } from '../model/base_model.ts';
 import { CircleAuthModel } from '../model/circle_model.ts';
 import { SeekCateModel, SeekHobbyModel } from '../model/seek_model.ts';
 import { OperationModel, UserImsigModel, UserModel } from '../model/user_model.ts';
@@ -10,6 +10,7 @@ import { encodeFaceUrl } from '../../contract/im/rules.ts';
 import { IM_VIPCOVER_KEY, type TIMManager, type V2TimUserFullInfo } from '../platform/im/index.ts';
 import type { AppLifecycleState } from '../platform/lifecycle.ts';
 import type { KeyValueStore } from '../platform/storage.ts';
+import { upsertAccountList } from './account_list.ts';
 import type { ApiClient } from './api/endpoint.ts';
 import type { UserApi } from './api/user_api.ts';
 import { ApiException, expectCode1, expectOk } from './api_exception.ts';
@@ -53,9 +54,6 @@ function imProfileMatches(current: V2TimUserFullInfo, wanted: Omit<V2TimUserFull
   );
 }
 
-/** A stored account: the user object of the backend plus the token it was logged in with. */
-export type AccountEntry = JsonMap & { token: string };
-
 /** The text of a login that was accepted without a token. */
 export const LOGIN_FAILED_MSG = '登录失败，请稍后重试';
 
@@ -73,25 +71,6 @@ export function isProfileComplete(user: UserModel, myCate: SeekCateModel | null)
     user.city !== '' &&
     user.gender !== '0'
   );
-}
-
-/**
- * The account list after a login of `user` with `token`: every entry with the same id
- * gets the user's keys and the token (keeping keys the user lacks); without one, a new
- * entry is appended. Entries are copies, so the session's user map never holds a token.
- */
-export function upsertAccountList(stored: unknown, user: JsonMap, token: string): AccountEntry[] {
-  const list = Array.isArray(stored) ? stored.filter(isJsonMap) : [];
-  const id = textOf(user.id);
-  const plain = toJS(user);
-  let matched = false;
-  const out = list.map((entry) => {
-    if (textOf(entry.id) !== id) return entry as AccountEntry;
-    matched = true;
-    return { ...entry, ...plain, token };
-  });
-  if (!matched) out.push({ ...plain, token });
-  return out;
 }
 
 /** The login paths and which refusal rule each follows. */
@@ -184,6 +163,7 @@ export class UserService {
       applyLoggedOut: action,
       setMyCate: action,
       setMyHobby: action,
+      setUser: action,
     });
     deps.lifecycle.lifecycleStateCall(this.onLifecycle);
     deps.imHub.onKickedOffline(() => {
@@ -412,6 +392,15 @@ export class UserService {
       });
     }
     return this.user;
+  }
+
+  /**
+   * Replaces the session user by a newer record of the same user (an editor's answer);
+   * a record of anyone else is ignored, since only a session reload changes who is logged in.
+   */
+  setUser(user: UserModel): void {
+    if (!this.isLogin || user.id !== this.user.id) return;
+    this.user = user;
   }
 
   /** Whether the profile is complete enough that the completion page is not needed. */

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { WX_CODE_PATTERN } from '../../contract/wechat_standin.ts';
 import { Config } from '../config.ts';
 import type { WeChatResponse } from '../platform/wechat_bridge.tsx';
 import { WeixinService } from './weixin_service.ts';
@@ -52,9 +53,29 @@ describe('WeixinService', () => {
     expect(svc.takeAuthResponse(answers[0])).toBeNull();
     const taken = svc.takeAuthResponse(answers[1]);
     expect(taken).toMatchObject({ errCode: 0, state: second });
-    expect(taken?.code).toMatch(/^wxcode-[A-Za-z0-9_-]+$/);
+    expect(taken?.code).toMatch(WX_CODE_PATTERN);
+    // Each consent answers a code of its own: the server takes a code once.
+    expect(answers[0]).not.toMatchObject({ code: taken?.code });
     expect(svc.takeAuthResponse(answers[1])).toBeNull();
     stop();
+  });
+
+  it('removing one subscriber leaves the others listening', async () => {
+    const svc = new WeixinService();
+    await svc.init();
+    svc.client.consent = async () => true;
+    const heard: string[] = [];
+    const a = () => heard.push('a');
+    const b = () => heard.push('b');
+    svc.client.addSubscriber(a);
+    const stopB = svc.client.addSubscriber(b);
+    svc.client.removeSubscriber(a);
+    await svc.authorize('snsapi_userinfo');
+    await vi.waitFor(() => expect(heard).toEqual(['b']));
+    stopB();
+    await svc.authorize('snsapi_userinfo');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(heard).toEqual(['b']);
   });
 
   it('a refused consent answers an error code', async () => {

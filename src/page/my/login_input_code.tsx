@@ -7,12 +7,11 @@ import { FormButton } from '../../components/form_button.tsx';
 import { FormInput, textValue, type TextValue } from '../../components/form_input.tsx';
 import { PageFrame } from '../../components/page_frame.tsx';
 import { StyleFont } from '../../components/style_font.ts';
-import { Tap } from '../../components/tap.tsx';
 import { container } from '../../framework/container.ts';
 import { Ctrl } from '../../framework/ctrl.ts';
 import { useCtrl } from '../../framework/use_ctrl.ts';
 import { Countdown } from './components/countdown.ts';
-import { FIELD, LoginColumn, SUBMIT } from './components/login_parts.tsx';
+import { CountdownLine, FIELD, LoginColumn, SUBMIT } from './components/login_parts.tsx';
 import { loginLanding, runLogin } from './login_landing.ts';
 import { LoginPhoneCodeCtrl } from './login_phone_code.tsx';
 
@@ -65,23 +64,6 @@ export class LoginInputCodeCtrl extends Ctrl {
   }
 }
 
-const CountdownLine = observer(function CountdownLine({ ctrl }: { ctrl: LoginInputCodeCtrl }) {
-  return (
-    <div>
-      <span style={StyleFont.grey_12}>收不到短信?</span>
-      {ctrl.countdown < 1 ? (
-        <Tap onTap={() => void ctrl.getSmsCode()}>
-          <span role="button" style={{ ...StyleFont.blue_12, cursor: 'pointer', whiteSpace: 'pre' }}>
-            {' 重新发送 '}
-          </span>
-        </Tap>
-      ) : (
-        <span style={{ ...StyleFont.grey_12, whiteSpace: 'pre' }}>{` ${ctrl.countdown}秒后重新获取 `}</span>
-      )}
-    </div>
-  );
-});
-
 /** The second step of the SMS login: the code, its countdown and "登录". */
 export const LoginInputCode = observer(function LoginInputCode() {
   const services = useServices();
@@ -93,7 +75,7 @@ export const LoginInputCode = observer(function LoginInputCode() {
       <LoginColumn heading="请输入验证码">
         <span style={StyleFont.grey_12}>验证码已通过短信发送至+86 {sentTo}</span>
         <FormInput {...FIELD} value={codeText} hintText="请输入验证码" keyboardType="phone" />
-        <CountdownLine ctrl={ctrl} />
+        <CountdownLine countdown={ctrl.timer} linkText=" 重新发送 " onSend={() => void ctrl.getSmsCode()} />
         <FormButton {...SUBMIT} onTap={() => void ctrl.phoneLogin()}>
           <span style={StyleFont.white_16}>登录</span>
         </FormButton>

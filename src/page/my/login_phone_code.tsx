@@ -4,7 +4,7 @@ import { createElement, useState } from 'react';
 import { useServices, type AppServices } from '../../app_services.ts';
 import { errorMsg, showLoading, toast, underLoading } from '../../components/feedback.ts';
 import { FormButton } from '../../components/form_button.tsx';
-import { FormInput, textValue, type TextValue } from '../../components/form_input.tsx';
+import { textValue, type TextValue } from '../../components/form_input.tsx';
 import { PageFrame } from '../../components/page_frame.tsx';
 import { StyleFont } from '../../components/style_font.ts';
 import { Config } from '../../config.ts';
@@ -13,18 +13,16 @@ import { devLog } from '../../framework/log.ts';
 import { routes } from '../../framework/route_stack.ts';
 import { useCtrl } from '../../framework/use_ctrl.ts';
 import { OneKeyLogin, type OneKeyConfig, type OneKeyEvent } from '../../platform/one_key_login.tsx';
-import { u } from '../../platform/screen.ts';
 import type { WeChatResponse } from '../../platform/wechat_bridge.tsx';
 import { ApiException } from '../../service/api_exception.ts';
-import { LoginInputCode, LoginUserPass } from '../pages.ts';
+import { LoginBindPhone, LoginInputCode, LoginUserPass } from '../pages.ts';
 import {
   AgreementLine,
-  ClearSuffix,
-  FIELD,
   HelpAction,
   LoginColumn,
   LoginMethodButton,
   LoginMethods,
+  PhoneField,
   SUBMIT,
 } from './components/login_parts.tsx';
 import { AGREE_FIRST, isPhoneNumber, loginLanding, perfectProfile, runLogin } from './login_landing.ts';
@@ -91,11 +89,9 @@ export function oneKeyConfig(): OneKeyConfig {
 
 /** The login page's controller; the SMS-code and bind-phone pages share its phone text. */
 export class LoginPhoneCodeCtrl extends Ctrl {
-  /**
-   * Opens the bind-phone step of a WeChat login and resolves with what it returned.
-   * Set by the bind-phone page's module; without it a 302 answer is shown as a toast.
-   */
-  static openBindPhone: (() => Promise<BindPhoneResult | undefined>) | null = null;
+  /** Opens the bind-phone step of a WeChat login and resolves with what it returned. */
+  static openBindPhone = (): Promise<BindPhoneResult | undefined> =>
+    routes.push<BindPhoneResult>(createElement(LoginBindPhone));
 
   phoneValue = '';
   agree = false;
@@ -133,7 +129,8 @@ export class LoginPhoneCodeCtrl extends Ctrl {
   }
 
   override onClose(): void {
-    this.client.clearSubscribers();
+    // Only this page's listener goes: another page may be listening to WeChat too.
+    this.client.removeSubscriber(this.onWeixinResponse);
     this.stopOneKey?.();
     this.stopOneKey = null;
     OneKeyLogin.quitPage();
@@ -196,10 +193,14 @@ export class LoginPhoneCodeCtrl extends Ctrl {
     void this.weixinLoginBack(auth.code);
   };
 
+  /**
+   * Logs in with a WeChat authorisation code. When the WeChat account has no phone yet
+   * (302), the bind-phone page asks for one and its SMS code, and the same WeChat code
+   * logs in once more with them.
+   */
   async weixinLoginBack(code: string): Promise<void> {
     const user = this.services.user;
     const close = showLoading('登录中');
-    const open = LoginPhoneCodeCtrl.openBindPhone;
     try {
       await user.wxAppLogin({ code });
       close();
@@ -207,10 +208,10 @@ export class LoginPhoneCodeCtrl extends Ctrl {
       return loginLanding();
     } catch (e) {
       close();
-      if (!(e instanceof ApiException) || e.code !== 302 || !open) return toast(errorMsg(e));
+      if (!(e instanceof ApiException) || e.code !== 302) return toast(errorMsg(e));
     }
-    const result = await open();
-    if (!result?.phone || !result.code) return;
+    const result = await LoginPhoneCodeCtrl.openBindPhone();
+    if (!result?.phone || !result.code || this.closed) return;
     const done = await runLogin(this.services, () =>
       user.wxAppLogin({ code, phone: result.phone, phone_code: result.code, pid: '' }),
     );
@@ -227,14 +228,7 @@ export const LoginPhoneCode = observer(function LoginPhoneCode({ phone }: { phon
     <PageFrame actions={[<HelpAction key="help" />]}>
       <LoginColumn heading="登录后即可展示自己">
         <AgreementLine agree={ctrl.agree} onToggle={() => ctrl.toggleAgree()} />
-        <FormInput
-          {...FIELD}
-          value={phoneText}
-          hintText="请输入手机号"
-          keyboardType="phone"
-          prefix={<span style={{ ...StyleFont.black_14, paddingLeft: u(10) }}>+86</span>}
-          suffix={ctrl.phoneValue !== '' ? <ClearSuffix onTap={() => ctrl.clearPhone()} /> : undefined}
-        />
+        <PhoneField value={phoneText} empty={ctrl.phoneValue === ''} onClear={() => ctrl.clearPhone()} />
         <span style={StyleFont.grey_12}>未注册的手机号验证通过后将自动注册</span>
         <FormButton {...SUBMIT} onTap={() => void ctrl.getSmsCode()}>
           <span style={StyleFont.white_16}>获取短信验证码</span>

@@ -1,5 +1,23 @@
+import { observer } from 'mobx-react-lite';
+import { createElement } from 'react';
+import { useServices } from '../../app_services.ts';
+import { StyleFont } from '../../components/style_font.ts';
+import { routes } from '../../framework/route_stack.ts';
+import { u } from '../../platform/screen.ts';
 import { PlaceholderPage } from '../page/placeholder_page.tsx';
+import { Account, AccountSwitch } from '../pages.ts';
+import { ArrowRow } from './components/settings_rows.tsx';
 
-export function My() {
-  return <PlaceholderPage title={'我的'} back={false} />;
-}
+/** The My tab: for now the logged-in user's name and the ways to the account pages. */
+export const My = observer(function My() {
+  const { user } = useServices();
+  return (
+    <PlaceholderPage title="我的" back={false}>
+      <div data-my-header="" style={{ ...StyleFont.black_18, fontWeight: 700, marginBottom: u(10) }}>
+        {user.user.showname}
+      </div>
+      <ArrowRow title="账号与安全" onTap={() => void routes.push(createElement(Account))} />
+      <ArrowRow title="切换账号" onTap={() => void routes.push(createElement(AccountSwitch))} />
+    </PlaceholderPage>
+  );
+});

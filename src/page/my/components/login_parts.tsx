@@ -1,11 +1,13 @@
 /**
  * The pieces the login pages share: the padded column of a login form, its heading,
- * the agreement line, the help action, the clear glyph of a field, the field look, and
- * the round buttons that switch to another way of logging in.
+ * the agreement line, the help action, the phone field with its clear glyph, the field
+ * look, the line that offers a new SMS code, and the round buttons that switch to another
+ * way of logging in.
  */
 import { observer } from 'mobx-react-lite';
 import type { ReactElement, ReactNode } from 'react';
 import { Icon } from '../../../components/icon.tsx';
+import { FormInput, type TextValue } from '../../../components/form_input.tsx';
 import { IconCode } from '../../../components/icons.ts';
 import { StyleFont } from '../../../components/style_font.ts';
 import { Tap } from '../../../components/tap.tsx';
@@ -14,6 +16,7 @@ import { DivStyle } from '../../../div/div_style.ts';
 import { argb } from '../../../platform/color.ts';
 import { u } from '../../../platform/screen.ts';
 import { openContentPage } from '../login_landing.ts';
+import type { Countdown } from './countdown.ts';
 
 const COLUMN = new DivStyle({ crossAlignment: 'stretch' }).padLeftRight(25).padTopBot(20);
 
@@ -100,6 +103,54 @@ export const FIELD = {
   borderColor: 0xffe6e6e6,
   radius: 2,
 } as const;
+
+/** The phone field: "+86" in front and, while it holds text, the clear glyph. */
+export function PhoneField({
+  value,
+  empty,
+  onClear,
+}: {
+  value: TextValue;
+  empty: boolean;
+  onClear: () => void;
+}) {
+  return (
+    <FormInput
+      {...FIELD}
+      value={value}
+      hintText="请输入手机号"
+      keyboardType="phone"
+      prefix={<span style={{ ...StyleFont.black_14, paddingLeft: u(10) }}>+86</span>}
+      suffix={empty ? undefined : <ClearSuffix onTap={onClear} />}
+    />
+  );
+}
+
+/** "收不到短信?" and the link that asks for a new code, or the seconds until one may be asked for. */
+export const CountdownLine = observer(function CountdownLine({
+  countdown,
+  linkText,
+  onSend,
+}: {
+  countdown: Countdown;
+  linkText: string;
+  onSend: () => void;
+}) {
+  return (
+    <div>
+      <span style={StyleFont.grey_12}>收不到短信?</span>
+      {countdown.value < 1 ? (
+        <Tap onTap={onSend}>
+          <span role="button" style={{ ...LINK, whiteSpace: 'pre' }}>
+            {linkText}
+          </span>
+        </Tap>
+      ) : (
+        <span style={{ ...StyleFont.grey_12, whiteSpace: 'pre' }}>{` ${countdown.value}秒后重新获取 `}</span>
+      )}
+    </div>
+  );
+});
 
 /** The blue submit button of a login form. */
 export const SUBMIT = { height: 40, color: 0xff0097ff, radius: 4 } as const;
