@@ -246,6 +246,17 @@ describe('sendCode', () => {
   });
 });
 
+describe('setUser', () => {
+  it('takes a newer record of the logged-in user only', async () => {
+    serve({ '/user.user/getLoginUser': { code: 1, data: ALICE } });
+    await session.init();
+    session.setUser(new UserModel({ ...ALICE, id: 8 }));
+    expect(session.user.id).toBe('7');
+    session.setUser(new UserModel({ ...ALICE, phone: '13911112222' }));
+    expect(session.user.phone).toBe('13911112222');
+  });
+});
+
 describe('userRefresh', () => {
   it('replaces the user when the reply has one and keeps it otherwise', async () => {
     serve({ '/user.user/getLoginUser': { code: 1, data: ALICE } });

@@ -27,17 +27,27 @@ export const onShell = (page: Page) =>
 export const isLogin = (page: Page) =>
   page.evaluate(() => (window as unknown as AppHooks).__app.user.isLogin);
 
+/** On a login page that just opened: leaves the one-key sheet for the phone form. */
+export async function leaveOneKey(page: Page): Promise<void> {
+  await page.getByText('切换到其他方式').click();
+  assert.equal(await topRoute(page), '/LoginPhoneCode');
+}
+
 /** Opens the login page from "我的" and leaves the one-key sheet for the phone form. */
 export async function openPhoneLogin(page: Page): Promise<void> {
   await openApp(page);
   await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByText('切换到其他方式').click();
-  assert.equal(await topRoute(page), '/LoginPhoneCode');
+  await leaveOneKey(page);
 }
 
 /** Logs a seeded account in with its password and waits for the shell. */
 export async function loginByPassword(page: Page, phone: string, password = 'demo1234'): Promise<void> {
   await openPhoneLogin(page);
+  await passwordLogin(page, phone, password);
+}
+
+/** From the login page's phone form: logs in by password and waits for the shell. */
+export async function passwordLogin(page: Page, phone: string, password = 'demo1234'): Promise<void> {
   await page.getByAltText('密码登录').click();
   await page.getByPlaceholder('请输入手机号/账号').fill(phone);
   await page.getByPlaceholder('请输入密码').fill(password);

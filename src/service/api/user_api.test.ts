@@ -51,7 +51,9 @@ describe('refusal rules', () => {
   it.each([
     ['bindPhone', 2, 'refused'],
     ['bindPhone', 1, 'ok'],
+    ['bindWeAppInfo', 2, 'refused'],
     ['bindWeAppInfo', 302, 'refused'],
+    ['bindWeAppInfo', 1, 'ok'],
     ['follow', 2, 'ok'],
     ['editInfo', 2, 'ok'],
   ] as const)('%s answered with code %i is %s', async (name, code, expected) => {
