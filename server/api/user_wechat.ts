@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { wxCodeAccount } from '../../contract/wechat_standin.ts';
 import type { ServerContext } from '../context.ts';
-import { Refusal } from '../envelope.ts';
+import { Refusal } from '../http/index.ts';
 import { nowSec } from './user_store.ts';
 
 /**
