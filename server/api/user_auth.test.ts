@@ -19,6 +19,13 @@ afterEach(async () => {
 
 /** A stand-in WeChat code of `account`; `n` tells one authorisation from another. */
 const wx = (account: string, n = 1) => wxCode(account, `nonce${String(n).padStart(4, '0')}`);
+/** The WeChat login's second call: the same code with a phone and its SMS code. */
+const withPhone = (code: string, phone: string, phoneCode = '123456') => ({
+  code,
+  phone,
+  phone_code: phoneCode,
+  pid: '',
+});
 
 const userCount = () => (s.ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
 
@@ -299,12 +306,7 @@ describe('one-key and WeChat logins', () => {
     expect(first.data).toBeUndefined();
 
     await s.call('/user.user/sendCode', { phone: '13800000005' });
-    const bound = await s.call('/user.user/weAppPhoneLogin', {
-      code: wx('account7'),
-      phone: '13800000005',
-      phone_code: '123456',
-      pid: '',
-    });
+    const bound = await s.call('/user.user/weAppPhoneLogin', withPhone(wx('account7'), '13800000005'));
     expect(bound.code).toBe(1);
     expect(s.ctx.userIdOfToken(bound.data.token)).toBe(5);
     expect((await s.call('/user.user/getLoginUser', {}, bound.data.token)).data.openid3).toBe('1');
@@ -344,32 +346,17 @@ describe('one-key and WeChat logins', () => {
     expect((await s.call('/user.user/weAppPhoneLogin', { code: wx('late') })).code).toBe(302);
     vi.setSystemTime(Date.now() + (WX_PHONE_WINDOW + 1) * 1000);
     await s.call('/user.user/sendCode', { phone: '13800000006' });
-    const r = await s.call('/user.user/weAppPhoneLogin', {
-      code: wx('late'),
-      phone: '13800000006',
-      phone_code: '123456',
-      pid: '',
-    });
+    const r = await s.call('/user.user/weAppPhoneLogin', withPhone(wx('late'), '13800000006'));
     expect(r).toMatchObject({ code: 0, msg: WX_CODE_SPENT });
   });
 
   it('refuses a phone already bound to another WeChat account, and junk codes', async () => {
     await s.call('/user.user/sendCode', { phone: '13800000006' });
-    await s.call('/user.user/weAppPhoneLogin', {
-      code: wx('a'),
-      phone: '13800000006',
-      phone_code: '123456',
-      pid: '',
-    });
+    await s.call('/user.user/weAppPhoneLogin', withPhone(wx('a'), '13800000006'));
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(Date.now() + 61_000);
     await s.call('/user.user/sendCode', { phone: '13800000006' });
-    const r = await s.call('/user.user/weAppPhoneLogin', {
-      code: wx('b'),
-      phone: '13800000006',
-      phone_code: '123456',
-      pid: '',
-    });
+    const r = await s.call('/user.user/weAppPhoneLogin', withPhone(wx('b'), '13800000006'));
     expect(r).toMatchObject({ code: 0, msg: '该手机号已绑定其他微信' });
     for (const code of ['', 'wx-a', 'wxcode-', 'wxcode-a', 'wxcode-a.short', 'wxcode-a b.nonce0001', 7]) {
       expect(await s.call('/user.user/weAppPhoneLogin', { code }), String(code)).toMatchObject({

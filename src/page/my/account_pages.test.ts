@@ -9,6 +9,7 @@ import { MyAppCtrl } from '../../my_app_ctrl.ts';
 import { appExit } from '../../platform/app_exit.ts';
 import type { KeyValueStore } from '../../platform/storage.ts';
 import type { AccountEntry } from '../../service/account_service.ts';
+import { resetFeedback, toasts } from '../../testing/feedback_mock.ts';
 import { testServices, type FakeApi, type Replies } from '../../testing/app_test_kit.ts';
 import { AccountCtrl } from './account.tsx';
 import { confirmLogoff } from './account_logoff.tsx';
@@ -16,17 +17,7 @@ import { AccountSwitchCtrl, SESSION_EXPIRED } from './account_switch.tsx';
 import { EditPassForm, editPassProof } from './edit_pass.tsx';
 import { EditPhoneForm } from './edit_phone.tsx';
 
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('antd-mobile', () => ({
-  Dialog: {},
-  Toast: {
-    show: (p: { content: string; icon?: string }) => {
-      if (!p.icon) toasts.push(p.content);
-      return { close: () => {} };
-    },
-    clear: () => {},
-  },
-}));
+vi.mock('antd-mobile', () => import('../../testing/feedback_mock.ts'));
 /** The button each dialog is answered with, and the sheet item chosen. */
 const dialogs = vi.hoisted(() => ({ answer: 0, sheet: null as number | null, titles: [] as string[] }));
 vi.mock('../../components/dialogs.ts', () => ({
@@ -62,7 +53,7 @@ async function loggedIn(user: JsonMap, token: string, more: Replies = {}): Promi
 }
 
 beforeEach(() => {
-  toasts.length = 0;
+  resetFeedback();
   dialogs.answer = 0;
   dialogs.sheet = null;
   dialogs.titles.length = 0;

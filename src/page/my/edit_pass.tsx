@@ -2,20 +2,14 @@ import { makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { useServices, type AppServices } from '../../app_services.ts';
-import { errorMsg, toast } from '../../components/feedback.ts';
 import { textValue } from '../../components/form_input.tsx';
 import { PageFrame, PageFrameAction } from '../../components/page_frame.tsx';
 import { StyleFont } from '../../components/style_font.ts';
 import type { UserModel } from '../../model/user_model.ts';
 import { u } from '../../platform/screen.ts';
 import { CodeSender } from './components/code_sender.ts';
-import {
-  EditorField,
-  EditorList,
-  leaveEditor,
-  SendCodeButton,
-  Separator,
-} from './components/editor_parts.tsx';
+import { EditorField, EditorList, SendCodeButton, Separator } from './components/editor_parts.tsx';
+import { EditorSave } from './components/editor_save.ts';
 import { maskPhone } from './components/phone_mask.ts';
 
 /**
@@ -38,7 +32,7 @@ export class EditPassForm {
   password1 = '';
   password2 = '';
   readonly sender: CodeSender;
-  private saving = false;
+  private readonly saving = new EditorSave('/EditPass');
 
   constructor(private readonly services: Pick<AppServices, 'user' | 'userApi'>) {
     this.user = services.user.user;
@@ -68,18 +62,10 @@ export class EditPassForm {
 
   /** The server checks the code or old password, the length and that both new passwords agree. */
   async save(): Promise<void> {
-    if (this.password1 === '' || this.password2 === '' || this.saving) return;
-    this.saving = true;
-    try {
+    if (this.password1 === '' || this.password2 === '') return;
+    await this.saving.run(async () => {
       await this.services.userApi.editPass(this.body());
-    } catch (e) {
-      toast(errorMsg(e));
-      return;
-    } finally {
-      this.saving = false;
-    }
-    toast('修改成功');
-    leaveEditor('/EditPass');
+    });
   }
 }
 

@@ -2,24 +2,18 @@ import { makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { useServices, type AppServices } from '../../app_services.ts';
-import { errorMsg, toast } from '../../components/feedback.ts';
 import { textValue } from '../../components/form_input.tsx';
 import { PageFrame, PageFrameAction } from '../../components/page_frame.tsx';
 import { CodeSender } from './components/code_sender.ts';
-import {
-  EditorField,
-  EditorList,
-  leaveEditor,
-  SendCodeButton,
-  Separator,
-} from './components/editor_parts.tsx';
+import { EditorField, EditorList, SendCodeButton, Separator } from './components/editor_parts.tsx';
+import { EditorSave } from './components/editor_save.ts';
 
 /** What the phone editor holds: the new number, its code, the code's countdown. */
 export class EditPhoneForm {
   phone = '';
   code = '';
   readonly sender: CodeSender;
-  private saving = false;
+  private readonly saving = new EditorSave('/EditPhone');
 
   constructor(private readonly services: Pick<AppServices, 'user' | 'userApi'>) {
     this.sender = new CodeSender(services);
@@ -33,19 +27,11 @@ export class EditPhoneForm {
 
   /** Binds the number; the server judges its form and the code. */
   async save(): Promise<void> {
-    if (this.phone === '' || this.code === '' || this.saving) return;
-    this.saving = true;
-    try {
+    if (this.phone === '' || this.code === '') return;
+    await this.saving.run(async () => {
       const user = await this.services.userApi.bindPhone({ phone: this.phone, code: this.code });
       this.services.user.setUser(user);
-    } catch (e) {
-      toast(errorMsg(e));
-      return;
-    } finally {
-      this.saving = false;
-    }
-    toast('修改成功');
-    leaveEditor('/EditPhone');
+    });
   }
 }
 

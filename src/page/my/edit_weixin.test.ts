@@ -2,20 +2,11 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppServices } from '../../app_services.ts';
 import type { WeChatResponse } from '../../platform/wechat_bridge.tsx';
+import { resetFeedback, toasts } from '../../testing/feedback_mock.ts';
 import { testServices, type FakeApi } from '../../testing/app_test_kit.ts';
 import { EditWeixinCtrl } from './edit_weixin.tsx';
 
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('antd-mobile', () => ({
-  Dialog: {},
-  Toast: {
-    show: (p: { content: string; icon?: string }) => {
-      if (!p.icon) toasts.push(p.content);
-      return { close: () => {} };
-    },
-    clear: () => {},
-  },
-}));
+vi.mock('antd-mobile', () => import('../../testing/feedback_mock.ts'));
 
 const ME = { id: 7, showname: 'Alice', openid3: '' };
 let services: AppServices;
@@ -28,7 +19,7 @@ const answer = (state: string, errCode = 0) =>
   emit({ kind: 'auth', errCode, code: 'wxcode-me.n0000001', state });
 
 beforeEach(async () => {
-  toasts.length = 0;
+  resetFeedback();
   ({ services, api } = testServices({ replies: { '/user.user/getLoginUser': { code: 1, data: ME } } }));
   await services.user.init();
   runInAction(() => (services.weixin.isInstalled = true));

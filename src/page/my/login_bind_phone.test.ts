@@ -8,23 +8,12 @@ import { MyAppCtrl } from '../../my_app_ctrl.ts';
 import { UserModel } from '../../model/user_model.ts';
 import { ApiException } from '../../service/api_exception.ts';
 import type { UserService } from '../../service/user_service.ts';
+import { loading, resetFeedback, toasts } from '../../testing/feedback_mock.ts';
 import { testServices } from '../../testing/app_test_kit.ts';
 import { LoginBindPhoneCtrl } from './login_bind_phone.tsx';
 import { LoginPhoneCodeCtrl, type BindPhoneResult } from './login_phone_code.tsx';
 
-const toasts = vi.hoisted(() => [] as string[]);
-const loading = vi.hoisted(() => new Set<string>());
-vi.mock('antd-mobile', () => ({
-  Dialog: {},
-  Toast: {
-    show: (p: { content: string; icon?: string }) => {
-      if (!p.icon) toasts.push(p.content);
-      else loading.add(p.content);
-      return { close: () => loading.delete(p.content) };
-    },
-    clear: () => {},
-  },
-}));
+vi.mock('antd-mobile', () => import('../../testing/feedback_mock.ts'));
 
 let services: AppServices;
 let session: UserService;
@@ -34,8 +23,7 @@ const topNames = () => routes.routes.slice(1).map((r) => r.name);
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
-  toasts.length = 0;
-  loading.clear();
+  resetFeedback();
   routes.setRoot(null as never);
   ({ services } = testServices());
   session = services.user;

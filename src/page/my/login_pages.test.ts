@@ -9,25 +9,13 @@ import type { AppServices } from '../../app_services.ts';
 import { ApiException, NETWORK_ERROR_MSG } from '../../service/api_exception.ts';
 import type { UserService } from '../../service/user_service.ts';
 import { UserModel } from '../../model/user_model.ts';
+import { loading, resetFeedback, toasts } from '../../testing/feedback_mock.ts';
 import { testServices, type FakeApi } from '../../testing/app_test_kit.ts';
 import { Countdown, LoginInputCodeCtrl } from './login_input_code.tsx';
 import { LoginPhoneCodeCtrl } from './login_phone_code.tsx';
 import { LoginUserPassCtrl } from './login_user_pass.tsx';
 
-const toasts = vi.hoisted(() => [] as string[]);
-/** The loading dialogs open right now. */
-const loading = vi.hoisted(() => new Set<string>());
-vi.mock('antd-mobile', () => ({
-  Dialog: {},
-  Toast: {
-    show: (p: { content: string; icon?: string }) => {
-      if (!p.icon) toasts.push(p.content);
-      else loading.add(p.content);
-      return { close: () => loading.delete(p.content) };
-    },
-    clear: () => {},
-  },
-}));
+vi.mock('antd-mobile', () => import('../../testing/feedback_mock.ts'));
 
 let services: AppServices;
 let session: UserService;
@@ -37,8 +25,7 @@ const topNames = () => routes.routes.slice(1).map((r) => r.name);
 let shell: MyAppCtrl;
 let navChange: MockInstance<(index: number) => void>;
 beforeEach(() => {
-  toasts.length = 0;
-  loading.clear();
+  resetFeedback();
   routes.setRoot(null as never);
   ({ services, api } = testServices());
   session = services.user;

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { createElement } from 'react';
 import { useServices } from '../../app_services.ts';
+import { PageFrame } from '../../components/page_frame.tsx';
 import { StyleFont } from '../../components/style_font.ts';
 import { routes } from '../../framework/route_stack.ts';
 import { u } from '../../platform/screen.ts';
-import { PlaceholderPage } from '../page/placeholder_page.tsx';
 import { Account, AccountSwitch } from '../pages.ts';
 import { ArrowRow } from './components/settings_rows.tsx';
 
@@ -12,12 +12,12 @@ import { ArrowRow } from './components/settings_rows.tsx';
 export const My = observer(function My() {
   const { user } = useServices();
   return (
-    <PlaceholderPage title="我的" back={false}>
-      <div data-my-header="" style={{ ...StyleFont.black_18, fontWeight: 700, marginBottom: u(10) }}>
+    <PageFrame title="我的" noLeading>
+      <div data-my-header="" style={{ ...StyleFont.black_18, fontWeight: 700, padding: u(15) }}>
         {user.user.showname}
       </div>
       <ArrowRow title="账号与安全" onTap={() => void routes.push(createElement(Account))} />
       <ArrowRow title="切换账号" onTap={() => void routes.push(createElement(AccountSwitch))} />
-    </PlaceholderPage>
+    </PageFrame>
   );
 });

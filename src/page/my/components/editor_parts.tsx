@@ -7,15 +7,9 @@ import type { ReactNode } from 'react';
 import { FormInput, type TextValue } from '../../../components/form_input.tsx';
 import { StyleFont } from '../../../components/style_font.ts';
 import { Tap } from '../../../components/tap.tsx';
-import { routes } from '../../../framework/route_stack.ts';
 import { argb } from '../../../platform/color.ts';
 import { u } from '../../../platform/screen.ts';
 import type { Countdown } from './countdown.ts';
-
-/** Pops the editor named `name` when it is still the page on top (the user may have left it). */
-export function leaveEditor(name: string): void {
-  if (routes.top?.name === name) routes.back();
-}
 
 const FIELD_STYLE = { ...StyleFont.black_14, lineHeight: 1.3 };
 
