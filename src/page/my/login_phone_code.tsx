@@ -89,10 +89,6 @@ export function oneKeyConfig(): OneKeyConfig {
 
 /** The login page's controller; the SMS-code and bind-phone pages share its phone text. */
 export class LoginPhoneCodeCtrl extends Ctrl {
-  /** Opens the bind-phone step of a WeChat login and resolves with what it returned. */
-  static openBindPhone = (): Promise<BindPhoneResult | undefined> =>
-    routes.push<BindPhoneResult>(createElement(LoginBindPhone));
-
   phoneValue = '';
   agree = false;
   readonly isInstalled: boolean;
@@ -210,7 +206,7 @@ export class LoginPhoneCodeCtrl extends Ctrl {
       close();
       if (!(e instanceof ApiException) || e.code !== 302) return toast(errorMsg(e));
     }
-    const result = await LoginPhoneCodeCtrl.openBindPhone();
+    const result = await routes.push<BindPhoneResult>(createElement(LoginBindPhone));
     if (!result?.phone || !result.code || this.closed) return;
     const done = await runLogin(this.services, () =>
       user.wxAppLogin({ code, phone: result.phone, phone_code: result.code, pid: '' }),
