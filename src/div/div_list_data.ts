@@ -12,26 +12,47 @@ export enum DivListStatusEnum {
   noData = 'noData',
 }
 
+/** The grid's status: the same five members, so one paging engine serves list and grid. */
+export const DivGridStatusEnum = DivListStatusEnum;
+export type DivGridStatusEnum = DivListStatusEnum;
+
+/**
+ * Fetches one page: appends the page's rows to `items` (never replaces it) and answers
+ * whether more pages may follow. `page` counts from 1; `isRefresh` is false for next pages
+ * and the caller's argument for reloads.
+ */
+export type DivListLoader<T> = (page: number, items: T[], isRefresh: boolean) => Promise<boolean>;
+
+/** What the paging engine reads and writes: the rows, the status and the last page asked for. */
+export interface PagingState<T> {
+  items: T[];
+  status: DivListStatusEnum;
+  page: number;
+}
+
 /** The operations a list view puts into the state it shows. */
 export interface DivListOps {
   refresh: () => void;
   reload: (isRefresh: boolean) => Promise<void>;
 }
 
+const noRefresh = () => {};
+const noReload = async () => {};
+
 /**
  * The paging state of one list, owned by the screen's controller and handed to the
  * list as its `data`. Until a list attaches, `refresh` and `reload` do nothing.
  */
-export class DivListData<T> {
+export class DivListData<T> implements PagingState<T> {
   /** The loaded rows in display order. A reload replaces the array; other changes are in place. */
   items: T[] = [];
   status: DivListStatusEnum = DivListStatusEnum.none;
   /** The last page requested; 0 before the first load, so that one asks for page 1. */
   page = 0;
   /** Re-renders the attached list. */
-  refresh: () => void = () => {};
+  refresh: () => void = noRefresh;
   /** Restarts the attached list at page 1. */
-  reload: (isRefresh: boolean) => Promise<void> = async () => {};
+  reload: (isRefresh: boolean) => Promise<void> = noReload;
 
   private attachedOps: DivListOps | null = null;
 
@@ -42,8 +63,8 @@ export class DivListData<T> {
 
   /**
    * Called by the list when it is first built: its operations replace the state's. The
-   * state stays with the first list that attached; a later call changes nothing and
-   * answers false.
+   * state stays with the list that attached while that list lives; another list's call
+   * changes nothing and answers false.
    */
   attach(ops: DivListOps): boolean {
     if (this.attachedOps) return false;
@@ -53,11 +74,43 @@ export class DivListData<T> {
     return true;
   }
 
+  /** Called by the list that attached `ops` when it goes away, so a list shown later can attach. */
+  detach(ops: DivListOps): void {
+    if (this.attachedOps !== ops) return;
+    this.attachedOps = null;
+    this.refresh = noRefresh;
+    this.reload = noReload;
+  }
+
   /** Resets by hand: no rows, page 0, status none, then re-render; the next footer build loads page 1. */
   reset(): void {
     this.items = [];
     this.page = 0;
     this.status = DivListStatusEnum.none;
     this.refresh();
+  }
+}
+
+/** The paging state of one grid: like the list's, without reload. */
+export class DivGridData<T> implements PagingState<T> {
+  items: T[] = [];
+  status: DivGridStatusEnum = DivGridStatusEnum.none;
+  page = 0;
+  /** Re-renders the attached grid; nothing until a grid attaches. */
+  refresh: () => void = noRefresh;
+
+  private owner: (() => void) | null = null;
+
+  attach(refresh: () => void): boolean {
+    if (this.owner) return false;
+    this.owner = refresh;
+    this.refresh = refresh;
+    return true;
+  }
+
+  detach(refresh: () => void): void {
+    if (this.owner !== refresh) return;
+    this.owner = null;
+    this.refresh = noRefresh;
   }
 }

@@ -27,3 +27,9 @@ export async function initScreen(win: Window = window): Promise<void> {
   apply();
   win.addEventListener('resize', apply);
 }
+
+/** Pixels per design unit right now (1 before the screen adapter has run). */
+export function unitPx(doc: Document = document): number {
+  const v = parseFloat(doc.documentElement.style.getPropertyValue('--u'));
+  return Number.isFinite(v) && v > 0 ? v : 1;
+}

@@ -1,0 +1,215 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import { unitPx } from '../platform/screen.ts';
+import { DivListData } from './div_list_data.ts';
+import type { DivListLoader, DivListOps } from './div_list_data.ts';
+import type { DivListStatus } from './div_list_status.tsx';
+import { PagingFooter, usePaging } from './paging_view.tsx';
+import { PullRefresh } from './pull_refresh.tsx';
+
+export type RowKey = string | number;
+
+const objectKeys = new WeakMap<object, number>();
+let lastObjectKey = 0;
+
+/** A row's identity: the row object itself; plain values go by their index in `items`. */
+export function defaultRowKey(item: unknown, index: number): RowKey {
+  if (typeof item !== 'object' || item === null) return index;
+  let k = objectKeys.get(item);
+  if (k === undefined) {
+    k = ++lastObjectKey;
+    objectKeys.set(item, k);
+  }
+  return `o${k}`;
+}
+
+export interface DivListProps<T> {
+  /** Fetches one page: appends its rows to `items` and answers whether more may follow. */
+  loader: DivListLoader<T>;
+  /** The entry of one row; `index` counts from 0. */
+  itemBuilder: (item: T, index: number) => ReactNode;
+  /** The first entry, above the rows (below them when reversed); it gets the current rows. */
+  headerBuilder?: (items: T[]) => ReactNode;
+  /** Wraps the list in a pull-to-refresh control that runs `reload(true)`. */
+  pullToRefresh?: boolean;
+  /** The controller's paging state; without it the list keeps one of its own. */
+  data?: DivListData<T>;
+  /** The footer's look. */
+  status: DivListStatus;
+  /** Lays the entries out from the bottom up (chats): the header at the bottom, the footer on top. */
+  reverse?: boolean;
+  /** Takes only the height of the entries instead of filling the place it is given. */
+  shrinkWrap?: boolean;
+  /** A stable identity per row; give one when rows are inserted before others (a received message). */
+  itemKey?: (item: T, index: number) => RowKey;
+  /** Height of a row not yet measured, in design units. */
+  estimatedItemHeight?: number;
+  css?: CSSProperties;
+}
+
+const HEADER = -1;
+
+interface EntryProps {
+  row: number;
+  item: unknown;
+  version: number;
+  build: (row: number, item: unknown) => ReactNode;
+}
+
+/** One entry; it re-renders only when its row, its item or the list's version changes. */
+const Entry = memo(function Entry({ row, item, build }: EntryProps) {
+  return <>{build(row, item)}</>;
+});
+
+/**
+ * The paging list. Only the entries near the visible area are mounted; they are measured as
+ * they render, so rows may have any height. Reaching the footer loads the next page; pages
+ * that come in below (or, reversed, above) leave what the user reads where it is.
+ */
+export function DivList<T>(props: DivListProps<T>) {
+  const {
+    loader,
+    itemBuilder,
+    headerBuilder,
+    pullToRefresh = false,
+    status,
+    reverse = false,
+    shrinkWrap = false,
+    itemKey = defaultRowKey,
+    estimatedItemHeight = 60,
+    css,
+  } = props;
+  const [data] = useState(() => props.data ?? new DivListData<T>());
+  const { pager, version } = usePaging(data, loader, 'DivList', (refresh, p) => {
+    const ops: DivListOps = { refresh, reload: (isRefresh) => p.reload(isRefresh) };
+    data.attach(ops);
+    return () => data.detach(ops);
+  });
+  const scroller = useRef<HTMLDivElement>(null);
+  const footerBox = useRef<HTMLDivElement>(null);
+  const [footerPx, setFooterPx] = useState(0);
+
+  const items = data.items;
+  const header = headerBuilder?.(items);
+  const hasHeader = header !== undefined && header !== null && header !== false;
+  const count = items.length + (hasHeader ? 1 : 0);
+  /** The row shown at display position d (top to bottom), or HEADER. */
+  const rowAt = (d: number) => {
+    const e = reverse ? count - 1 - d : d;
+    return hasHeader ? e - 1 : e;
+  };
+
+  const latest = useRef({ itemBuilder, header });
+  latest.current = { itemBuilder, header };
+  const build = useCallback(
+    (row: number, item: unknown) =>
+      row === HEADER ? latest.current.header : latest.current.itemBuilder(item as T, row),
+    [],
+  );
+  // A new key function after every change of the rows lets the virtualizer re-read them.
+  const getItemKey = useCallback(
+    (d: number): RowKey => {
+      const row = rowAt(d);
+      return row === HEADER ? 'header' : itemKey(items[row], row);
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [version, items, count, reverse, hasHeader, itemKey],
+  );
+
+  const unit = unitPx();
+  const scrollMargin = reverse ? footerPx : 0;
+  const v = useVirtualizer({
+    count,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => estimatedItemHeight * unit,
+    getItemKey,
+    overscan: 6,
+    scrollMargin,
+    anchorTo: reverse ? 'end' : 'start',
+    initialRect: { width: 375 * unit, height: 715 * unit },
+  });
+
+  // A reversed list starts at its bottom and stays there while the user has not scrolled away.
+  const stick = useRef(reverse);
+  useLayoutEffect(() => {
+    const h = footerBox.current?.offsetHeight ?? 0;
+    if (h !== footerPx) setFooterPx(h);
+    if (reverse && stick.current) v.scrollToEnd();
+  });
+  const onScroll = reverse
+    ? () => {
+        const el = scroller.current;
+        if (el) stick.current = el.scrollHeight - el.scrollTop - el.clientHeight <= 2;
+      }
+    : undefined;
+
+  const footer = (
+    <PagingFooter
+      pager={pager}
+      status={data.status}
+      view={status.builder(data.status)}
+      style={status.style}
+      scroller={scroller}
+      loadsInRange
+    />
+  );
+  const sizer = (
+    <div style={{ position: 'relative', width: '100%', height: v.getTotalSize(), flexShrink: 0 }}>
+      {v.getVirtualItems().map((vi) => {
+        const row = rowAt(vi.index);
+        return (
+          <div
+            key={vi.key}
+            data-index={vi.index}
+            data-row={row === HEADER ? undefined : row}
+            ref={v.measureElement}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              transform: `translateY(${vi.start - scrollMargin}px)`,
+            }}
+          >
+            <Entry row={row} item={row === HEADER ? null : items[row]} version={version} build={build} />
+          </div>
+        );
+      })}
+    </div>
+  );
+  const list = (
+    <div
+      ref={scroller}
+      data-div-list={reverse ? 'reverse' : ''}
+      onScroll={onScroll}
+      style={{
+        boxSizing: 'border-box',
+        position: 'relative',
+        height: shrinkWrap ? 'auto' : '100%',
+        maxHeight: '100%',
+        overflowY: 'auto',
+        overflowAnchor: 'none',
+        overscrollBehaviorY: 'contain',
+        WebkitOverflowScrolling: 'touch',
+        display: 'flex',
+        flexDirection: 'column',
+        ...css,
+      }}
+    >
+      {reverse ? (
+        // Few entries sit at the bottom edge; the auto margin never hides an overflow.
+        <div style={{ marginTop: 'auto', flexShrink: 0 }}>
+          <div ref={footerBox}>{footer}</div>
+          {sizer}
+        </div>
+      ) : (
+        <div style={{ flexShrink: 0 }}>
+          {sizer}
+          {footer}
+        </div>
+      )}
+    </div>
+  );
+  return pullToRefresh ? <PullRefresh onRefresh={() => pager.reload(true)}>{list}</PullRefresh> : list;
+}
