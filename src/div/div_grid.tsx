@@ -75,15 +75,24 @@ export function DivGrid<T>({
   const scroller = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(375 * unitPx());
   useLayoutEffect(() => {
-    const w = scroller.current?.clientWidth;
-    if (w && w !== width) setWidth(w);
-  });
+    const el = scroller.current;
+    if (!el) return;
+    const read = () => {
+      if (el.clientWidth) setWidth(el.clientWidth);
+    };
+    read();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(read);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
 
   const unit = unitPx();
   const cols = Math.max(1, crossAxisCount);
   const n = state.items.length;
   const rows = Math.ceil(n / cols);
   const tileWidth = (width - (cols - 1) * crossAxisSpacing * unit) / cols;
+  // eslint-disable-next-line react-hooks/incompatible-library -- the grid re-renders through `version`
   const v = useVirtualizer({
     count: rows,
     getScrollElement: () => scroller.current,

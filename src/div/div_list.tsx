@@ -119,6 +119,7 @@ export function DivList<T>(props: DivListProps<T>) {
 
   const unit = unitPx();
   const scrollMargin = reverse ? footerPx : 0;
+  // eslint-disable-next-line react-hooks/incompatible-library -- the list re-renders through `version`
   const v = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
@@ -130,11 +131,20 @@ export function DivList<T>(props: DivListProps<T>) {
     initialRect: { width: 375 * unit, height: 715 * unit },
   });
 
+  // Reversed, the footer sits above the rows: the virtualizer counts from below it.
+  useLayoutEffect(() => {
+    const el = footerBox.current;
+    if (!el) return;
+    setFooterPx(el.offsetHeight);
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => setFooterPx(el.offsetHeight));
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+
   // A reversed list starts at its bottom and stays there while the user has not scrolled away.
   const stick = useRef(reverse);
   useLayoutEffect(() => {
-    const h = footerBox.current?.offsetHeight ?? 0;
-    if (h !== footerPx) setFooterPx(h);
     if (reverse && stick.current) v.scrollToEnd();
   });
   const onScroll = reverse

@@ -12,7 +12,7 @@ function scriptedLoader() {
     items: number[];
     isRefresh: boolean;
     answer: (rows: number[], more: boolean) => Promise<void>;
-    fail: (e: unknown) => Promise<void>;
+    fail: (e: Error) => Promise<void>;
   }> = [];
   const loader = (page: number, items: number[], isRefresh: boolean) =>
     new Promise<boolean>((resolve, reject) => {
@@ -227,10 +227,10 @@ describe('a loader that fails', () => {
     data.status = S.more;
     const old = data.items;
     const done = pager.reload(true);
-    await calls[0].fail('offline');
+    await calls[0].fail(new Error('offline'));
     await done;
     expect([data.items === old, data.page, data.status, pager.isReloading]).toEqual([true, 4, S.more, false]);
-    expect(logs).toEqual(['DivList 刷新失败 offline']);
+    expect(logs).toEqual(['DivList 刷新失败 Error: offline']);
     void pager.loadMore();
     expect(calls[1].page).toBe(5);
   });
