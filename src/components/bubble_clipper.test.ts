@@ -25,10 +25,46 @@ describe('BubbleClipper derived values', () => {
 describe('BubbleClipper outlines (width 100, height 40)', () => {
   const size = { width: 100, height: 40 };
   it.each([
-    [BubbleNip.rightText, 9, 91, [[85, 5], [85, 25], [96, 15]]],
-    [BubbleNip.noRight, 9, 91, [[85, 5], [85, 25], [96, 15]]],
-    [BubbleNip.leftText, 6, 91, [[11, 5], [11, 25], [0, 15]]],
-    [BubbleNip.noLeft, 6, 91, [[11, 5], [11, 25], [0, 15]]],
+    [
+      BubbleNip.rightText,
+      9,
+      91,
+      [
+        [85, 5],
+        [85, 25],
+        [96, 15],
+      ],
+    ],
+    [
+      BubbleNip.noRight,
+      9,
+      91,
+      [
+        [85, 5],
+        [85, 25],
+        [96, 15],
+      ],
+    ],
+    [
+      BubbleNip.leftText,
+      6,
+      91,
+      [
+        [11, 5],
+        [11, 25],
+        [0, 15],
+      ],
+    ],
+    [
+      BubbleNip.noLeft,
+      6,
+      91,
+      [
+        [11, 5],
+        [11, 25],
+        [0, 15],
+      ],
+    ],
   ])('%s with nip height 10, offset 5', (nip, left, right, triangle) => {
     const clip = new BubbleClipper({ nip, nipHeight: 10, nipOffset: 5 }).getClip(size);
     expect([clip.rect.left, clip.rect.right]).toEqual([left, right]);
@@ -39,21 +75,38 @@ describe('BubbleClipper outlines (width 100, height 40)', () => {
     const left = new BubbleClipper({ nip: BubbleNip.leftBottom, nipHeight: 10, nipOffset: 2 }).getClip(size);
     expect([left.rect.left, left.rect.right]).toEqual([9, 91]);
     expect(left.nip?.kind === 'tail' && [pts(left.nip.points), pts([left.nip.arcTo])]).toEqual([
-      [[15, 38], [15, 28], [9, 28], [0.70711, 36.29289]],
+      [
+        [15, 38],
+        [15, 28],
+        [9, 28],
+        [0.70711, 36.29289],
+      ],
       [[1.41421, 38]],
     ]);
     const right = new BubbleClipper({ nip: BubbleNip.rightBottom, nipHeight: 10 }).getClip(size);
     expect([right.rect.left, right.rect.right]).toEqual([9, 91]);
     expect(right.nip?.kind === 'tail' && [pts(right.nip.points), pts([right.nip.arcTo])]).toEqual([
-      [[85, 40], [85, 30], [91, 30], [99.29289, 38.29289]],
+      [
+        [85, 40],
+        [85, 30],
+        [91, 30],
+        [99.29289, 38.29289],
+      ],
       [[98.58579, 40]],
     ]);
   });
 
   it('moves the nips in with the corner radius on a bubble narrower than 12', () => {
-    const clip = new BubbleClipper({ nip: BubbleNip.leftText, nipHeight: 10, nipOffset: 5 }).getClip({ width: 10, height: 40 });
+    const clip = new BubbleClipper({ nip: BubbleNip.leftText, nipHeight: 10, nipOffset: 5 }).getClip({
+      width: 10,
+      height: 40,
+    });
     expect(clip.rect.left).toBe(5);
-    expect(clip.nip?.kind === 'triangle' && pts(clip.nip.points)).toEqual([[10, 5], [10, 25], [0, 15]]);
+    expect(clip.nip?.kind === 'triangle' && pts(clip.nip.points)).toEqual([
+      [10, 5],
+      [10, 25],
+      [0, 15],
+    ]);
   });
 
   it('winds every nip like the rectangle, so the union has no hole', () => {
@@ -63,9 +116,9 @@ describe('BubbleClipper outlines (width 100, height 40)', () => {
       // Every arc turns clockwise (sweep flag 1), as the rectangle's corners do.
       expect(path).not.toMatch(/A [\d.]+ [\d.]+ 0 0 0/);
     }
-    expect(new BubbleClipper({ nip: BubbleNip.rightText, nipHeight: 10, nipOffset: 5 }).getClip(size).path).toContain(
-      'M 85 5 L 96 15 L 85 25 Z',
-    );
+    expect(
+      new BubbleClipper({ nip: BubbleNip.rightText, nipHeight: 10, nipOffset: 5 }).getClip(size).path,
+    ).toContain('M 85 5 L 96 15 L 85 25 Z');
   });
 });
 
@@ -76,6 +129,8 @@ describe('content insets', () => {
     [BubbleNip.noRight, 'BubbleEdges(10, 0, 0, 0)'],
     [BubbleNip.noLeft, 'BubbleEdges(0, 0, 10, 0)'],
   ])('%s with padding 20 and nip height 10: %s', (nip, text) => {
-    expect(new BubbleClipper({ nip, nipHeight: 10, padding: BubbleEdges.all(20) }).edgeInsets.toString()).toBe(text);
+    expect(
+      new BubbleClipper({ nip, nipHeight: 10, padding: BubbleEdges.all(20) }).edgeInsets.toString(),
+    ).toBe(text);
   });
 });
