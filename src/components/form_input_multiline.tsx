@@ -93,7 +93,10 @@ export const FormInputMultiline = observer(function FormInputMultiline({
     const node = el.current;
     if (!node) return;
     if (autoFocus && !readOnly) node.focus();
-    if (ownController) node.setSelectionRange(node.value.length, node.value.length);
+    if (ownController) {
+      node.setSelectionRange(node.value.length, node.value.length);
+      ctrl.setEditingValue(node.value, node.value.length);
+    }
     return () => {
       if (ctrl.element === node) ctrl.element = null;
     };
@@ -108,15 +111,24 @@ export const FormInputMultiline = observer(function FormInputMultiline({
     node.style.height = `${node.scrollHeight}px`;
   }, [text]);
 
-  const commit = (next: string) => {
-    if (next !== ctrl.text) ctrl.setText(next);
-    onTextChange?.(next);
+  /** Hands the field's text and caret to the controller (the caret kept within a cut text). */
+  const commit = (next: string, node: HTMLTextAreaElement) => {
+    const start = Math.min(node.selectionStart, next.length);
+    const end = Math.min(node.selectionEnd, next.length);
+    const changed = next !== ctrl.text;
+    ctrl.setEditingValue(next, start, end);
+    if (changed) onTextChange?.(next);
   };
 
   const onChange = (e: ChangeEvent<HTMLTextAreaElement>) => {
     const raw = e.target.value;
     // Mid-composition text is provisional: limit it once the composition ends.
-    commit(composing.current ? raw : limitCodePoints(ctrl.text, raw, maxLength));
+    commit(composing.current ? raw : limitCodePoints(ctrl.text, raw, maxLength), e.target);
+  };
+
+  const onSelect = () => {
+    const node = el.current;
+    if (node && node.value === ctrl.text) commit(node.value, node);
   };
 
   const onCompositionEnd = () => {
@@ -124,10 +136,12 @@ export const FormInputMultiline = observer(function FormInputMultiline({
     const node = el.current;
     if (!node) return;
     const limited = takeCodePoints(node.value, maxLength);
-    if (limited !== ctrl.text) commit(limited);
+    if (limited !== ctrl.text) commit(limited, node);
   };
 
   const style = textStyle ?? DEFAULT_TEXT;
+  // A controller that colours parts of its text draws them on a layer under a clear field.
+  const spans = ctrl.buildTextSpan(style);
   const hint = hintStyle ?? DEFAULT_HINT;
   const count = codePointLength(text);
   const innerMin = `calc(${u(minHeight)} - ${u(padding.top)} - ${u(padding.bottom)} - 2px)`;
@@ -149,38 +163,68 @@ export const FormInputMultiline = observer(function FormInputMultiline({
           flexDirection: 'column',
         }}
       >
-        <textarea
-          ref={setRef}
-          value={text}
-          onChange={onChange}
-          onCompositionStart={() => (composing.current = true)}
-          onCompositionEnd={onCompositionEnd}
-          placeholder={hintText}
-          aria-label={hintText}
-          data-hint={hintId}
-          readOnly={readOnly}
-          enterKeyHint={textInputAction}
-          rows={1}
-          style={{
-            display: 'block',
-            width: '100%',
-            boxSizing: 'border-box',
-            margin: 0,
-            padding: 0,
-            border: 'none',
-            outline: 'none',
-            background: 'transparent',
-            resize: 'none',
-            overflow: 'hidden',
-            fontFamily: 'inherit',
-            ...style,
-            lineHeight: LINE_HEIGHT,
-            textAlign: 'left',
-            caretColor: style.color,
-            minHeight: `min(${minLines * LINE_HEIGHT}em, ${innerMin})`,
-            flexShrink: 0,
-          }}
-        />
+        <div style={{ position: 'relative', flexShrink: 0 }}>
+          {spans && (
+            <div
+              aria-hidden="true"
+              data-highlight=""
+              style={{
+                position: 'absolute',
+                inset: 0,
+                pointerEvents: 'none',
+                whiteSpace: 'pre-wrap',
+                overflowWrap: 'break-word',
+                fontFamily: 'inherit',
+                ...style,
+                lineHeight: LINE_HEIGHT,
+                textAlign: 'left',
+              }}
+            >
+              {spans.map((p, i) => (
+                <span key={i} style={p.style}>
+                  {p.text}
+                </span>
+              ))}
+              {/* A last empty line still takes its height. */}
+              {text.endsWith('\n') ? '\u200b' : null}
+            </div>
+          )}
+          <textarea
+            ref={setRef}
+            value={text}
+            onChange={onChange}
+            onSelect={onSelect}
+            onCompositionStart={() => (composing.current = true)}
+            onCompositionEnd={onCompositionEnd}
+            placeholder={hintText}
+            aria-label={hintText}
+            data-hint={hintId}
+            readOnly={readOnly}
+            enterKeyHint={textInputAction}
+            rows={1}
+            style={{
+              display: 'block',
+              width: '100%',
+              boxSizing: 'border-box',
+              margin: 0,
+              padding: 0,
+              border: 'none',
+              outline: 'none',
+              background: 'transparent',
+              resize: 'none',
+              overflow: 'hidden',
+              fontFamily: 'inherit',
+              ...style,
+              lineHeight: LINE_HEIGHT,
+              textAlign: 'left',
+              caretColor: style.color,
+              minHeight: `min(${minLines * LINE_HEIGHT}em, ${innerMin})`,
+              flexShrink: 0,
+              position: 'relative',
+              ...(spans ? { color: 'transparent', overflowWrap: 'break-word' } : {}),
+            }}
+          />
+        </div>
       </div>
       <div data-counter="" style={{ alignSelf: 'flex-end', whiteSpace: 'nowrap' }}>
         <span

@@ -44,7 +44,7 @@ const text = (el: Element) => (el.textContent ?? '').replace(/\s+/g, ' ').trim()
 describe('DivList', () => {
   it('asks for page 1 on its first build, shows "努力加载中", then the rows and the end', async () => {
     const pending = deferred();
-    const loader = vi.fn((_page: number, items: string[]) => {
+    const loader = vi.fn((_page: number, items: string[], _isRefresh: boolean) => {
       void pending.promise.then(() => items.push('甲', '乙'));
       return pending.promise;
     });
