@@ -17,9 +17,9 @@ function recorder() {
     lineTo: rec('lineTo'),
     arcTo: rec('arcTo'),
     closePath: rec('closePath'),
-    clip: rec('clip') as Drawing['clip'],
-    drawImage: rec('drawImage') as Drawing['drawImage'],
-    stroke: rec('stroke') as Drawing['stroke'],
+    clip: rec('clip'),
+    drawImage: rec('drawImage'),
+    stroke: rec('stroke'),
     lineWidth: 1,
     strokeStyle: '#000',
   };
