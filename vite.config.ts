@@ -1,15 +1,30 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { resolve } from 'node:path';
 
 const backend = process.env.DEV_BACKEND ?? 'http://127.0.0.1:8080';
 
-export default defineConfig({
+// `vite build --mode kit` builds the controls kit (kit.html) into the same dist/ as a build of
+// its own, so the app's first screen shares no chunk with it. The server serves it only when
+// KIT_PAGE=1; the dev server always does.
+const kitBuild = {
+  outDir: 'dist',
+  emptyOutDir: false,
+  manifest: false,
+  chunkSizeWarningLimit: 600,
+  rolldownOptions: { input: { kit: resolve(import.meta.dirname, 'kit.html') } },
+};
+
+export default defineConfig(({ mode }) => ({
   plugins: [react()],
-  build: {
-    manifest: true,
-    outDir: 'dist',
-    chunkSizeWarningLimit: 600,
-  },
+  build:
+    mode === 'kit'
+      ? kitBuild
+      : {
+          manifest: true,
+          outDir: 'dist',
+          chunkSizeWarningLimit: 600,
+        },
   server: {
     proxy: {
       '/api': backend,
@@ -28,4 +43,4 @@ export default defineConfig({
     environment: 'node',
     pool: 'threads',
   },
-});
+}));

@@ -1,4 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { WebSocket } from 'ws';
 import { startServer, type StartedServer } from './app.ts';
 import { signUserSig } from './im/user_sig.ts';
@@ -78,5 +81,26 @@ describe('GET /health', () => {
     const unknown = await fetch(`${server.url}api/no.such/thing`, { method: 'POST' });
     expect(unknown.status).toBe(404);
     expect(await unknown.json()).toEqual({ code: 0, msg: '接口不存在' });
+  });
+});
+
+describe('the controls kit page', () => {
+  it.each([
+    [false, 'app'],
+    [true, 'kit'],
+  ])('with kitPage %s, /kit.html answers the %s', async (kitPage, shown) => {
+    const dist = mkdtempSync(join(tmpdir(), 'kit-'));
+    writeFileSync(join(dist, 'index.html'), 'app');
+    writeFileSync(join(dist, 'kit.html'), 'kit');
+    try {
+      server = await startServer({ ...settings, distDir: dist, kitPage });
+      for (const path of ['kit.html', 'kit.html?x=1', './kit.html']) {
+        const res = await fetch(`${server.url}${path}`);
+        expect([path, await res.text()]).toEqual([path, shown]);
+      }
+      expect(await (await fetch(server.url)).text()).toBe('app');
+    } finally {
+      rmSync(dist, { recursive: true, force: true });
+    }
   });
 });

@@ -80,7 +80,14 @@ export async function buildServer(
 
   const dist = resolve(settings.distDir);
   if (existsSync(dist)) {
-    await app.register(fastifyStatic, { root: dist, prefix: '/', wildcard: false });
+    // The controls kit is built with the app but shown only when the setting asks for it.
+    const kitPage = /(^|\/)kit\.html$/i;
+    await app.register(fastifyStatic, {
+      root: dist,
+      prefix: '/',
+      wildcard: false,
+      allowedPath: (pathname) => settings.kitPage || !kitPage.test(pathname),
+    });
     // Any other GET that is not an API call is the single-page app.
     app.setNotFoundHandler((req, reply) => {
       if (req.method === 'GET' && !req.url.startsWith('/api/')) return reply.sendFile('index.html');

@@ -21,6 +21,8 @@ export interface ServerSettings {
   /** How many users a non-member may follow (small in tests to reach the upsell). */
   followCap: number;
   logLevel: string;
+  /** Serve the developers' controls kit at /kit.html (off unless KIT_PAGE=1). */
+  kitPage: boolean;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -38,5 +40,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     imMemberPageSize: Number(env.IM_MEMBER_PAGE_SIZE ?? 100),
     followCap: Number(env.FOLLOW_CAP ?? 500),
     logLevel: env.LOG_LEVEL ?? 'info',
+    kitPage: env.KIT_PAGE === '1',
   };
 }

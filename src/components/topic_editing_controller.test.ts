@@ -21,7 +21,11 @@ describe('topic segments', () => {
     ['#A#a', '|[#A]||[#a]|'],
   ])('%j → %j', (text, segments) => {
     expect(show(text)).toBe(segments);
-    expect(topicSegments(text).texts.map((s) => s.text).join('')).toBe(text);
+    expect(
+      topicSegments(text)
+        .texts.map((s) => s.text)
+        .join(''),
+    ).toBe(text);
   });
 
   it.each([

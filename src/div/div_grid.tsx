@@ -157,6 +157,7 @@ export function DivGrid<T>({
         status={state.status}
         view={status.builder(state.status)}
         style={status.style}
+        version={version}
         scroller={scroller}
         loadsInRange={false}
       />

@@ -160,6 +160,7 @@ export function DivList<T>(props: DivListProps<T>) {
       status={data.status}
       view={status.builder(data.status)}
       style={status.style}
+      version={version}
       scroller={scroller}
       loadsInRange
     />
@@ -180,6 +181,7 @@ export function DivList<T>(props: DivListProps<T>) {
               left: 0,
               width: '100%',
               transform: `translateY(${vi.start - scrollMargin}px)`,
+              contain: 'layout paint style',
             }}
           >
             <Entry row={row} item={row === HEADER ? null : items[row]} version={version} build={build} />

@@ -64,6 +64,8 @@ export interface PagingFooterProps<T> {
   /** The footer view for the status (the status look's `builder`). */
   view: ReactNode;
   style: TextStyle;
+  /** Moves on every re-render asked for by the engine or the controller. */
+  version: number;
   scroller: RefObject<HTMLElement | null>;
   /** Whether coming into range loads the next page (the grid loads from its last tile instead). */
   loadsInRange: boolean;
@@ -72,23 +74,26 @@ export interface PagingFooterProps<T> {
 /**
  * The status footer. While it is in range (visible or within the pre-build margin) it asks
  * for the next page after every re-render, so a short first page keeps loading until the
- * view is full (the effect runs after every render). A tap on "加载更多" loads too; after a failed load that tap is the retry.
+ * view is full. A tap on "加载更多" loads too; after a failed load that tap is the retry.
  */
 export function PagingFooter<T>({
   pager,
   status,
   view,
   style,
+  version,
   scroller,
   loadsInRange,
 }: PagingFooterProps<T>) {
   const ref = useRef<HTMLDivElement>(null);
 
+  // After every re-render the engine or the controller asked for (not on every scroll: the
+  // observer below sees those), a footer still in range asks for the next page.
   useEffect(() => {
     const el = ref.current;
     if (!loadsInRange || !el) return;
     if (inRange(el, scroller.current)) pager.autoLoad();
-  });
+  }, [loadsInRange, pager, scroller, version]);
 
   useEffect(() => {
     const el = ref.current;
