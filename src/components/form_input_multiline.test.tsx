@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FormInputMultiline } from './form_input_multiline.tsx';
 import type { FormInputMultilineProps } from './form_input_multiline.tsx';
 import { TextEditingController } from './text_editing_controller.ts';
+import { TopicEditingController } from './topic_editing_controller.ts';
 
 afterEach(cleanup);
 
@@ -76,5 +77,31 @@ describe('FormInputMultiline', () => {
     area.value = '你好吗';
     fireEvent.compositionEnd(area);
     expect(area.value).toBe('你好');
+  });
+
+  it("hands the caret to its controller and draws a topic controller's coloured runs under a clear text", () => {
+    const ctrl = new TopicEditingController();
+    const { area, type } = setup({ textEditingController: ctrl, maxLength: 50 });
+    type('去#西湖 玩');
+    expect([ctrl.text, ctrl.selection.baseOffset]).toEqual(['去#西湖 玩', 6]);
+    act(() => {
+      area.setSelectionRange(4, 4);
+      fireEvent.select(area);
+    });
+    expect([ctrl.selection.baseOffset, ctrl.currentTopic]).toEqual([4, 1]);
+    const layer = document.querySelector('[data-highlight]') as HTMLElement;
+    const runs = Array.from(layer.querySelectorAll('span')).map((s) => [s.textContent, s.style.color]);
+    expect(runs).toEqual([
+      ['去', ''],
+      ['#西湖', 'rgb(127, 166, 191)'],
+      [' 玩', ''],
+    ]);
+    expect(area.style.color).toBe('transparent');
+    // Moving the caret out of the topic redraws it.
+    act(() => {
+      area.setSelectionRange(0, 0);
+      fireEvent.select(area);
+    });
+    expect(ctrl.currentTopic).toBeUndefined();
   });
 });

@@ -16,6 +16,14 @@ describe('DivListData', () => {
     await data.reload(false);
     expect([first.refresh.mock.calls.length, first.reload.mock.calls]).toEqual([1, [[false]]]);
     expect(second.refresh).not.toHaveBeenCalled();
+
+    // The list goes away: another may attach, and until then nothing happens.
+    data.detach(second);
+    expect(data.attached).toBe(true);
+    data.detach(first);
+    data.refresh();
+    expect(first.refresh).toHaveBeenCalledTimes(1);
+    expect(data.attach(second)).toBe(true);
   });
 
   it('a reset empties the rows into a new list, restarts paging and re-renders', () => {
