@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { Div, DivRow } from '../div/div.tsx';
 import { BorderRadius, DivStyle } from '../div/div_style.ts';
@@ -127,6 +127,14 @@ export const AddRoundButton = observer(function AddRoundButton({
 }) {
   const box = useRef<HTMLDivElement>(null);
   const [menu, setMenu] = useState<{ entries: AddMenuEntry[]; top: number; right: number } | null>(null);
+  // The back key closes an open menu, as it closes any layer over the page.
+  const isOpen = menu !== null;
+  useEffect(() => {
+    if (!isOpen) return;
+    const close = () => setMenu(null);
+    window.addEventListener('popstate', close);
+    return () => window.removeEventListener('popstate', close);
+  }, [isOpen]);
   const icon = (
     <div ref={box} style={{ padding: u(10), display: 'flex', borderRadius: u(5) }}>
       <Icon code={IconCode.plusCircle} size={23} color={color} />
