@@ -6,7 +6,7 @@ import { DivGridData } from './div_list_data.ts';
 import type { DivListLoader } from './div_list_data.ts';
 import type { DivListPager } from './div_list_pager.ts';
 import { DivGridStatus } from './div_list_status.tsx';
-import { PagingFooter, usePaging } from './paging_view.tsx';
+import { PagingFooter, SCROLL_VIEW_CSS, usePaging } from './paging_view.tsx';
 
 export interface DivGridProps<T> {
   loader: DivListLoader<T>;
@@ -108,11 +108,8 @@ export function DivGrid<T>({
       data-div-grid=""
       data-version={version}
       style={{
-        boxSizing: 'border-box',
+        ...SCROLL_VIEW_CSS,
         height: '100%',
-        overflowY: 'auto',
-        overscrollBehaviorY: 'contain',
-        WebkitOverflowScrolling: 'touch',
         ...css,
       }}
     >
@@ -155,8 +152,7 @@ export function DivGrid<T>({
       <PagingFooter
         pager={pager}
         status={state.status}
-        view={status.builder(state.status)}
-        style={status.style}
+        look={status}
         version={version}
         scroller={scroller}
         loadsInRange={false}

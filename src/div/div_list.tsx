@@ -5,7 +5,7 @@ import { unitPx } from '../platform/screen.ts';
 import { DivListData } from './div_list_data.ts';
 import type { DivListLoader, DivListOps } from './div_list_data.ts';
 import type { DivListStatus } from './div_list_status.tsx';
-import { PagingFooter, usePaging } from './paging_view.tsx';
+import { PagingFooter, SCROLL_VIEW_CSS, usePaging } from './paging_view.tsx';
 import { PullRefresh } from './pull_refresh.tsx';
 
 export type RowKey = string | number;
@@ -158,8 +158,7 @@ export function DivList<T>(props: DivListProps<T>) {
     <PagingFooter
       pager={pager}
       status={data.status}
-      view={status.builder(data.status)}
-      style={status.style}
+      look={status}
       version={version}
       scroller={scroller}
       loadsInRange
@@ -196,14 +195,11 @@ export function DivList<T>(props: DivListProps<T>) {
       data-div-list={reverse ? 'reverse' : ''}
       onScroll={onScroll}
       style={{
-        boxSizing: 'border-box',
+        ...SCROLL_VIEW_CSS,
         position: 'relative',
         height: shrinkWrap ? 'auto' : '100%',
         maxHeight: '100%',
-        overflowY: 'auto',
         overflowAnchor: 'none',
-        overscrollBehaviorY: 'contain',
-        WebkitOverflowScrolling: 'touch',
         display: 'flex',
         flexDirection: 'column',
         ...css,

@@ -1,11 +1,19 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import type { ReactNode, RefObject } from 'react';
+import type { CSSProperties, RefObject } from 'react';
 import { Tap } from '../components/tap.tsx';
-import type { TextStyle } from '../components/style_font.ts';
 import { DivListStatusEnum } from './div_list_data.ts';
 import type { DivListLoader, PagingState } from './div_list_data.ts';
 import { DivListPager } from './div_list_pager.ts';
 import { FOOTER_TEXT, footerBox } from './div_list_status.tsx';
+import type { DivListStatus } from './div_list_status.tsx';
+
+/** The scroll view of a list or grid: vertical, always its own, no scroll chaining to the page. */
+export const SCROLL_VIEW_CSS: CSSProperties = {
+  boxSizing: 'border-box',
+  overflowY: 'auto',
+  overscrollBehaviorY: 'contain',
+  WebkitOverflowScrolling: 'touch',
+};
 
 /** How far beyond the visible area the footer counts as in range, in px. */
 export const PREBUILD_MARGIN_PX = 250;
@@ -61,9 +69,8 @@ function inRange(el: HTMLElement, scroller: HTMLElement | null): boolean {
 export interface PagingFooterProps<T> {
   pager: DivListPager<T>;
   status: DivListStatusEnum;
-  /** The footer view for the status (the status look's `builder`). */
-  view: ReactNode;
-  style: TextStyle;
+  /** The footer's look. */
+  look: DivListStatus;
   /** Moves on every re-render asked for by the engine or the controller. */
   version: number;
   scroller: RefObject<HTMLElement | null>;
@@ -79,8 +86,7 @@ export interface PagingFooterProps<T> {
 export function PagingFooter<T>({
   pager,
   status,
-  view,
-  style,
+  look,
   version,
   scroller,
   loadsInRange,
@@ -109,7 +115,10 @@ export function PagingFooter<T>({
   }, [loadsInRange, pager, scroller]);
 
   const failed = pager.failed;
-  let body = failed && status !== DivListStatusEnum.more ? footerBox(FOOTER_TEXT.more!, style) : view;
+  let body =
+    failed && status !== DivListStatusEnum.more
+      ? footerBox(FOOTER_TEXT.more!, look.style)
+      : look.builder(status);
   if (failed || status === DivListStatusEnum.more) body = <Tap onTap={() => pager.retry()}>{body}</Tap>;
   return (
     <div ref={ref} data-footer={failed ? 'failed' : status} style={{ minHeight: 1 }}>
