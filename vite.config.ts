@@ -29,6 +29,7 @@ export default defineConfig(({ mode }) => ({
     proxy: {
       '/api': backend,
       '/uploads': backend,
+      '/oss': backend,
       '/im': { target: backend, ws: true },
       '/web': backend,
       '/static': backend,

@@ -28,6 +28,17 @@ export const Config = {
   get imUrl(): string {
     return runtimeSetting('imUrl') ?? env.VITE_IM_URL ?? origin().replace(/^http/, 'ws') + '/im';
   },
+  /**
+   * The mark of the object store's addresses: an upload server whose address contains it
+   * is the object store, which takes large files by chunked append.
+   */
+  ossDomain: env.VITE_OSS_DOMAIN ?? '/oss/',
+  /** The reverse geocoder's address. */
+  get geocoderUrl(): string {
+    return env.VITE_GEOCODER_URL ?? origin() + '/geocoder';
+  },
+  /** The reverse geocoder's browser key: 32 lowercase hex digits. */
+  geocoderToken: env.VITE_GEOCODER_TK ?? 'a3c81e07b94d26f5e0c7a91b38d4f602',
   imSdkAppId: Number(env.VITE_IM_SDK_APP_ID ?? 1400000001),
   weixinAppId: env.VITE_WEIXIN_APP_ID ?? 'wx-standin',
   get versionName(): string {

@@ -1,6 +1,6 @@
 /** The records of the upload module ("/upload/"). */
 
-// See server/api/upload.ts "/upload/state" (code 1) and "/api/upload/file": the stored file
+// See server/api/upload.ts "/upload/state" (code 1) and server/api/upload_oss.ts: the stored file
 export interface ApiUploadedJSON {
   /** The file's full address. */
   url: string;
@@ -10,9 +10,9 @@ export interface ApiUploadedJSON {
 export interface ApiUploadTicketJSON {
   /** The address the file will have. */
   url: string;
-  /** The path on this origin to post the form to. */
+  /** The object store's path on this origin, to post the form to. */
   server: string;
-  /** The stored name, sent back as the form field "key". */
+  /** The object key: sent back as the form field "key", or appended to in chunks. */
   key: string;
   /** The signed upload policy, sent back as the form field "policy". */
   policy: string;

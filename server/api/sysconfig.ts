@@ -2,6 +2,7 @@ import type { ApiSysconfigJSON } from '../../contract/api/sysconfig.ts';
 import type { ServerModule } from '../context.ts';
 import { seedOnce, type DB } from '../db/index.ts';
 import { ok, route } from '../http/index.ts';
+import { OSS_BUCKET, OSS_ENDPOINT } from './upload_oss.ts';
 
 /** The configuration keys the app reads, with the stand-in's values. */
 export const DEFAULT_CONFIG: Record<string, string> = {
@@ -11,8 +12,9 @@ export const DEFAULT_CONFIG: Record<string, string> = {
   'wemini.appid': 'gh_standin_pay',
   'storage.alioss_http_protocol': 'http',
   'storage.alioss_http_domain': '',
-  'storage.alioss_point': '',
-  'storage.alioss_bucket': 'uploads',
+  // The object store stand-in of the upload module, on this origin.
+  'storage.alioss_point': OSS_ENDPOINT,
+  'storage.alioss_bucket': OSS_BUCKET,
   'im.send_msg_limit_0': '20',
   'im.send_msg_limit_1': '100',
   'im.send_msg_limit_2': '500',
@@ -33,6 +35,11 @@ export const sysconfigModule: ServerModule = {
   seed(ctx) {
     seedOnce(ctx.db, 'sysconfig', () => {
       for (const [k, v] of Object.entries(DEFAULT_CONFIG)) setConfig(ctx.db, k, v);
+    });
+    // Databases made before the object store stand-in existed name no endpoint.
+    seedOnce(ctx.db, 'sysconfig:oss', () => {
+      setConfig(ctx.db, 'storage.alioss_point', OSS_ENDPOINT);
+      setConfig(ctx.db, 'storage.alioss_bucket', OSS_BUCKET);
     });
   },
   register(ctx) {

@@ -1,53 +1,25 @@
-import type { FastifyInstance } from 'fastify';
-import { createHash } from 'node:crypto';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer } from '../app.ts';
-import type { ServerModule } from '../context.ts';
 import type { UploadStorage } from '../services.ts';
-import { createUploadModule, MAX_UPLOAD_BYTES, parseMultipart } from './upload.ts';
+import { MAX_UPLOAD_BYTES, parseMultipart } from './upload.ts';
+import { OSS_FORM_PATH } from './upload_oss.ts';
+import { bytes, md5, TOKEN, uploadKit, type UploadKit } from './upload_test_kit.ts';
 
-const TOKEN = 'tok-uploader';
-const md5 = (b: Uint8Array) => createHash('md5').update(b).digest('hex');
-
-let app: FastifyInstance;
+let kit: UploadKit;
+let app: UploadKit['app'];
 let storage: UploadStorage;
-let dir: string;
 let clock = 1_800_000_000_000;
+let stored: () => string[];
 
 beforeEach(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'upload-test-'));
-  const fakeUsers: ServerModule = {
-    name: 'fake-users',
-    register(ctx) {
-      ctx.userIdOfToken = (t) => (t === TOKEN ? 3 : null);
-    },
-  };
-  const built = await buildServer({ dbFile: ':memory:', logLevel: 'silent' }, [
-    fakeUsers,
-    createUploadModule({ dir, now: () => clock }),
-  ]);
-  app = built.app;
-  storage = built.ctx.services.upload!;
-  await app.ready();
+  kit = await uploadKit({ now: () => clock });
+  ({ app, storage, stored } = kit);
 });
 
 afterEach(async () => {
-  await app.close();
-  rmSync(dir, { recursive: true, force: true });
+  await kit.close();
 });
 
-async function state(body: Record<string, unknown>, token = TOKEN) {
-  const res = await app.inject({
-    method: 'POST',
-    url: '/api/upload/state',
-    headers: { 'x-csrf-token': token, host: 'app.test' },
-    payload: body,
-  });
-  return res.json<{ code: number; msg: string; data?: Record<string, string> }>();
-}
+const state = (body: Record<string, unknown>, token = TOKEN) => kit.call('/upload/state', body, token);
 
 /** The form exactly as the app builds it: every member of the check's data, then the file. */
 async function form(fields: Record<string, string>, file: Uint8Array<ArrayBuffer>, fileName = 'a.jpg') {
@@ -62,10 +34,8 @@ async function form(fields: Record<string, string>, file: Uint8Array<ArrayBuffer
 }
 
 async function post(fields: Record<string, string>, file: Uint8Array<ArrayBuffer>) {
-  return app.inject({ method: 'POST', url: '/api/upload/file', ...(await form(fields, file)) });
+  return app.inject({ method: 'POST', url: OSS_FORM_PATH, ...(await form(fields, file)) });
 }
-
-const bytes = (n: number, seed = 1) => new Uint8Array(n).map((_, i) => (i * 31 + seed) & 0xff);
 
 describe('upload state and post', () => {
   it('asks for new content, stores it, serves it, and then knows it', async () => {
@@ -75,9 +45,9 @@ describe('upload state and post', () => {
     expect(first.code).toBe(404);
     expect(first.data).toMatchObject({
       url: `http://app.test/uploads/${key}.jpg`,
-      server: '/api/upload/file',
-      key: `${key}.jpg`,
+      server: OSS_FORM_PATH,
     });
+    expect(first.data!.key).toMatch(new RegExp(`^${key}_[0-9a-f]{24}\\.jpg$`));
 
     const res = await post(first.data!, file);
     expect(res.statusCode).toBe(200);
@@ -96,7 +66,7 @@ describe('upload state and post', () => {
     });
     expect(storage.storedPathOf(first.data!.url)).toBe(`/uploads/${key}.jpg`);
     expect(storage.storedPathOf(`/uploads/${md5(bytes(3))}.jpg`)).toBeNull();
-    expect(readdirSync(dir)).toEqual([`${key}.jpg`]); // no temporary file left behind
+    expect(stored()).toEqual([`${key}.jpg`]); // no temporary file left behind
   });
 
   it.each([
@@ -118,19 +88,19 @@ describe('upload state and post', () => {
     const res = await post(data!, other);
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ code: 0, msg: '文件内容与校验值不符' });
-    expect(readdirSync(dir)).toEqual([]);
+    expect(stored()).toEqual([]);
   });
 
   it.each([
     ['a forged signature', (d: Record<string, string>) => ({ ...d, signature: 'f'.repeat(64) })],
-    ['another stored name', (d: Record<string, string>) => ({ ...d, key: `${'b'.repeat(32)}.png` })],
+    ['another object key', (d: Record<string, string>) => ({ ...d, key: `${'b'.repeat(32)}.png` })],
     ['no policy', ({ url, key }: Record<string, string>) => ({ url, key })],
   ])('refuses a post with %s', async (_name, change) => {
     const file = bytes(100);
     const { data } = await state({ name: 'a.png', key: md5(file) });
     const res = await post(change(data!), file);
     expect(res.statusCode).toBe(403);
-    expect(readdirSync(dir)).toEqual([]);
+    expect(stored()).toEqual([]);
   });
 
   it('refuses a post after its policy expired', async () => {
@@ -155,17 +125,17 @@ describe('upload state and post', () => {
 
     const huge = await app.inject({
       method: 'POST',
-      url: '/api/upload/file',
+      url: OSS_FORM_PATH,
       ...(await form(tooBig.data!, bytes(MAX_UPLOAD_BYTES + 200 * 1024))),
     });
     expect(huge.statusCode).toBe(413);
-    expect(readdirSync(dir)).toEqual([`${md5(big)}.mp4`]);
+    expect(stored()).toEqual([`${md5(big)}.mp4`]);
   }, 20_000);
 
   it('refuses a body that is not a form with one file', async () => {
     const junk = await app.inject({
       method: 'POST',
-      url: '/api/upload/file',
+      url: OSS_FORM_PATH,
       headers: { 'content-type': 'multipart/form-data; boundary=xyz' },
       payload: 'not a form at all',
     });
@@ -175,7 +145,7 @@ describe('upload state and post', () => {
     const res = new Response(fd);
     const noFile = await app.inject({
       method: 'POST',
-      url: '/api/upload/file',
+      url: OSS_FORM_PATH,
       headers: { 'content-type': res.headers.get('content-type')! },
       payload: Buffer.from(await res.arrayBuffer()),
     });

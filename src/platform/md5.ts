@@ -9,7 +9,7 @@ import SparkMD5 from 'spark-md5';
 export const FILE_SLICE = 2 * 1024 * 1024;
 
 /** One slice's bytes; older browsers have no `Blob.arrayBuffer`. */
-function readSlice(blob: Blob): Promise<ArrayBuffer> {
+export function readSlice(blob: Blob): Promise<ArrayBuffer> {
   if (typeof blob.arrayBuffer === 'function') return blob.arrayBuffer();
   return new Promise((resolve, reject) => {
     const reader = new FileReader();

@@ -14,6 +14,10 @@ export interface RuntimeSettings {
   imUrl?: string;
   /** How long an IM login may take, in milliseconds. */
   imLoginTimeoutMs?: number;
+  /** Files larger than this many bytes go to the object store by chunked append. */
+  ossAppendThreshold?: number;
+  /** Bytes per append chunk. */
+  ossChunkSize?: number;
 }
 
 declare global {
@@ -22,4 +26,14 @@ declare global {
 
 export function runtimeSetting<K extends keyof RuntimeSettings>(key: K): RuntimeSettings[K] | undefined {
   return globalThis.__APP_SETTINGS__?.[key];
+}
+
+type NumberSettingKey = {
+  [K in keyof RuntimeSettings]-?: RuntimeSettings[K] extends number | undefined ? K : never;
+}[keyof RuntimeSettings];
+
+/** A run-time setting that must be a positive whole number; anything else counts as unset. */
+export function positiveSetting(key: NumberSettingKey): number | undefined {
+  const n = runtimeSetting(key);
+  return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : undefined;
 }

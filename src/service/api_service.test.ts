@@ -1,11 +1,5 @@
 import { createHash } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildServer } from '../../server/app.ts';
-import { createUploadModule } from '../../server/api/upload.ts';
-import type { ServerModule } from '../../server/context.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../config.ts';
 import { setLogSink } from '../framework/log.ts';
 import { PackageInfo } from '../platform/package_info.ts';
@@ -301,51 +295,5 @@ describe('ApiService.ossUpload with a stubbed backend', () => {
     );
     expect(await client.ossUpload(file())).toBe('');
     expect(lines('错误::')).toEqual(['ApiService|错误::reset']);
-  });
-});
-
-describe('ApiService.ossUpload against the stand-in server', () => {
-  let close: () => Promise<void>;
-  let dir: string;
-
-  beforeAll(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'uploads-'));
-    const fakeUsers: ServerModule = {
-      name: 'fake-users',
-      register(ctx) {
-        ctx.userIdOfToken = (t) => (t === 'tok-live' ? 7 : null);
-      },
-    };
-    const { app } = await buildServer({ dbFile: ':memory:', logLevel: 'silent' }, [
-      fakeUsers,
-      createUploadModule({ dir }),
-    ]);
-    const base = await app.listen({ port: 0, host: '127.0.0.1' });
-    vi.stubEnv('VITE_WEB_BASE', base + '/');
-    close = () => app.close();
-  });
-
-  afterAll(async () => {
-    vi.unstubAllEnvs();
-    await close();
-    rmSync(dir, { recursive: true, force: true });
-  });
-
-  it('uploads once, serves the bytes back, and knows the content the second time', async () => {
-    await storage.write('token', 'tok-live');
-    const bytes = new Uint8Array(5000).map((_, i) => i % 251);
-    const url = await client.ossUpload(new File([bytes], 'photo.png', { type: 'image/png' }));
-    expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/uploads\/[0-9a-f]{32}\.png$/);
-    const served = await fetch(url);
-    expect(served.status).toBe(200);
-    expect(new Uint8Array(await served.arrayBuffer())).toEqual(bytes);
-
-    logs = [];
-    expect(await client.ossUpload(new File([bytes], 'again.png'))).toBe(url);
-    expect(lines('上传::')).toEqual([]);
-  });
-
-  it('gives "" when logged out', async () => {
-    expect(await client.ossUpload(new File(['x'], 'a.jpg'))).toBe('');
   });
 });

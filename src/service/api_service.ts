@@ -3,8 +3,10 @@ import { devLog } from '../framework/log.ts';
 import { isJsonMap, strField, textOf, type JsonMap } from '../model/base_model.ts';
 import { blobMd5 } from '../platform/md5.ts';
 import { PackageInfo } from '../platform/package_info.ts';
+import { positiveSetting } from '../platform/settings.ts';
 import type { KeyValueStore } from '../platform/storage.ts';
 import type { ApiClient } from './api/endpoint.ts';
+import { errorText, transport } from './http_transport.ts';
 
 const LOG = 'ApiService';
 
@@ -12,6 +14,21 @@ const LOG = 'ApiService';
 export const API_TIMEOUT_MS = 30_000;
 /** Time-out of an upload post, which may carry a large file. */
 export const UPLOAD_TIMEOUT_MS = 600_000;
+
+/** Files larger than this (0xA00000 bytes, 10 MiB) go to the object store by chunked append. */
+export const OSS_APPEND_THRESHOLD = 0xa00000;
+
+/** What the upload needs of the object-store client. */
+export interface OssAppender {
+  append(file: Blob, key: string): Promise<boolean>;
+}
+
+export interface ApiServiceOptions {
+  /** Files larger than this many bytes are appended (default 10 MiB, or the test setting). */
+  appendThreshold?: number;
+  /** Builds the object-store client on the first large upload. */
+  oss?: (api: ApiClient) => OssAppender | Promise<OssAppender>;
+}
 
 /** What a masked value reads in the log. */
 export const MASK = '***';
@@ -47,33 +64,6 @@ export function maskForLog<T extends Record<string, unknown>>(map: T, keys: read
   return out as T;
 }
 
-function errorText(e: unknown): string {
-  if (e instanceof Error) {
-    const cause = e.cause instanceof Error ? e.cause.message : '';
-    return cause && cause !== e.message ? `${e.message}: ${cause}` : e.message || e.name;
-  }
-  return String(e);
-}
-
-/** One HTTP exchange with a time-out. Throws on a transport failure; the status is not judged. */
-async function transport(
-  url: string,
-  init: RequestInit,
-  timeoutMs: number,
-): Promise<{ status: number; text: string }> {
-  const controller = new AbortController();
-  const timer = setTimeout(
-    () => controller.abort(new Error(`请求超时（${timeoutMs / 1000} 秒）`)),
-    timeoutMs,
-  );
-  try {
-    const res = await fetch(url, { ...init, signal: controller.signal });
-    return { status: res.status, text: await res.text() };
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
 /**
  * The one HTTP client of the backend. `post` only carries and decodes: it returns the
  * reply envelope {code, msg, data} as a map, or {} when there is no usable reply, and
@@ -81,8 +71,28 @@ async function transport(
  * `expectOk` / `expectCode1` (api_exception.ts).
  */
 export class ApiService implements ApiClient {
+  private readonly appendThreshold: number;
+  private readonly makeOss: (api: ApiClient) => OssAppender | Promise<OssAppender>;
+  private oss: Promise<OssAppender> | null = null;
+
   /** `store` holds the login token that every request carries. */
-  constructor(private readonly store: Pick<KeyValueStore, 'read'>) {}
+  constructor(
+    private readonly store: Pick<KeyValueStore, 'read'>,
+    opts: ApiServiceOptions = {},
+  ) {
+    this.appendThreshold =
+      opts.appendThreshold ?? positiveSetting('ossAppendThreshold') ?? OSS_APPEND_THRESHOLD;
+    this.makeOss = opts.oss ?? (async (api) => new (await import('./oss_service.ts')).OssService(api));
+  }
+
+  /** The object-store client, made once on first use. */
+  private ossClient(): Promise<OssAppender> {
+    this.oss ??= Promise.resolve(this.makeOss(this)).catch((e: unknown) => {
+      this.oss = null; // the client could not be loaded: try again next time
+      throw e;
+    });
+    return this.oss;
+  }
 
   private storedToken(): string {
     const t = this.store.read('token');
@@ -136,11 +146,9 @@ export class ApiService implements ApiClient {
   /**
    * Stores a picked file with the backend and returns its address, or "" when the
    * backend refused it or the upload failed. The backend first checks the content's
-   * MD5: a file it already has is not sent again. Fails (throws) only when the file
-   * itself cannot be read.
-   *
-   * Our storage takes every file by one multipart form post to the address the check
-   * names; the chunked append of a cloud object store has no counterpart on it.
+   * MD5: a file it already has is not sent again. A file larger than the append
+   * threshold goes to the object store in chunks; others by one multipart form post to
+   * the address the check names. Fails (throws) only when the file itself cannot be read.
    */
   async ossUpload(file: Blob): Promise<string> {
     const key = await blobMd5(file);
@@ -157,27 +165,48 @@ export class ApiService implements ApiClient {
     } else if (reply.code === 404) {
       const server = strField(data, 'server');
       devLog(LOG, '文件总计大小：' + file.size);
-      if (server !== '') {
-        // Every member of the reply's data is a form field, in order; the file comes last.
-        const form = new FormData();
-        for (const [k, v] of Object.entries(data)) form.append(k, textOf(v));
-        form.append('file', file, name);
-        devLog(LOG, '上传::' + server);
-        try {
-          const { status } = await transport(
-            new URL(server, Config.webBase).href,
-            { method: 'POST', body: form },
-            UPLOAD_TIMEOUT_MS,
-          );
-          if (status === 200) result = strField(data, 'url');
-        } catch (e) {
-          devLog(LOG, '错误::' + errorText(e));
-        }
+      if (isObjectStore(server) && file.size > this.appendThreshold) {
+        if (await this.appendToStore(file, strField(data, 'key'))) result = strField(data, 'url');
+      } else if (server !== '') {
+        result = await this.formPost(server, data, file, name);
       }
     }
     devLog(LOG, '地址::' + result);
     return result;
   }
+
+  private async appendToStore(file: Blob, key: string): Promise<boolean> {
+    try {
+      return await (await this.ossClient()).append(file, key);
+    } catch (e) {
+      devLog(LOG, '错误::' + errorText(e));
+      return false;
+    }
+  }
+
+  /** Every member of the check's data is a form field, in order; the file comes last. */
+  private async formPost(server: string, data: JsonMap, file: Blob, name: string): Promise<string> {
+    const form = new FormData();
+    for (const [k, v] of Object.entries(data)) form.append(k, textOf(v));
+    form.append('file', file, name);
+    devLog(LOG, '上传::' + server);
+    try {
+      const { status } = await transport(
+        new URL(server, Config.webBase).href,
+        { method: 'POST', body: form },
+        UPLOAD_TIMEOUT_MS,
+      );
+      return status === 200 ? strField(data, 'url') : '';
+    } catch (e) {
+      devLog(LOG, '错误::' + errorText(e));
+      return '';
+    }
+  }
+}
+
+/** Whether an upload server is the object store. */
+function isObjectStore(server: string): boolean {
+  return Config.ossDomain !== '' && server.includes(Config.ossDomain);
 }
 
 /** File extensions by media type, for a picked blob that has no usable name. */
