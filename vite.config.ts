@@ -30,6 +30,7 @@ export default defineConfig(({ mode }) => ({
       '/api': backend,
       '/uploads': backend,
       '/oss': backend,
+      '/geocoder': backend,
       '/im': { target: backend, ws: true },
       '/web': backend,
       '/static': backend,

@@ -68,6 +68,16 @@ export interface UploadStorage {
 
 /** What the location module offers for area codes. */
 export interface AreaLookup {
-  /** The name of the city (or province) of an area code, or null when the code is unknown. */
+  /** The name of the city of an area code (a district gives its city), or null when unknown. */
   nameOfAdcode(adcode: string): string | null;
+  /** The city whose centre is nearest the position, within `maxKm`; null when none is. */
+  placeAt(lng: number, lat: number, maxKm?: number): Place | null;
+}
+
+/** A city the reverse geocoder names. */
+export interface Place {
+  adcode: string;
+  name: string;
+  province: string;
+  provinceAdcode: string;
 }

@@ -1,7 +1,7 @@
-/** The records of the location module ("/location/"). Its server side is not built yet. */
+/** The records of the location module ("/location/"). */
 import type { SwitchText } from '../wire.ts';
 
-// See the location module's "/location/citys" (not built yet)
+// See server/api/location.ts "/location/citys": one city of the list
 export interface ApiAreaJSON {
   id: number;
   code: string;
@@ -14,6 +14,7 @@ export interface ApiAreaJSON {
   hot: SwitchText;
   /** The six-digit area code, as text. */
   adcode: string;
+  /** The centre, where known; 0 otherwise. */
   lng: number;
   lat: number;
 }

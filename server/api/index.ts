@@ -1,9 +1,19 @@
 import type { ServerModule } from '../context.ts';
+import { geoModule } from '../geo/index.ts';
 import { imModule } from '../im/index.ts';
+import { locationModule } from './location.ts';
 import { seekModule } from './seek.ts';
 import { sysconfigModule } from './sysconfig.ts';
 import { uploadModule } from './upload.ts';
 import { userModule } from './user.ts';
 
 /** Every backend module, in the order their tables depend on one another. */
-export const modules: ServerModule[] = [sysconfigModule, userModule, seekModule, uploadModule, imModule];
+export const modules: ServerModule[] = [
+  sysconfigModule,
+  locationModule,
+  userModule,
+  seekModule,
+  uploadModule,
+  geoModule,
+  imModule,
+];
