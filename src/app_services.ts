@@ -79,7 +79,7 @@ export interface AppServiceOptions {
 export function createAppServices(opts: AppServiceOptions = {}): AppServices {
   const storage = opts.storage ?? appStorage;
   const api = opts.api ?? new ApiService(storage);
-  const extend = opts.extend ?? new ExtendService();
+  const extend = opts.extend ?? new ExtendService({ api, storage });
   const imHub = new ImHub();
   const push = new JpushService();
   const userApi = bindEndpoints(api, USER_ENDPOINTS);

@@ -2,6 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isValidElement, type ReactElement } from 'react';
 import { Permissions } from '../platform/permissions.ts';
+import { KeyValueStore } from '../platform/storage.ts';
+import { FakeApi } from '../testing/app_test_kit.ts';
 import { aliyunThumbPath, ExtendService, mediaPermissionKind } from './extend_service.ts';
 
 /** What the dialog kit was asked to show. */
@@ -25,7 +27,7 @@ vi.mock('antd-mobile', () => ({
   Toast: { show: vi.fn(), clear: vi.fn() },
 }));
 
-const svc = new ExtendService();
+const svc = new ExtendService({ api: new FakeApi(), storage: new KeyValueStore('extend-test') });
 
 function textOf(node: unknown): string {
   if (typeof node === 'string') return node;

@@ -6,6 +6,10 @@ import { observeLifecycle, type AppLifecycleState } from '../platform/lifecycle.
 import { blobMd5 } from '../platform/md5.ts';
 import { Permissions, type PermissionKind } from '../platform/permissions.ts';
 import { u } from '../platform/screen.ts';
+import type { KeyValueStore } from '../platform/storage.ts';
+import type { AreaModel } from '../model/common_model.ts';
+import type { ApiClient } from './api/endpoint.ts';
+import { getCityList, getLocation, type LocationResult } from './location.ts';
 import { intFormat } from './number_format.ts';
 
 export type { AppLifecycleState } from '../platform/lifecycle.ts';
@@ -41,13 +45,18 @@ export function aliyunThumbPath(url: string): string {
   return url;
 }
 
-/** The app's utility service: lifecycle fan-out, permissions and file helpers. */
+export interface ExtendServiceDeps {
+  api: ApiClient;
+  storage: KeyValueStore;
+}
+
+/** The app's utility service: lifecycle fan-out, permissions, file helpers, location and cities. */
 export class ExtendService {
   private readonly lifecycleCallbacks: LifecycleCallback[] = [];
   /** Open dialogs by tag, so the one that opened a dialog can close it. */
   private readonly taggedDialogs = new Map<string, { close(): void }>();
 
-  constructor() {
+  constructor(private readonly deps: ExtendServiceDeps) {
     if (typeof window !== 'undefined' && typeof document !== 'undefined') {
       observeLifecycle((state) => this.didChangeAppLifecycleState(state));
     }
@@ -154,6 +163,19 @@ export class ExtendService {
 
   aliyunThumbPath(url: string): string {
     return aliyunThumbPath(url);
+  }
+
+  /**
+   * Where the phone is, named by the reverse geocoder. Never fails: what cannot be found
+   * stays "". Callers ask for the location permission first.
+   */
+  getLocation(): Promise<LocationResult> {
+    return getLocation();
+  }
+
+  /** The backend's city list, kept in the store so an unchanged list is not sent again. */
+  getCityList(): Promise<AreaModel[]> {
+    return getCityList(this.deps.api, this.deps.storage);
   }
 }
 
