@@ -1,4 +1,6 @@
+import { createElement, type FunctionComponent } from 'react';
 import { createRoot } from 'react-dom/client';
+import { BaseModel } from './model/base_model.ts';
 import { unstableSetRender } from 'antd-mobile';
 import { createAppServices, ServicesProvider } from './app_services.ts';
 import { routes } from './framework/route_stack.ts';
@@ -8,6 +10,7 @@ import { storage } from './platform/storage.ts';
 import { setPortraitOnly } from './platform/orientation.ts';
 import { runtimeSetting } from './platform/settings.ts';
 import { MyApp, MyAppMain } from './my_app.tsx';
+import * as pages from './page/pages.ts';
 import { MyAppCtrl } from './my_app_ctrl.ts';
 import './main.css';
 
@@ -45,6 +48,11 @@ export async function main(): Promise<void> {
           return container.find(MyAppCtrl);
         },
         user: services.user,
+        /** Opens a page by its name; resolves to what it hands back (a model as its JSON). */
+        async openPage(name: keyof typeof pages, props: Record<string, unknown> = {}) {
+          const result = await routes.push(createElement(pages[name] as FunctionComponent, props));
+          return result instanceof BaseModel ? result.json : result;
+        },
         get im() {
           return services.user.im;
         },

@@ -40,6 +40,8 @@ describe('the city list built from the divisions', () => {
     ['大理白族自治州', '532900', '大理', 'dali', false],
     ['锡林郭勒盟', '152500', '锡林郭勒', 'xilinguole', false],
     ['嘉义县', '711900', '嘉义县', 'jiayixian', false],
+    ['喀什地区', '653100', '喀什', 'kashi', false],
+    ['昌都市', '540300', '昌都', 'changdu', false],
   ])('%s', (name, adcode, short, pinyin, hot) => {
     expect(byName(name)).toMatchObject({ adcode, short, pinyin, hot });
   });

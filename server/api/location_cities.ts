@@ -1,5 +1,5 @@
 import { areaList } from '@vant/area-data';
-import { pinyin } from 'pinyin-pro';
+import { customPinyin, pinyin } from 'pinyin-pro';
 
 /**
  * The list of Chinese cities, built from the administrative divisions of `@vant/area-data`
@@ -76,6 +76,9 @@ export function shortName(name: string): string {
   }
   return name;
 }
+
+// Place names the dictionary reads otherwise.
+customPinyin({ 喀什: 'kā shí', 昌都: 'chāng dū' });
 
 export function pinyinOf(text: string): string {
   return pinyin(text, { toneType: 'none', type: 'array', v: true })

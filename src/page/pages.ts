@@ -52,3 +52,7 @@ export const AccountLogoff = page('AccountLogoff', () => import('./my/account_lo
 export const EditPhone = page('EditPhone', () => import('./my/edit_phone.tsx'));
 export const EditPass = page('EditPass', () => import('./my/edit_pass.tsx'));
 export const EditWeixin = page('EditWeixin', () => import('./my/edit_weixin.tsx'));
+export const SelectCityPage = page<{ showAll: boolean }>(
+  'SelectCityPage',
+  () => import('./page/select_city_page.tsx'),
+);

@@ -1,0 +1,58 @@
+import type { ReactNode } from 'react';
+import { u } from '../platform/screen.ts';
+import { FormButton } from './form_button.tsx';
+import { FormInput, type TextValue } from './form_input.tsx';
+import { Icon } from './icon.tsx';
+import { IconCode } from './icons.ts';
+import { StyleFont } from './style_font.ts';
+
+export interface SearchBarProps {
+  value: TextValue;
+  hintText: string;
+  /** Shown at the end of the field (a clear icon, say). */
+  suffix?: ReactNode;
+  /** The text of the button at the right ("搜索", "取消"). */
+  buttonText: string;
+  onButton: () => void;
+  /** Design units above the bar. */
+  top?: number;
+}
+
+/**
+ * The search bar of the search pages: a white field 38 units high with the search glyph,
+ * 15 units in from both sides, and a text button 60 units wide at its right.
+ */
+export function SearchBar({ value, hintText, suffix, buttonText, onButton, top = 0 }: SearchBarProps) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        height: u(38),
+        margin: `${u(top)} ${u(15)} 0`,
+        flexShrink: 0,
+      }}
+    >
+      <FormInput
+        value={value}
+        hintText={hintText}
+        style={StyleFont.black_14}
+        hintStyle={StyleFont.grey_14}
+        padding={10}
+        fillColor={0xffffffff}
+        radius={2}
+        maxLines={1}
+        css={{ flex: 1, height: '100%', minWidth: 0 }}
+        prefix={
+          <span style={{ display: 'inline-flex', padding: u(5) }}>
+            <Icon code={IconCode.search} size={18} color={0xffa8a9ae} />
+          </span>
+        }
+        suffix={suffix}
+      />
+      <FormButton width={60} height={38} onTap={onButton}>
+        <span style={StyleFont.black_14}>{buttonText}</span>
+      </FormButton>
+    </div>
+  );
+}
