@@ -70,7 +70,9 @@ describe('the city picker', () => {
     const body = page.locator('.city-index .adm-index-bar-body');
     await page.locator('.adm-index-bar-sidebar-row[data-index="X"]').dispatchEvent('mousedown');
     await page.locator('.adm-index-bar-sidebar-row[data-index="X"]').dispatchEvent('mouseup');
-    const xTop = await page.locator('.adm-index-bar-anchor[data-index="X"]').evaluate((el) => el.offsetTop);
+    const xTop = await page
+      .locator('.adm-index-bar-anchor[data-index="X"]')
+      .evaluate((el) => (el as HTMLElement).offsetTop);
     assert.equal(await body.evaluate((el) => el.scrollTop), xTop);
     await page.getByText('厦门市').waitFor();
 
