@@ -149,7 +149,7 @@ async function appendPost(
   const body = req.body;
   if (!Buffer.isBuffer(body) || body.length === 0) return reply.code(400).send(fail('追加内容为空'));
 
-  const outcome = await o.store.append(key, position, body, grant.md5, grant.storedName);
+  const outcome = await o.store.append({ key, position, bytes: body, ...grant });
   void reply.header(OSS_HEADER.nextPosition, String(outcome.length));
   if (!outcome.ok) {
     if (outcome.reason === 'position') return reply.code(409).send(fail('追加位置与对象长度不符'));

@@ -53,6 +53,16 @@ export type AppendOutcome =
   | { ok: false; reason: 'position'; length: number }
   | { ok: false; reason: 'tooLarge'; length: number };
 
+export interface AppendRequest {
+  key: string;
+  position: number;
+  bytes: Buffer;
+  /** The MD5 the whole content must have. */
+  md5: string;
+  /** The stored file the complete object becomes. */
+  storedName: string;
+}
+
 interface Growing {
   hash: Hash;
   length: number;
@@ -95,16 +105,9 @@ export class FileStore {
    * Appends `bytes` to the object `key` at `position`, which must be its current length.
    * When the object's MD5 becomes `md5`, it turns into the stored file `storedName`.
    */
-  append(
-    key: string,
-    position: number,
-    bytes: Buffer,
-    md5: string,
-    storedName: string,
-  ): Promise<AppendOutcome> {
-    const run = (this.locks.get(key) ?? Promise.resolve()).then(() =>
-      this.appendNow(key, position, bytes, md5, storedName),
-    );
+  append(a: AppendRequest): Promise<AppendOutcome> {
+    const key = a.key;
+    const run = (this.locks.get(key) ?? Promise.resolve()).then(() => this.appendNow(a));
     const settled = run.catch(() => {});
     this.locks.set(key, settled);
     void settled.then(() => {
@@ -113,13 +116,7 @@ export class FileStore {
     return run;
   }
 
-  private async appendNow(
-    key: string,
-    position: number,
-    bytes: Buffer,
-    md5: string,
-    storedName: string,
-  ): Promise<AppendOutcome> {
+  private async appendNow({ key, position, bytes, md5, storedName }: AppendRequest): Promise<AppendOutcome> {
     const path = join(this.partialDir, key);
     const state = await this.stateOf(key, path);
     if (position !== state.length) return { ok: false, reason: 'position', length: state.length };
