@@ -56,3 +56,7 @@ export const SelectCityPage = page<{ showAll: boolean }>(
   'SelectCityPage',
   () => import('./page/select_city_page.tsx'),
 );
+export const SearchPage = page<{ tab?: number; keyword?: string }>(
+  'SearchPage',
+  () => import('./page/search_page.tsx'),
+);
