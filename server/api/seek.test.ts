@@ -13,15 +13,20 @@ const post = async (path: string, body: unknown, token = '') =>
     })
   ).json<{ code: number; msg: string; data?: unknown }>();
 
+const login = async (phone: string) =>
+  (
+    (await post('/user.user/userLogin', { username: phone, password: 'pw-demo-1', type: 'app' })).data as {
+      token: string;
+    }
+  ).token;
+
+/** User 1 keeps its seeded category; user 2's is changed by the editCate cases. */
 let token = '';
+let editor = '';
 beforeAll(async () => {
   ({ app } = await buildServer({ dbFile: ':memory:', logLevel: 'silent', demoPassword: 'pw-demo-1' }));
-  const login = await post('/user.user/userLogin', {
-    username: '13800000001',
-    password: 'pw-demo-1',
-    type: 'app',
-  });
-  token = (login.data as { token: string }).token;
+  token = await login('13800000001');
+  editor = await login('13800000002');
 });
 afterAll(async () => {
   await app.close();
@@ -47,11 +52,11 @@ describe('people-search categories', () => {
     [{ cate_id: 'x' }, 0, ''],
     [{}, 0, ''],
   ])('editCate %j → code %i', async (body, code, msg) => {
-    const r = await post('/seek.seek/editCate', body, token);
+    const r = await post('/seek.seek/editCate', body, editor);
     expect(r.code).toBe(code);
     if (msg) expect(r.msg).toBe(msg);
     if (code === 1)
-      expect(((await post('/seek.seek/myCate', {}, token)).data as { id: number }).id).toBe(
+      expect(((await post('/seek.seek/myCate', {}, editor)).data as { id: number }).id).toBe(
         (body as { cate_id: number }).cate_id,
       );
   });
