@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { modules as defaultModules } from './api/index.ts';
 import type { ApiRequest, Body, ServerContext, ServerModule } from './context.ts';
-import { openDatabase } from './db/index.ts';
+import { keptSecret, openDatabase } from './db/index.ts';
 import { fail, Refusal } from './http/envelope.ts';
 import { readSettings, type ServerSettings } from './settings.ts';
 
@@ -21,12 +21,14 @@ export async function buildServer(
   overrides: Partial<ServerSettings> = {},
   modules: ServerModule[] = defaultModules,
 ): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
-  const settings = { ...readSettings(), ...overrides };
+  const given = { ...readSettings(), ...overrides };
+  const db = openDatabase(given.dbFile);
+  // A signing key is never a built-in value: unless the operator sets one, it is this database's own.
+  const settings: ServerSettings = { ...given, imSecret: given.imSecret || keptSecret(db, 'im') };
   const app = Fastify({
     logger: { level: settings.logLevel, redact: ['req.headers["x-csrf-token"]', 'req.headers.cookie'] },
     bodyLimit: 1024 * 1024,
   });
-  const db = openDatabase(settings.dbFile);
   const ctx: ServerContext = {
     db,
     settings,

@@ -6,10 +6,21 @@ export interface ServerSettings {
   distDir: string;
   /** Where uploaded files are kept. */
   uploadDir: string;
-  /** Secret of the IM user signatures (HMAC). */
+  /**
+   * Secret of the IM user signatures (HMAC). Empty: the server generates one on first
+   * start and keeps it in its database.
+   */
   imSecret: string;
   /** Seconds an IM user signature stays valid. */
   imSigTtl: number;
+  /** Messages one IM connection may send at once, and then per second. */
+  imSendBurst: number;
+  imSendsPerSecond: number;
+  /** Seconds a login session lasts. */
+  sessionTtl: number;
+  /** SMS codes one client address may ask for per minute, and all clients together. */
+  smsPerClientPerMinute: number;
+  smsPerMinute: number;
   /** When set, every SMS code is this value (tests and demos). */
   smsDevCode: string;
   /** The phone number that the one-key login stand-in answers with. */
@@ -32,8 +43,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     dbFile: env.DB_FILE ?? 'data/milinbao.db',
     distDir: env.DIST_DIR ?? 'dist',
     uploadDir: env.UPLOAD_DIR ?? 'data/uploads',
-    imSecret: env.IM_SECRET ?? 'dev-im-secret-change-me',
+    imSecret: env.IM_SECRET ?? '',
     imSigTtl: Number(env.IM_SIG_TTL ?? 7 * 24 * 3600),
+    imSendBurst: Number(env.IM_SEND_BURST ?? 20),
+    imSendsPerSecond: Number(env.IM_SENDS_PER_SECOND ?? 5),
+    sessionTtl: Number(env.SESSION_TTL ?? 90 * 24 * 3600),
+    smsPerClientPerMinute: Number(env.SMS_PER_CLIENT_PER_MINUTE ?? 20),
+    smsPerMinute: Number(env.SMS_PER_MINUTE ?? 120),
     smsDevCode: env.SMS_DEV_CODE ?? '',
     oneKeyPhone: env.ONE_KEY_PHONE ?? '13800000000',
     demoPassword: env.DEMO_PASSWORD ?? 'demo1234',

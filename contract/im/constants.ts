@@ -64,8 +64,20 @@ export const ImCode = {
   UNKNOWN_OP: 60003,
   /** Wire: too many requests at once. */
   BUSY: 60004,
+  /** Wire: the connection sends faster than its limit; `desc` says when to try again. */
+  RATE_LIMITED: 60005,
   /** Service side failure. */
   INTERNAL: 60500,
+} as const;
+
+/** Close codes of the service's WebSocket. */
+export const ImClose = {
+  /** No login within the time the service waits for one. */
+  LOGIN_TIMEOUT: 4000,
+  /** A newer login of the same user replaced this one. */
+  KICKED: 4001,
+  /** The signature of this login was revoked (logout, password change): log in with a new one. */
+  SIG_REVOKED: 4003,
 } as const;
 
 export const ImLimits = {

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
@@ -22,4 +23,14 @@ export function seedOnce(db: DB, name: string, seed: () => void): void {
     seed();
     db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(key, new Date().toISOString());
   })();
+}
+
+/**
+ * A secret kept with the data: generated (32 random bytes) the first time it is asked for,
+ * the same on every later start with this database. Never logged.
+ */
+export function keptSecret(db: DB, name: string): string {
+  const key = `secret:${name}`;
+  db.prepare('INSERT OR IGNORE INTO meta (key, value) VALUES (?, ?)').run(key, randomBytes(32).toString('base64url'));
+  return db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?').get(key)!.value;
 }

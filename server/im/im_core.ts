@@ -5,11 +5,12 @@ import { MessageDelivery } from './im_delivery.ts';
 import type { ImDelivery, ImServiceOptions, UsersDirectory } from './im_ports.ts';
 import { ImRenderer } from './im_render.ts';
 import { ImStore } from './im_store.ts';
+import type { SigSession } from './user_sig.ts';
 
 /** What every part of the service works with: the store, the renderer, delivery, the clock. */
 export class ImCore {
   /** The open connections; the gateway puts itself here. */
-  connections: ImDelivery = { send: () => {}, state: () => 'offline', kick: () => {} };
+  connections: ImDelivery = { send: () => {}, state: () => 'offline', kick: () => {}, endRevoked: () => {} };
   readonly store: ImStore;
   readonly render: ImRenderer;
   readonly deliver: MessageDelivery;
@@ -41,6 +42,12 @@ export class ImCore {
     if (!isUserID(id)) return false;
     if (this.store.q.user.get(id)) return true;
     return !!this.users()?.profile(Number(id));
+  }
+
+  /** Whether the login session of a signature still stands (always, without the backend's users). */
+  signatureLive(userID: string, session: SigSession | null): boolean {
+    const users = this.users();
+    return !users || users.signatureLive(Number(userID), session);
   }
 
   /** True when either user blocked the other. */

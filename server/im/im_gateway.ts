@@ -3,39 +3,51 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { FastifyBaseLogger } from 'fastify';
 import {
+  ImClose,
   ImCode,
-  ImLimits,
   type ImEventFrame,
   type ImLoginData,
   type ImReplyFrame,
   type ImResult,
 } from '../../contract/im/index.ts';
 import { isUserID } from './im_args.ts';
+import { readFrame } from './im_frames.ts';
 import type { ConnectionState, ImDelivery } from './im_ports.ts';
 import type { ImService } from './im_service.ts';
-import { verifyUserSig } from './user_sig.ts';
+import { verifyUserSig, type SigSession } from './user_sig.ts';
+import { TokenBucket } from '../limits.ts';
 
-/** Hard cap of one frame; above it `ws` drops the connection. Below it we refuse politely. */
+/** Hard cap of one frame; above it `ws` drops the connection. Below it (im_frames.ts) we refuse politely. */
 const HARD_FRAME_BYTES = 1024 * 1024;
 const LOGIN_TIMEOUT_MS = 60_000;
 const HEARTBEAT_MS = 30_000;
+/** Every frame of a connection: a burst, then this many a second. */
+const FRAME_BURST = 200;
+const FRAMES_PER_SECOND = 50;
+/** The least time a connection over its frame limit is not read from. */
+const MIN_PAUSE_MS = 50;
 
 interface Conn {
   ws: WebSocket;
   userID: string | null;
+  /** The login session of the signature this connection logged in with. */
+  sig: SigSession | null;
   background: boolean;
   alive: boolean;
+  frames: TokenBucket;
+  sends: TokenBucket;
   loginTimer?: ReturnType<typeof setTimeout>;
+  resumeTimer?: ReturnType<typeof setTimeout>;
 }
 
 export interface GatewayOptions {
   path: string;
   secret: string;
   log: FastifyBaseLogger;
+  /** Messages one connection may send: a burst, then this many a second. */
+  sendBurst: number;
+  sendsPerSecond: number;
 }
-
-/** Close code sent to a connection that a newer login replaced. */
-export const CLOSE_KICKED = 4001;
 
 /**
  * The WebSocket side of the IM service: one JSON request frame {id, op, args} gets one
@@ -102,23 +114,42 @@ export class ImGateway implements ImDelivery {
       if (c === except) continue;
       this.unregister(c);
       if (!silent) c.ws.send(JSON.stringify({ event: 'kickedOffline', data: null } satisfies ImEventFrame));
-      c.ws.close(CLOSE_KICKED, 'kicked');
+      c.ws.close(ImClose.KICKED, 'kicked');
+    }
+  }
+
+  endRevoked(userID: string, stillLive: (session: SigSession | null) => boolean): void {
+    const conns = this.byUser.get(userID);
+    if (!conns) return;
+    for (const c of [...conns]) {
+      if (stillLive(c.sig)) continue;
+      this.unregister(c);
+      c.ws.close(ImClose.SIG_REVOKED, 'signature revoked');
     }
   }
 
   // ---- connections ------------------------------------------------------------------
 
   private accept(ws: WebSocket): void {
-    const conn: Conn = { ws, userID: null, background: false, alive: true };
+    const conn: Conn = {
+      ws,
+      userID: null,
+      sig: null,
+      background: false,
+      alive: true,
+      frames: new TokenBucket(FRAME_BURST, FRAMES_PER_SECOND),
+      sends: new TokenBucket(this.opts.sendBurst, this.opts.sendsPerSecond),
+    };
     this.all.add(conn);
     conn.loginTimer = setTimeout(() => {
-      if (!conn.userID) ws.close(4000, 'login timeout');
+      if (!conn.userID) ws.close(ImClose.LOGIN_TIMEOUT, 'login timeout');
     }, LOGIN_TIMEOUT_MS);
     conn.loginTimer.unref?.();
     ws.on('pong', () => (conn.alive = true));
     ws.on('message', (raw, isBinary) => this.onFrame(conn, raw, isBinary));
     ws.on('close', () => {
       clearTimeout(conn.loginTimer);
+      clearTimeout(conn.resumeTimer);
       this.unregister(conn);
       this.all.delete(conn);
     });
@@ -151,6 +182,29 @@ export class ImGateway implements ImDelivery {
     conn.userID = null;
   }
 
+  /**
+   * Refuses a frame over the connection's limit and stops reading from it until the limit
+   * allows more, so a flood waits in its own socket while the others are served.
+   */
+  private rateLimited(conn: Conn, id: ImReplyFrame['id'], bucket: TokenBucket, what: string): void {
+    const retryAfterMs = bucket.waitMs();
+    if (bucket === conn.frames && !conn.resumeTimer) {
+      conn.ws.pause();
+      conn.resumeTimer = setTimeout(
+        () => {
+          conn.resumeTimer = undefined;
+          conn.ws.resume();
+        },
+        Math.max(MIN_PAUSE_MS, retryAfterMs),
+      );
+    }
+    this.reply(conn, id, {
+      code: ImCode.RATE_LIMITED,
+      desc: `too many ${what}; try again in ${retryAfterMs} ms`,
+      data: { retryAfterMs },
+    });
+  }
+
   private reply(conn: Conn, id: ImReplyFrame['id'], r: ImResult): void {
     const frame: ImReplyFrame = { id, code: r.code, desc: r.desc };
     if (r.data !== undefined) frame.data = r.data;
@@ -158,35 +212,12 @@ export class ImGateway implements ImDelivery {
   }
 
   private onFrame(conn: Conn, raw: RawData, isBinary: boolean): void {
-    const buf = Array.isArray(raw) ? Buffer.concat(raw) : raw instanceof ArrayBuffer ? Buffer.from(raw) : raw;
-    if (buf.length > ImLimits.frameBytes)
-      return this.reply(conn, null, {
-        code: ImCode.FRAME_TOO_LARGE,
-        desc: `frames are limited to ${ImLimits.frameBytes} bytes`,
-      });
-    if (isBinary)
-      return this.reply(conn, null, { code: ImCode.MALFORMED_FRAME, desc: 'frames are JSON text' });
-    let frame: unknown;
-    try {
-      frame = JSON.parse(buf.toString('utf8'));
-    } catch {
-      return this.reply(conn, null, { code: ImCode.MALFORMED_FRAME, desc: 'not JSON' });
-    }
-    if (typeof frame !== 'object' || frame === null || Array.isArray(frame))
-      return this.reply(conn, null, { code: ImCode.MALFORMED_FRAME, desc: 'not a request object' });
-    const f = frame as Record<string, unknown>;
-    const id = f.id;
-    const validID =
-      (typeof id === 'number' && Number.isSafeInteger(id)) ||
-      (typeof id === 'string' && id.length > 0 && id.length <= 64);
-    if (!validID) return this.reply(conn, null, { code: ImCode.MALFORMED_FRAME, desc: 'missing request id' });
-    const rid = id;
-    if (typeof f.op !== 'string' || f.op.length === 0 || f.op.length > 64)
-      return this.reply(conn, rid, { code: ImCode.MALFORMED_FRAME, desc: 'missing op' });
-    const args = f.args ?? {};
-    if (typeof args !== 'object' || args === null || Array.isArray(args))
-      return this.reply(conn, rid, { code: ImCode.MALFORMED_FRAME, desc: 'args must be an object' });
-    const a = args as Record<string, unknown>;
+    // Every frame counts, even one that cannot be read.
+    const allowed = conn.frames.take();
+    const f = readFrame(raw, isBinary);
+    if (!allowed) return this.rateLimited(conn, f.id, conn.frames, 'requests');
+    if (!f.ok) return this.reply(conn, f.id, f.refusal);
+    const { id: rid, args: a } = f;
 
     try {
       switch (f.op) {
@@ -210,6 +241,8 @@ export class ImGateway implements ImDelivery {
           desc: known ? 'log in first' : 'unknown operation',
         });
       }
+      if (f.op === 'sendMessage' && !conn.sends.take())
+        return this.rateLimited(conn, rid, conn.sends, 'messages');
       const r = this.service.call(
         f.op,
         {
@@ -242,8 +275,9 @@ export class ImGateway implements ImDelivery {
       typeof a.instanceID === 'string' && a.instanceID.length <= 64 ? a.instanceID : undefined;
     const since = typeof a.since === 'number' && Number.isSafeInteger(a.since) ? a.since : undefined;
     if (conn.userID && conn.userID !== userID) this.unregister(conn);
-    const r = this.service.login(userID, instanceID, conn);
+    const r = this.service.login(userID, check.session, instanceID, conn);
     if (r.code !== 0 || !r.data) return this.reply(conn, rid, r);
+    conn.sig = check.session;
     // Replay, register and answer in one go: nothing can be stored in between, so the
     // client sees every item once, in order.
     const { frames, head } = this.service.replay(userID, instanceID ? since : undefined);

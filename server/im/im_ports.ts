@@ -4,6 +4,7 @@
  */
 import type { ImEventFrame, ImOpName, ImOps } from '../../contract/im/index.ts';
 import type { Unchecked } from './im_args.ts';
+import type { SigSession } from './user_sig.ts';
 
 /** What the user module offers (looked up at call time; absent in some tests). */
 export interface UsersDirectory {
@@ -17,6 +18,11 @@ export interface UsersDirectory {
   isBlocked(a: number, b: number): boolean;
   /** True for an account that was logged off or frozen: it may not log in any more. */
   isClosed?(id: number): boolean;
+  /**
+   * Whether the login session a signature was issued for still stands (no logout, no
+   * password change since); a signature that names no session is refused.
+   */
+  signatureLive(id: number, session: SigSession | null): boolean;
 }
 
 export type ConnectionState = 'offline' | 'online' | 'background';
@@ -31,6 +37,8 @@ export interface ImDelivery {
    * or silently when the same client resumes its login.
    */
   kick(userID: string, except?: unknown, silent?: boolean): void;
+  /** Ends the user's connections whose login signature `stillLive` no longer accepts. */
+  endRevoked(userID: string, stillLive: (session: SigSession | null) => boolean): void;
 }
 
 /** The calling connection, as an operation sees it. */
@@ -42,6 +50,7 @@ export interface ImCaller {
 
 export interface ImServiceOptions {
   memberPageSize: number;
+  /** The backend's users; undefined in tests of the service alone (then any signature stands). */
   users: () => UsersDirectory | undefined;
   now?: () => number;
 }

@@ -25,6 +25,7 @@ import { pushOps } from './im_ops_push.ts';
 import type { ConnectionState, ImCaller, ImDelivery, ImHandlers, ImServiceOptions } from './im_ports.ts';
 import * as session from './im_session.ts';
 import { groupKey, newID, type PushRow } from './im_store.ts';
+import type { SigSession } from './user_sig.ts';
 
 export type { ConnectionState, ImCaller, ImDelivery, ImServiceOptions, UsersDirectory } from './im_ports.ts';
 export { isReservedCustom } from './im_message_input.ts';
@@ -76,8 +77,13 @@ export class ImService {
 
   // ---- sessions (the gateway's) -------------------------------------------------
 
-  login(userID: string, instanceID: string | undefined, conn: unknown): ImResult<{ instanceID: string }> {
-    return session.login(this.core, userID, instanceID, conn);
+  login(
+    userID: string,
+    sig: SigSession | null,
+    instanceID: string | undefined,
+    conn: unknown,
+  ): ImResult<{ instanceID: string }> {
+    return session.login(this.core, userID, sig, instanceID, conn);
   }
 
   logout(userID: string): void {
@@ -196,6 +202,14 @@ export class ImService {
   /** Sets a user's IM profile from the backend (seeding, profile sync). */
   setProfile(userID: string, p: Partial<Omit<V2TimUserFullInfo, 'userID'>>): ImResult {
     return this.call('setSelfInfo', { userID }, p);
+  }
+
+  /**
+   * The backend revoked some of the user's signatures (a logout, a password change): the
+   * connections logged in with them end, and the clients log in again with a new one.
+   */
+  endRevokedLogins(userID: string): void {
+    session.endRevoked(this.core, userID);
   }
 
   /** Ends a user's IM session (account frozen or logged off). */

@@ -1,6 +1,7 @@
 import { ImCode, err, ok, type ImEventFrame, type ImResult } from '../../contract/im/index.ts';
 import type { ImCore } from './im_core.ts';
 import { newID, parseJson } from './im_store.ts';
+import type { SigSession } from './user_sig.ts';
 
 /** More missed items than this and a reconnecting client starts afresh instead. */
 const REPLAY_LIMIT = 5000;
@@ -13,10 +14,13 @@ const REPLAY_LIMIT = 5000;
 export function login(
   core: ImCore,
   userID: string,
+  sig: SigSession | null,
   instanceID: string | undefined,
   conn: unknown,
 ): ImResult<{ instanceID: string }> {
   if (core.users()?.isClosed?.(Number(userID))) return err(ImCode.SIG_INVALID, 'this account is closed');
+  // Expired rather than invalid: the client asks the backend for a new signature.
+  if (!core.signatureLive(userID, sig)) return err(ImCode.SIG_EXPIRED, 'the user signature was revoked');
   const { q } = core.store;
   const row = q.user.get(userID);
   if (instanceID) {
@@ -30,6 +34,11 @@ export function login(
   q.newLogin.run(userID, id, core.seconds());
   core.connections.kick(userID, conn);
   return ok({ instanceID: id });
+}
+
+/** Ends the user's connections that logged in with a signature the backend has since revoked. */
+export function endRevoked(core: ImCore, userID: string): void {
+  core.connections.endRevoked(userID, (sig) => core.signatureLive(userID, sig));
 }
 
 /** Ends the current login instance (logout): a later resume with its id is refused. */

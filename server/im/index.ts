@@ -21,7 +21,13 @@ export const imModule: ServerModule = {
       memberPageSize: ctx.settings.imMemberPageSize,
       users: () => ctx.services.users,
     });
-    const gateway = new ImGateway(service, { path: IM_PATH, secret: ctx.settings.imSecret, log: ctx.log });
+    const gateway = new ImGateway(service, {
+      path: IM_PATH,
+      secret: ctx.settings.imSecret,
+      log: ctx.log,
+      sendBurst: ctx.settings.imSendBurst,
+      sendsPerSecond: ctx.settings.imSendsPerSecond,
+    });
     ctx.app.server.on('upgrade', gateway.onUpgrade);
     ctx.services.im = service;
     // Before the http server closes, not after: it waits for every open socket, and the

@@ -5,7 +5,15 @@ describe('IM user signature', () => {
   const now = 1_800_000_000_000;
   const sig = signUserSig('s3cret', '1001', 60, now);
   it.each([
-    ['a fresh signature of the same user', 's3cret', '1001', sig, now, { ok: true }],
+    ['a fresh signature of the same user', 's3cret', '1001', sig, now, { ok: true, session: null }],
+    [
+      'one issued for a login session names it',
+      's3cret',
+      '1001',
+      signUserSig('s3cret', '1001', 60, now, { s: 'abc', g: 2 }),
+      now,
+      { ok: true, session: { s: 'abc', g: 2 } },
+    ],
     ['another user id', 's3cret', '1002', sig, now, { ok: false, reason: 'mismatch' }],
     ['another secret', 'other', '1001', sig, now, { ok: false, reason: 'forged' }],
     ['after expiry', 's3cret', '1001', sig, now + 61_000, { ok: false, reason: 'expired' }],
