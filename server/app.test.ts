@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
 import { startServer, type StartedServer } from './app.ts';
-import { signUserSig } from './im/user_sig.ts';
+import { userSigOf } from './im/im_test_kit.ts';
 
 const settings = {
   dbFile: ':memory:',
@@ -48,7 +48,7 @@ describe('shutdown', () => {
     server = await startServer(settings);
     const ws = open('/im');
     await new Promise((r) => ws.once('open', r));
-    const sig = signUserSig(server.ctx.settings.imSecret, '1', 60);
+    const sig = await userSigOf(server.url, '13800000001', server.ctx.settings.demoPassword);
     ws.send(JSON.stringify({ id: 1, op: 'login', args: { userID: '1', userSig: sig } }));
     const reply = await new Promise<{ code: number }>((r) =>
       ws.once('message', (d: Buffer) => r(JSON.parse(d.toString()) as { code: number })),

@@ -11,7 +11,7 @@ export class WindowLimit {
   constructor(
     readonly max: number,
     readonly windowMs: number,
-    private readonly now: () => number = Date.now,
+    private readonly now: () => number = () => Date.now(),
   ) {}
 
   /** Counts one try of `key`; false (and not counted) when the key has used up its window. */
@@ -59,31 +59,24 @@ export class TryLock {
   constructor(
     readonly max: number,
     readonly lockMs: number,
-    private readonly now: () => number = Date.now,
+    private readonly now: () => number = () => Date.now(),
   ) {}
 
-  /**
-   * Counts a try of each key (all of one account's names, say); false, and nothing counted,
-   * when any of them is locked.
-   */
-  begin(keys: string[]): boolean {
+  /** Counts a try of `key`; false, and nothing counted, while the key is locked. */
+  begin(key: string): boolean {
     const t = this.now();
     this.sweep(t);
-    const entries = keys.map((k) => {
-      const f = this.failures.get(k);
-      return f && t - f.since < this.lockMs ? f : { count: 0, since: t };
-    });
-    if (entries.some((f) => f.count >= this.max)) return false;
-    keys.forEach((k, i) => {
-      entries[i].count += 1;
-      this.failures.set(k, entries[i]);
-    });
+    const f = this.failures.get(key);
+    const current = f && t - f.since < this.lockMs ? f : { count: 0, since: t };
+    if (current.count >= this.max) return false;
+    current.count += 1;
+    this.failures.set(key, current);
     return true;
   }
 
-  /** The try of `begin` was right: the keys start afresh. */
-  succeeded(keys: string[]): void {
-    for (const k of keys) this.failures.delete(k);
+  /** The try of `begin` was right: the key starts afresh. */
+  succeeded(key: string): void {
+    this.failures.delete(key);
   }
 
   private sweep(t: number): void {
@@ -101,7 +94,7 @@ export class TokenBucket {
   constructor(
     readonly burst: number,
     readonly perSecond: number,
-    private readonly now: () => number = Date.now,
+    private readonly now: () => number = () => Date.now(),
   ) {
     this.tokens = burst;
     this.last = now();

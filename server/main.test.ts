@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { signUserSig } from './im/user_sig.ts';
+import { userSigOf } from './im/im_test_kit.ts';
 
 const SECRET = 'main-test-secret';
 let child: ChildProcess | undefined;
@@ -27,6 +27,7 @@ it('exits cleanly on SIGTERM while a browser still holds an IM connection', asyn
       DIST_DIR: join(dir, 'no-dist'),
       UPLOAD_DIR: join(dir, 'uploads'),
       IM_SECRET: SECRET,
+      DEMO_PASSWORD: 'demo1234',
       LOG_LEVEL: 'silent',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -45,9 +46,8 @@ it('exits cleanly on SIGTERM while a browser still holds an IM connection', asyn
   const ws = new WebSocket(url.replace(/^http/, 'ws') + 'im');
   ws.on('error', () => {});
   await new Promise((r) => ws.once('open', r));
-  ws.send(
-    JSON.stringify({ id: 1, op: 'login', args: { userID: '1', userSig: signUserSig(SECRET, '1', 60) } }),
-  );
+  const userSig = await userSigOf(url, '13800000001', 'demo1234');
+  ws.send(JSON.stringify({ id: 1, op: 'login', args: { userID: '1', userSig } }));
   await new Promise((r) => ws.once('message', r));
 
   const exited = new Promise<number | null>((r) => proc.once('exit', (code) => r(code)));

@@ -1,5 +1,6 @@
 import type { ApiUserJSON } from '../contract/api/user.ts';
 import type { UsersDirectory } from './im/im_ports.ts';
+import type { SigSession } from './im/user_sig.ts';
 
 /**
  * What modules offer one another through `ctx.services`: each entry is set by the module that
@@ -38,6 +39,8 @@ export interface UsersService {
   isBlocked(a: number, b: number): boolean;
   /** True for a logged-off or frozen account (an id never seen is not closed). */
   isClosed(id: number): boolean;
+  /** Whether the login session an IM signature was issued for still stands and has not revoked it. */
+  signatureLive(id: number, session: SigSession | null): boolean;
   /** The whole user map as `viewerId` sees it (as in every user list), or null. */
   userMap(id: number, viewerId: number | null, origin: string): ApiUserJSON | null;
   /** The user's notification switches. */
@@ -54,6 +57,8 @@ export interface ImSessions {
   isOnline(userID: string): boolean;
   /** Ends every connection and login of the user (an account that was closed). */
   kickOffline(userID: string): void;
+  /** Ends the user's connections whose signature the user module has revoked (logout, new password). */
+  endRevokedLogins(userID: string): void;
 }
 
 /** What other modules use to accept only addresses of our own storage. */

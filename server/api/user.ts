@@ -3,14 +3,16 @@ import { fileURLToPath } from 'node:url';
 import type { ServerContext, ServerModule } from '../context.ts';
 import type { UsersService } from '../services.ts';
 import { fullUrl } from '../http/index.ts';
-import { registerAuth, Sessions, SmsCodes } from './user_auth.ts';
+import { registerAuth } from './user_auth.ts';
+import { Sessions } from './user_sessions.ts';
+import { SmsCodes } from './user_sms.ts';
 import { registerFollow } from './user_follow.ts';
 import { registerProfile } from './user_profile.ts';
 import { seedUsers } from './user_seed.ts';
 import { shownameOf, USER_SCHEMA, UserStore } from './user_store.ts';
 
 /** What the user module offers the others, as `ctx.services.accounts` (and `users`). */
-function usersService(ctx: ServerContext, store: UserStore): UsersService {
+function usersService(ctx: ServerContext, store: UserStore, sessions: Sessions): UsersService {
   const push = ctx.db.prepare<[number], { chat: number; follow: number }>(
     'SELECT chat, follow FROM user_push_configs WHERE user_id = ?',
   );
@@ -30,6 +32,7 @@ function usersService(ctx: ServerContext, store: UserStore): UsersService {
       };
     },
     isBlocked: (a, b) => store.isBlocked(a, b),
+    signatureLive: (id, session) => sessions.imSigLive(id, session),
     isClosed(id) {
       const u = store.byId(id);
       return u !== undefined && (u.logged_off === 1 || u.status === 0);
@@ -58,7 +61,7 @@ export const userModule: ServerModule = {
     const sessions = new Sessions(ctx);
     const sms = new SmsCodes(ctx);
     ctx.userIdOfToken = (token) => sessions.userOf(token);
-    ctx.services.users = ctx.services.accounts = usersService(ctx, store);
+    ctx.services.users = ctx.services.accounts = usersService(ctx, store, sessions);
 
     // Avatars, covers, badges and pendants of the demo data.
     await ctx.app.register(fastifyStatic, {

@@ -1,10 +1,10 @@
 /* eslint-disable @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-argument, @typescript-eslint/no-unsafe-call -- replies are untyped JSON */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CLOSE_KICKED } from '../im/im_gateway.ts';
+import { ImClose } from '../../contract/im/index.ts';
 import { startImKit } from '../im/im_test_kit.ts';
 import { verifyUserSig } from '../im/user_sig.ts';
 import { wxCode } from '../../contract/wechat_standin.ts';
-import { SMS_DAILY_CAP } from './user_auth.ts';
+import { SMS_DAILY_CAP } from './user_sms.ts';
 import { openidOfWxCode, WX_CODE_SPENT, WX_PHONE_WINDOW } from './user_wechat.ts';
 import { testServer, type TestServer } from './user_test_kit.ts';
 
@@ -161,8 +161,8 @@ describe('password login', () => {
     ['the phone and the demo password', '13800000001', 'demo1234', 1, '登录成功'],
     ['the account handle', 'xiaoman01', 'demo1234', 1, '登录成功'],
     ['the handle in other letter case', 'XiaoMan01', 'demo1234', 1, '登录成功'],
-    ['a wrong password', '13800000001', 'demo12345', 0, '密码错误'],
-    ['an unknown account', '13999999999', 'demo1234', 0, '账号不存在'],
+    ['a wrong password', '13800000001', 'demo12345', 0, '账号或密码错误'],
+    ['an unknown account', '13999999999', 'demo1234', 0, '账号或密码错误'],
     ['an empty account', '', 'demo1234', 0, '请输入手机号'],
     ['an empty password', '13800000001', '', 0, '请输入密码'],
   ])('with %s', async (_name, username, password, code, msg) => {
@@ -375,7 +375,7 @@ describe('IM user signature', () => {
     const t = await s.login('13800000003');
     const r = await s.call('/user.im/userSig', {}, t);
     expect(r.data).toMatchObject({ appid: '1400000001', imuser: '3', user: { id: 3 } });
-    expect(verifyUserSig(s.ctx.settings.imSecret, '3', r.data.sig)).toEqual({ ok: true });
+    expect(verifyUserSig(s.ctx.settings.imSecret, '3', r.data.sig)).toMatchObject({ ok: true });
     expect(verifyUserSig(s.ctx.settings.imSecret, '4', r.data.sig).ok).toBe(false);
   });
 
@@ -399,7 +399,7 @@ describe('IM user signature', () => {
 
       expect((await http('/user.user/logoff', token)).json<{ code: number }>().code).toBe(1);
       const still = new Promise((r) => setTimeout(() => r('still open'), 2000));
-      expect(await Promise.race([c.closed, still])).toBe(CLOSE_KICKED);
+      expect(await Promise.race([c.closed, still])).toBe(ImClose.KICKED);
       expect(kit.service.isOnline('4')).toBe(false);
       const resume = await kit.raw();
       expect((await resume.login('4', sig, { instanceID })).code).not.toBe(0);
@@ -422,6 +422,7 @@ describe('credential editors', () => {
     });
     const r = await s.call('/user.user/bindPhone', { phone: '13911112222', code: '123456' }, t);
     expect(r).toMatchObject({ code: 1, data: { id: 1, phone: '13911112222' } });
+    await s.call('/user.user/sendCode', { phone: '13800000002' });
     expect(await s.call('/user.user/bindPhone', { phone: '13800000002', code: '123456' }, t)).toMatchObject({
       code: 0,
       msg: '该手机号已被其他账号绑定',

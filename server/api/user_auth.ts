@@ -1,197 +1,19 @@
-import { createHash, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
-import { promisify } from 'node:util';
 import type { ApiLoginJSON, ApiUserImsigJSON } from '../../contract/api/user.ts';
 import type { Body, ServerContext } from '../context.ts';
 import { ok, optionalId, phoneOf, Refusal, route, smsCodeOf, textOf } from '../http/index.ts';
 import { signUserSig } from '../im/user_sig.ts';
+import { hashPassword, PasswordChecks } from './user_passwords.ts';
+import type { Sessions } from './user_sessions.ts';
+import type { SmsCodes } from './user_sms.ts';
 import { nowSec, type UserRow, type UserStore } from './user_store.ts';
 import { openidOfWxCode, WxCodes } from './user_wechat.ts';
-
-const scryptAsync = promisify(scrypt) as (
-  pw: string,
-  salt: Buffer,
-  len: number,
-  opts: object,
-) => Promise<Buffer>;
 
 /** The IM app id the app initialises its IM client with. */
 export const IM_APP_ID = '1400000001';
 
-export const SESSION_TTL = 90 * 24 * 3600;
-export const SMS_TTL = 5 * 60;
-export const SMS_RESEND = 60;
-export const SMS_DAILY_CAP = 10;
-export const SMS_MAX_ATTEMPTS = 5;
-export const PASSWORD_MAX_FAILURES = 5;
-export const PASSWORD_LOCK_SECONDS = 15 * 60;
-
-// ---------------------------------------------------------------- passwords
-
-const SCRYPT = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
-const KEY_LEN = 32;
-
-function encodeHash(salt: Buffer, key: Buffer): string {
-  return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${key.toString('base64')}`;
-}
-
-export async function hashPassword(password: string): Promise<string> {
-  const salt = randomBytes(16);
-  return encodeHash(salt, await scryptAsync(password, salt, KEY_LEN, SCRYPT));
-}
-
-/** The synchronous form, for seeding. */
-export function hashPasswordSync(password: string): string {
-  const salt = randomBytes(16);
-  return encodeHash(salt, scryptSync(password, salt, KEY_LEN, SCRYPT));
-}
-
-export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
-  const parts = (stored ?? '').split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') {
-    // Same work as a real check, so an account without a password is not told apart by timing.
-    await scryptAsync(password, randomBytes(16), KEY_LEN, SCRYPT);
-    return false;
-  }
-  const [, n, r, p, salt, key] = parts;
-  const expected = Buffer.from(key, 'base64');
-  const opts = { N: Number(n), r: Number(r), p: Number(p), maxmem: SCRYPT.maxmem };
-  const given = await scryptAsync(password, Buffer.from(salt, 'base64'), expected.length, opts);
-  return given.length === expected.length && timingSafeEqual(given, expected);
-}
-
-const sha256 = (text: string): string => createHash('sha256').update(text).digest('hex');
-
-function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
-}
-
-// ---------------------------------------------------------------- sessions
-
-const TOKEN = /^[0-9a-f]{64}$/;
-
-export class Sessions {
-  private readonly q;
-
-  constructor(ctx: ServerContext) {
-    const db = ctx.db;
-    this.q = {
-      insert: db.prepare(
-        'INSERT INTO user_sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-      ),
-      get: db.prepare<[string, number], { user_id: number }>(
-        `SELECT s.user_id FROM user_sessions s JOIN users u ON u.id = s.user_id
-         WHERE s.token_hash = ? AND s.expires_at > ? AND u.logged_off = 0 AND u.status = 1`,
-      ),
-      end: db.prepare<[string]>('DELETE FROM user_sessions WHERE token_hash = ?'),
-      endAll: db.prepare<[number, string]>('DELETE FROM user_sessions WHERE user_id = ? AND token_hash <> ?'),
-    };
-  }
-
-  create(userId: number): string {
-    const token = randomBytes(32).toString('hex');
-    const now = nowSec();
-    this.q.insert.run(sha256(token), userId, now, now + SESSION_TTL);
-    return token;
-  }
-
-  userOf(token: string): number | null {
-    if (!TOKEN.test(token)) return null;
-    return this.q.get.get(sha256(token), nowSec())?.user_id ?? null;
-  }
-
-  end(token: string): void {
-    if (TOKEN.test(token)) this.q.end.run(sha256(token));
-  }
-
-  /** Ends every session of the user except the one of `keepToken`. */
-  endOthers(userId: number, keepToken = ''): void {
-    this.q.endAll.run(userId, TOKEN.test(keepToken) ? sha256(keepToken) : '');
-  }
-}
-
-// ---------------------------------------------------------------- SMS codes
-
-interface SmsRow {
-  phone: string;
-  code_hash: string;
-  sent_at: number;
-  expires_at: number;
-  attempts: number;
-  day: string;
-  day_count: number;
-}
-
-/** A phone number as the log shows it: "138****0001". */
-export function maskPhone(phone: string): string {
-  return phone.length >= 7 ? phone.slice(0, 3) + '****' + phone.slice(7) : '****';
-}
-
-function dayOf(sec: number): string {
-  const d = new Date(sec * 1000);
-  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
-}
-
-/** The SMS stand-in: one code per phone, written to the server log instead of being texted. */
-export class SmsCodes {
-  private readonly q;
-
-  constructor(private readonly ctx: ServerContext) {
-    const db = ctx.db;
-    this.q = {
-      get: db.prepare<[string], SmsRow>('SELECT * FROM sms_codes WHERE phone = ?'),
-      put: db.prepare(
-        `INSERT INTO sms_codes (phone, code_hash, sent_at, expires_at, attempts, day, day_count)
-         VALUES (@phone, @code_hash, @sent_at, @expires_at, 0, @day, @day_count)
-         ON CONFLICT(phone) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
-           expires_at = excluded.expires_at, attempts = 0, day = excluded.day, day_count = excluded.day_count`,
-      ),
-      miss: db.prepare<[string]>('UPDATE sms_codes SET attempts = attempts + 1 WHERE phone = ?'),
-      consume: db.prepare<[string]>("UPDATE sms_codes SET code_hash = '', expires_at = 0 WHERE phone = ?"),
-    };
-  }
-
-  send(phone: string): void {
-    const now = nowSec();
-    const row = this.q.get.get(phone);
-    if (row && now - row.sent_at < SMS_RESEND) {
-      throw new Refusal(`验证码已发送，请${SMS_RESEND - (now - row.sent_at)}秒后再试`);
-    }
-    const day = dayOf(now);
-    const count = row && row.day === day ? row.day_count : 0;
-    if (count >= SMS_DAILY_CAP) throw new Refusal('今日获取验证码次数已达上限，请明天再试');
-    const dev = this.ctx.settings.smsDevCode;
-    const code = dev || String(randomInt(0, 1_000_000)).padStart(6, '0');
-    this.q.put.run({
-      phone,
-      code_hash: sha256(`${phone}:${code}`),
-      sent_at: now,
-      expires_at: now + SMS_TTL,
-      day,
-      day_count: count + 1,
-    });
-    if (dev) this.ctx.log.info(`SMS code for ${maskPhone(phone)} sent`);
-    // The stand-in delivers the text by the server log; a fixed dev code is never written out.
-    else this.ctx.log.info(`[sms-standin] phone=${maskPhone(phone)} code=${code}`);
-  }
-
-  /** Throws the refusal for a missing, expired, spent or wrong code; leaves a right code unspent. */
-  check(phone: string, code: string): void {
-    const row = this.q.get.get(phone);
-    if (!row || !row.code_hash) throw new Refusal('请先获取验证码');
-    if (row.expires_at <= nowSec()) throw new Refusal('验证码已过期，请重新获取');
-    if (row.attempts >= SMS_MAX_ATTEMPTS) throw new Refusal('验证码错误次数过多，请重新获取');
-    if (!sameText(row.code_hash, sha256(`${phone}:${code}`))) {
-      this.q.miss.run(phone);
-      throw new Refusal('验证码错误');
-    }
-  }
-
-  consume(phone: string): void {
-    this.q.consume.run(phone);
-  }
-}
+/** The one answer to an unknown account, an account without a password and a wrong password. */
+export const LOGIN_REFUSED = '账号或密码错误';
+const LOCKED = '密码错误次数过多，请15分钟后再试或使用验证码登录';
 
 // ---------------------------------------------------------------- the endpoints
 
@@ -207,7 +29,7 @@ export function registerAuth(ctx: ServerContext, users: UserStore, sessions: Ses
   const setOpenid = db.prepare<[string | null, number]>('UPDATE users SET openid = ? WHERE id = ?');
   const setPhone = db.prepare<[string, number]>('UPDATE users SET phone = ? WHERE id = ?');
   const setPassword = db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?');
-  const passwordFailures = new Map<number, { count: number; since: number }>();
+  const passwords = new PasswordChecks();
 
   /** The inviter of a new account: a live user, or none. */
   const inviterOf = (value: unknown): number => {
@@ -233,8 +55,8 @@ export function registerAuth(ctx: ServerContext, users: UserStore, sessions: Ses
 
   const loggedIn = (u: UserRow) => ok<ApiLoginJSON>({ token: sessions.create(u.id), id: u.id }, '登录成功');
 
-  route(ctx, '/user.user/sendCode', { auth: 'none' }, ({ body }) => {
-    sms.send(phoneOf(body.phone));
+  route(ctx, '/user.user/sendCode', { auth: 'none' }, ({ body, raw }) => {
+    sms.send(phoneOf(body.phone), raw.ip);
     return ok(undefined, '验证码已发送');
   });
 
@@ -254,28 +76,14 @@ export function registerAuth(ctx: ServerContext, users: UserStore, sessions: Ses
   route(ctx, '/user.user/userLogin', { auth: 'none' }, async ({ body }) => {
     const username = textOf(body.username, 'username', { max: 32, required: '请输入手机号' }).trim();
     const password = textOf(body.password, 'password', { max: 64, required: '请输入密码' });
-    const u = users.byPhone(username) ?? users.byQoviid(username);
-    if (!u || u.logged_off) {
-      await verifyPassword(password, null);
-      throw new Refusal('账号不存在');
-    }
-    const now = nowSec();
-    const failures = passwordFailures.get(u.id);
-    if (failures && now - failures.since >= PASSWORD_LOCK_SECONDS) passwordFailures.delete(u.id);
-    else if (failures && failures.count >= PASSWORD_MAX_FAILURES) {
-      throw new Refusal('密码错误次数过多，请15分钟后再试或使用验证码登录');
-    }
-    if (!u.password_hash) {
-      await verifyPassword(password, null);
-      throw new Refusal('该账号未设置密码，请使用验证码登录');
-    }
-    if (!(await verifyPassword(password, u.password_hash))) {
-      const f = passwordFailures.get(u.id) ?? { count: 0, since: now };
-      f.count += 1;
-      passwordFailures.set(u.id, f);
-      throw new Refusal('密码错误');
-    }
-    passwordFailures.delete(u.id);
+    const found = users.byPhone(username) ?? users.byQoviid(username);
+    const u = found && !found.logged_off ? found : undefined;
+    // An unknown name is locked out like an account, so neither the answer nor the lock-out
+    // tells whether the account exists.
+    const key = u ? `user:${u.id}` : `name:${username.toLowerCase()}`;
+    const check = await passwords.check(key, password, u?.password_hash ?? null);
+    if (check === 'locked') throw new Refusal(LOCKED);
+    if (check === 'wrong' || !u) throw new Refusal(LOGIN_REFUSED);
     return loggedIn(usable(u));
   });
 
@@ -324,7 +132,10 @@ export function registerAuth(ctx: ServerContext, users: UserStore, sessions: Ses
   );
 
   route(ctx, '/user.user/logout', { auth: 'none' }, ({ token }) => {
+    const id = sessions.userOf(token);
     sessions.end(token);
+    // The session's IM signatures go with it, and so does the IM login made with them.
+    if (id !== null) ctx.services.im?.endRevokedLogins(String(id));
     return ok(undefined, '已退出登录');
   });
 
@@ -352,11 +163,17 @@ export function registerAuth(ctx: ServerContext, users: UserStore, sessions: Ses
     return ok(undefined, '账号已注销');
   });
 
-  route(ctx, '/user.im/userSig', { auth: 'user' }, ({ userId, origin }) =>
+  route(ctx, '/user.im/userSig', { auth: 'user' }, ({ userId, origin, token }) =>
     ok<ApiUserImsigJSON>({
       appid: IM_APP_ID,
       imuser: String(userId),
-      sig: signUserSig(ctx.settings.imSecret, String(userId), ctx.settings.imSigTtl),
+      sig: signUserSig(
+        ctx.settings.imSecret,
+        String(userId),
+        ctx.settings.imSigTtl,
+        Date.now(),
+        sessions.imSig(token),
+      ),
       user: users.view(users.byId(userId)!, userId, origin),
     }),
   );
@@ -366,8 +183,9 @@ export function registerAuth(ctx: ServerContext, users: UserStore, sessions: Ses
     const code = smsCodeOf(body.code);
     const me = users.byId(id)!;
     if (me.phone === phone) throw new Refusal('新手机号与当前绑定的手机号相同');
-    if (users.byPhone(phone)) throw new Refusal('该手机号已被其他账号绑定');
+    // The code first: without it nobody learns whether another account has the phone.
     sms.check(phone, code);
+    if (users.byPhone(phone)) throw new Refusal('该手机号已被其他账号绑定');
     db.transaction(() => {
       setPhone.run(phone, id);
       sms.consume(phone);
@@ -393,14 +211,18 @@ export function registerAuth(ctx: ServerContext, users: UserStore, sessions: Ses
       sms.check(me.phone, code);
     } else if (me.password_hash) {
       if (!fields.password) throw new Refusal('请输入旧的密码');
-      if (!(await verifyPassword(fields.password, me.password_hash))) throw new Refusal('旧密码错误');
+      const check = await passwords.check(`user:${id}`, fields.password, me.password_hash);
+      if (check !== 'right') throw new Refusal(check === 'locked' ? LOCKED : '旧密码错误');
     }
     const hash = await hashPassword(fields.password1);
     db.transaction(() => {
       setPassword.run(hash, id);
       if (me.phone) sms.consume(me.phone);
       sessions.endOthers(id, token);
+      sessions.revokeImSigs(token);
     })();
+    // Every IM signature from before the change is refused; its login ends and logs in anew.
+    ctx.services.im?.endRevokedLogins(String(id));
     return ok(undefined, '修改成功');
   });
 }

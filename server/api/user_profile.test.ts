@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-unsafe-member-access -- replies are untyped JSON */
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testServer, type TestServer } from './user_test_kit.ts';
 
 let s: TestServer;
@@ -10,7 +10,10 @@ beforeEach(async () => {
   t = await s.smsLogin('13912345678');
   member = await s.login('13800000001');
 });
-afterEach(() => s.app.close());
+afterEach(async () => {
+  vi.useRealTimers();
+  await s.app.close();
+});
 
 const me = async (token = t) =>
   (await s.call('/user.user/getLoginUser', {}, token)).data as Record<string, unknown>;
@@ -87,8 +90,13 @@ describe('profile edits', () => {
       code: 0,
       msg: '账号1年内仅能修改一次',
     });
-    const login = await s.call('/user.user/userLogin', { username: 'ming_2024', password: 'x' });
-    expect(login.msg).toBe('该账号未设置密码，请使用验证码登录');
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 61_000);
+    await s.call('/user.user/sendCode', { phone: '13912345678' });
+    const pass = { code: '123456', password1: 'secret88', password2: 'secret88' };
+    expect((await s.call('/user.user/editPass', pass, t)).code).toBe(1);
+    const login = await s.call('/user.user/userLogin', { username: 'ming_2024', password: 'secret88' });
+    expect(login.code).toBe(1);
   });
 
   it("binds an inviter once, never oneself or one's own invitee", async () => {

@@ -1,6 +1,6 @@
 import type { ServerContext } from '../context.ts';
 import { seedOnce } from '../db/index.ts';
-import { hashPasswordSync } from './user_auth.ts';
+import { hashPasswordSync } from './user_passwords.ts';
 
 /** The demo accounts: ids 1 to 12, phones 13800000001 to 13800000012, all with the demo password. */
 export const DEMO_USERS = [

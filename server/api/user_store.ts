@@ -43,6 +43,11 @@ CREATE TABLE IF NOT EXISTS user_sessions (
   expires_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS user_sessions_user ON user_sessions(user_id);
+CREATE TABLE IF NOT EXISTS user_im_sigs (
+  sig_id TEXT PRIMARY KEY,
+  token_hash TEXT NOT NULL UNIQUE REFERENCES user_sessions(token_hash) ON DELETE CASCADE,
+  generation INTEGER NOT NULL DEFAULT 0
+);
 CREATE TABLE IF NOT EXISTS sms_codes (
   phone TEXT PRIMARY KEY,
   code_hash TEXT NOT NULL,

@@ -27,6 +27,9 @@ export async function testServer(overrides: Partial<ServerSettings> = {}): Promi
     dbFile: ':memory:',
     smsDevCode: '123456',
     logLevel: 'silent',
+    // Many tests send many codes from one address; the limits' own tests set them low.
+    smsPerClientPerMinute: 10_000,
+    smsPerMinute: 10_000,
     ...overrides,
   });
   const call = async (path: string, body: unknown = {}, token = ''): Promise<Reply> => {

@@ -65,6 +65,20 @@ export async function startImKit(settings: { imMemberPageSize?: number } = {}): 
   return kit;
 }
 
+/** A demo user's IM signature, as the app gets it: password login, then "/user.im/userSig". */
+export async function userSigOf(url: string, phone: string, password: string): Promise<string> {
+  const post = async (path: string, body: object, token = '') => {
+    const res = await fetch(`${url}api${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-csrf-token': token },
+      body: JSON.stringify(body),
+    });
+    return ((await res.json()) as { data: Record<string, string> }).data;
+  };
+  const { token } = await post('/user.user/userLogin', { username: phone, password });
+  return (await post('/user.im/userSig', {}, token)).sig;
+}
+
 /** A users directory stand-in for tests: known users and a block list. */
 export function fakeUsers(names: Record<string, string>, blocks: [number, number][] = []): UsersDirectory {
   return {
@@ -79,6 +93,7 @@ export function fakeUsers(names: Record<string, string>, blocks: [number, number
           }
         : null,
     isBlocked: (a, b) => blocks.some(([x, y]) => x === a && y === b),
+    signatureLive: () => true,
   };
 }
 

@@ -1,4 +1,5 @@
 import {
+  ImClose,
   ImCode,
   type ImEventFrame,
   type ImLoginArgs,
@@ -56,8 +57,6 @@ interface Pending {
 }
 
 const OPEN = 1;
-/** Close code of a connection that a newer login replaced. */
-const CLOSE_KICKED = 4001;
 
 /**
  * One logical IM session over a WebSocket that may drop: requests with ids and
@@ -69,6 +68,8 @@ export class ImConnection {
   private seq = 0;
   private readonly inflight = new Map<number, Pending>();
   private queue: Pending[] = [];
+  /** Resendable requests the service refused as too fast, waiting for the time it named. */
+  private readonly held = new Set<Pending>();
   private creds: { userID: string; userSig: string } | null = null;
   private instanceID = '';
   private loggedIn = false;
@@ -178,16 +179,18 @@ export class ImConnection {
       s.onclose = s.onmessage = s.onerror = s.onopen = null;
       s.close();
     }
-    for (const p of [...this.inflight.values(), ...this.queue])
+    for (const p of [...this.inflight.values(), ...this.queue, ...this.held])
       this.finish(p, { code: ImCode.NOT_LOGGED_IN, desc: 'logged out' });
     this.inflight.clear();
     this.queue = [];
+    this.held.clear();
     this.settleLogin({ code: ImCode.NOT_LOGGED_IN, desc: 'logged out' });
   }
 
   private finish(p: Pending, r: ImResult): void {
     clearTimeout(p.timer);
     this.inflight.delete(p.id);
+    this.held.delete(p);
     const i = this.queue.indexOf(p);
     if (i >= 0) this.queue.splice(i, 1);
     p.resolve(r);
@@ -313,9 +316,23 @@ export class ImConnection {
     if (typeof reply.id !== 'number') return;
     const p = this.inflight.get(reply.id);
     if (!p) return;
+    if (reply.code === ImCode.RATE_LIMITED && p.retry && this.holdBack(p, reply.data)) return;
     const r: ImResult = { code: reply.code, desc: reply.desc };
     if (reply.data !== undefined) r.data = reply.data;
     this.finish(p, r);
+  }
+
+  /** Sends a refused resendable request again once the service allows it, if that is in time. */
+  private holdBack(p: Pending, data: unknown): boolean {
+    const named = (data as { retryAfterMs?: unknown } | undefined)?.retryAfterMs;
+    const wait = typeof named === 'number' && named >= 0 ? Math.min(named, 10_000) : 1000;
+    if (Date.now() + wait >= p.deadline) return false;
+    this.inflight.delete(p.id);
+    this.held.add(p);
+    setTimeout(() => {
+      if (this.held.delete(p)) this.transmit(p);
+    }, wait);
+    return true;
   }
 
   private onEvent(f: ImEventFrame): void {
@@ -350,10 +367,18 @@ export class ImConnection {
       if (p.retry && Date.now() < p.deadline) this.queue.push(p);
       else this.finish(p, { code: ImCode.NETWORK, desc: 'the connection dropped' });
     }
-    if (code === CLOSE_KICKED) {
+    if (code === ImClose.KICKED) {
       if (this.creds) {
         this.reset();
         this.events.onKicked();
+      }
+      return;
+    }
+    if (code === ImClose.SIG_REVOKED) {
+      // A logout or a password change revoked this login's signature: a new one is needed.
+      if (this.creds) {
+        this.reset();
+        this.events.onSigExpired();
       }
       return;
     }
