@@ -26,7 +26,10 @@ export interface ServerServices {
 }
 
 /** The public face of a user: what a chat or a notice shows of them. */
-export type UserFace = Pick<ApiUserJSON, 'id' | 'showname' | 'headimg_full' | 'vip_cover' | 'member_level'>;
+export type UserFace = Pick<
+  ApiUserJSON,
+  'id' | 'showname' | 'headimg_full' | 'vip_cover' | 'member_level' | 'is_vip' | 'vip_level'
+>;
 
 /** Extra keys another module adds to every user map (post and like counts, ...). */
 export type UserFieldsProvider = (userId: number, viewerId: number | null) => Partial<ApiUserJSON>;

@@ -95,7 +95,6 @@ export const ImLimits = {
   groupNameChars: 50,
   groupNotificationChars: 400,
   groupIntroductionChars: 400,
-  nickNameChars: 64,
   pushTitleChars: 100,
   pushDescChars: 200,
   pushExtChars: 1024,

@@ -29,6 +29,8 @@ function usersService(ctx: ServerContext, store: UserStore, sessions: Sessions):
         headimg_full: fullUrl(origin, store.avatarPath(u)),
         vip_cover: fullUrl(origin, store.vipCover(u)),
         member_level: u.member_level,
+        is_vip: u.vip_level > 0 ? '1' : '0',
+        vip_level: u.vip_level,
       };
     },
     isBlocked: (a, b) => store.isBlocked(a, b),

@@ -241,6 +241,8 @@ describe('users service', () => {
       headimg_full: 'http://h/static/avatars/1.svg',
       vip_cover: 'http://h/static/badges/vip_1.svg',
       member_level: 2,
+      is_vip: '1',
+      vip_level: 1,
     });
     expect(users.profile(424242)).toBeNull();
     users.addUserFields((id) => ({ circles: id * 10 }));

@@ -7,6 +7,7 @@ import type {
   ApiUserPushConfigJSON,
 } from '../../contract/api/user.ts';
 import type { MoneyText } from '../../contract/wire.ts';
+import { NICKNAME_MAX_CHARS, nicknameProblem, type NicknameProblem } from '../../contract/text.ts';
 import type { Body, ServerContext } from '../context.ts';
 import {
   bad,
@@ -73,17 +74,25 @@ function birthdayOf(value: unknown): string {
   return value;
 }
 
+const NICKNAME_REFUSALS: Record<NicknameProblem, string> = {
+  empty: '请输入昵称',
+  tooLong: `昵称最多${NICKNAME_MAX_CHARS}个字`,
+  badCharacter: '昵称含有不支持的字符',
+  reserved: '该昵称不可使用',
+};
+
 /** Validates every key of a profile edit before anything is written. */
 function changesOf(ctx: ServerContext, users: UserStore, me: UserRow, body: Body, origin: string): Changes {
   const c: Changes = {};
   if (body.nickname !== undefined) {
     const nickname = textOf(body.nickname, 'nickname', {
-      max: 16,
+      max: NICKNAME_MAX_CHARS,
       required: '请输入昵称',
-      tooLong: '昵称最多16个字',
-    });
-    if (!nickname.trim()) throw new Refusal('请输入昵称');
-    c.nickname = nickname.trim();
+      tooLong: `昵称最多${NICKNAME_MAX_CHARS}个字`,
+    }).trim();
+    const problem = nicknameProblem(nickname);
+    if (problem) throw new Refusal(NICKNAME_REFUSALS[problem]);
+    c.nickname = nickname;
   }
   if (body.desc !== undefined) {
     const desc = textOf(body.desc, 'desc', { max: 200, tooLong: '简介最多200个字', multiline: true });

@@ -1,3 +1,4 @@
+import { hasControl, hasLoneSurrogate } from '../../contract/text.ts';
 import type { Body } from '../context.ts';
 import { Refusal } from './envelope.ts';
 
@@ -10,15 +11,6 @@ import { Refusal } from './envelope.ts';
 export const PHONE_RULE = /^1\d{10}$/;
 const ID_TEXT = /^\d{1,12}$/;
 const INT_TEXT = /^\d{1,15}$/;
-
-/** Control characters other than tab and line breaks. */
-function hasControl(text: string): boolean {
-  for (const ch of text) {
-    const c = ch.charCodeAt(0);
-    if ((c < 0x20 && c !== 0x09 && c !== 0x0a && c !== 0x0d) || c === 0x7f) return true;
-  }
-  return false;
-}
 
 /** The refusal of a value of the wrong kind. */
 export function bad(key: string): Refusal {
@@ -63,7 +55,7 @@ export interface TextRule {
   multiline?: boolean;
 }
 
-/** A text value, bounded in characters (code points). */
+/** A text value, bounded in characters (code points); half a character (a lone surrogate) is refused. */
 export function textOf(value: unknown, key: string, rule: TextRule): string {
   if (value === undefined || value === null) {
     if (rule.required) throw new Refusal(rule.required);
@@ -72,7 +64,8 @@ export function textOf(value: unknown, key: string, rule: TextRule): string {
   if (typeof value !== 'string') throw bad(key);
   if (value === '' && rule.required) throw new Refusal(rule.required);
   if ([...value].length > rule.max) throw new Refusal(rule.tooLong ?? `参数 ${key} 过长`);
-  if (hasControl(value) || (!rule.multiline && /[\r\n]/.test(value))) throw bad(key);
+  if (hasControl(value) || hasLoneSurrogate(value) || (!rule.multiline && /[\r\n]/.test(value)))
+    throw bad(key);
   return value;
 }
 

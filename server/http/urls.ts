@@ -22,6 +22,11 @@ export function fullUrl(origin: string, path: string): string {
 const OWN_STORAGE =
   /^\/(?:uploads\/[0-9a-f]{32}\.[a-z0-9]{2,4}|static\/[A-Za-z0-9_-]{1,40}\/[A-Za-z0-9_-]{1,40}\.(?:svg|png|jpg))$/;
 
+/** A path of a file in our own storage ("/uploads/..." or "/static/..."). */
+export function isOwnStoragePath(path: string): boolean {
+  return OWN_STORAGE.test(path);
+}
+
 /**
  * An image address of our own storage: a path under "/uploads/" or "/static/", or a full address of
  * this server with such a path. Returns the path to store, or null when the address is elsewhere.

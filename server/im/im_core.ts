@@ -3,7 +3,7 @@ import type { DB } from '../db/index.ts';
 import { isUserID } from './im_args.ts';
 import { MessageDelivery } from './im_delivery.ts';
 import type { ImDelivery, ImServiceOptions, UsersDirectory } from './im_ports.ts';
-import { ImRenderer } from './im_render.ts';
+import { imLevelOf, ImRenderer } from './im_render.ts';
 import { ImStore } from './im_store.ts';
 import type { SigSession } from './user_sig.ts';
 
@@ -35,6 +35,17 @@ export class ImCore {
 
   users(): UsersDirectory | undefined {
     return this.opts.users();
+  }
+
+  /**
+   * The IM level of a user as the backend has it (the verified level; 0 for none or an unknown
+   * user), or null without the backend's users.
+   */
+  backendLevel(id: string): number | null {
+    const users = this.users();
+    if (!users) return null;
+    const u = isUserID(id) ? users.profile(Number(id)) : null;
+    return imLevelOf(u);
   }
 
   userExists(id: string): boolean {

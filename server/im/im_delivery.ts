@@ -53,10 +53,19 @@ export class MessageDelivery {
     this.connections().send(userID, frame, except);
   }
 
+  /**
+   * A frame of the catch-up stream (its `sync` set) to one user: kept in that user's own
+   * catch-up, then sent to their open connections (all but `except`).
+   */
+  sendLogged(userID: string, frame: ImEventFrame & { sync: number }, except?: unknown): void {
+    this.store.q.addToInbox.run(userID, frame.sync);
+    this.send(userID, frame, except);
+  }
+
   /** A notice to one user that is part of the catch-up stream. */
   notice<E extends ImEventName>(userID: string, event: E, data: ImEventPayloads[E]): void {
     const sync = this.store.appendLog('notice', { userID, event, data });
-    this.send(userID, { event, data, sync } as ImEventFrame);
+    this.sendLogged(userID, { event, data, sync } as ImEventFrame & { sync: number });
   }
 
   conversationChanged(owner: string, convID: string): void {
@@ -177,7 +186,11 @@ export class MessageDelivery {
     unreadChanged: boolean,
     origin: unknown,
   ): void {
-    this.send(owner, { event: 'newMessage', data: this.render.message(r, owner), sync: r.sync_id }, origin);
+    this.sendLogged(
+      owner,
+      { event: 'newMessage', data: this.render.message(r, owner), sync: r.sync_id },
+      origin,
+    );
     this.send(owner, {
       event: isNew ? 'newConversation' : 'conversationChanged',
       data: [this.render.conversation(conv, owner, r)],

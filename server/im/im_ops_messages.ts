@@ -133,11 +133,15 @@ function revoke(core: ImCore, me: string, r: MessageRow, asAdminOf?: MemberRow):
     store.q.revoke.run(me, core.seconds(), r.msg_id);
     const sync = store.appendLog('revoke', { msgID: r.msg_id });
     const updated = { ...r, revoked_by: me };
-    const frame = (): ImEventFrame => ({ event: 'messageRevoked', data: core.render.revoked(updated), sync });
+    const frame = (): ImEventFrame & { sync: number } => ({
+      event: 'messageRevoked',
+      data: core.render.revoked(updated),
+      sync,
+    });
     const owners = r.group_id
       ? store.q.currentMembers.all(r.group_id).map((m) => m.user_id)
       : [r.sender, r.receiver];
-    for (const o of new Set(owners)) core.deliver.send(o, frame());
+    for (const o of new Set(owners)) core.deliver.sendLogged(o, frame());
   });
 }
 

@@ -14,6 +14,9 @@ export interface UsersDirectory {
     headimg_full: string;
     vip_cover: string;
     member_level: number | string;
+    /** "1" with a verified level, whose number is the IM profile's level. */
+    is_vip?: string;
+    vip_level?: number | string;
   } | null;
   isBlocked(a: number, b: number): boolean;
   /** True for an account that was logged off or frozen: it may not log in any more. */

@@ -22,6 +22,11 @@ import { parseJson, type ImStore } from './im_store.ts';
 
 const SYSTEM_NICK = '系统消息';
 
+/** The IM level of a backend profile: its verified level, 0 without one. */
+export function imLevelOf(u: ReturnType<UsersDirectory['profile']> | undefined): number {
+  return u && String(u.is_vip) === '1' ? Number(u.vip_level) || 0 : 0;
+}
+
 /** Rows → the protocol's records, as one viewer sees them. */
 export class ImRenderer {
   constructor(
@@ -34,7 +39,8 @@ export class ImRenderer {
     if (id === SYSTEM_SENDER)
       return { userID: id, nickName: SYSTEM_NICK, faceUrl: '', level: 0, customInfo: {} };
     const row = this.store.q.user.get(id);
-    const u = row?.nick_name != null && row.face_url != null ? null : this.users()?.profile(Number(id));
+    const users = this.users();
+    const u = users?.profile(Number(id));
     const custom = parseJson<Record<string, string>>(row?.custom_info, {});
     if (u && row?.custom_info == null) custom[IM_VIPCOVER_KEY] = u.vip_cover ?? '';
     return {
@@ -43,7 +49,8 @@ export class ImRenderer {
       faceUrl:
         row?.face_url ??
         (u ? encodeFaceUrl({ faceUrl: u.headimg_full ?? '', idenicon: u.vip_cover ?? '' }) : ''),
-      level: row?.level ?? (u ? Number(u.member_level) || 0 : 0),
+      // The level is the backend's; the stored one only stands in without the backend.
+      level: users ? imLevelOf(u) : (row?.level ?? 0),
       customInfo: custom,
     };
   }

@@ -1,7 +1,9 @@
 /**
  * Tables of the IM service. Every delivered item (a message, a revocation, a notice
  * addressed to one user) gets a row in `im_log`; its id is the position in the
- * catch-up stream that a reconnecting client resumes from.
+ * catch-up stream that a reconnecting client resumes from. `im_inbox` lists, per user,
+ * the items that were theirs, so each user's catch-up holds only their own items and
+ * nobody else's traffic can push them out.
  */
 export const imSchema = `
 CREATE TABLE IF NOT EXISTS im_users (
@@ -25,6 +27,11 @@ CREATE TABLE IF NOT EXISTS im_log (
   data TEXT,
   time INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS im_inbox (
+  user_id TEXT NOT NULL,
+  log_id INTEGER NOT NULL,
+  PRIMARY KEY (user_id, log_id)
+) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS im_messages (
   msg_id TEXT PRIMARY KEY,
   client_msg_id TEXT NOT NULL,

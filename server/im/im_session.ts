@@ -3,7 +3,7 @@ import type { ImCore } from './im_core.ts';
 import { newID, parseJson } from './im_store.ts';
 import type { SigSession } from './user_sig.ts';
 
-/** More missed items than this and a reconnecting client starts afresh instead. */
+/** More missed items of one's own than this and a reconnecting client starts afresh instead. */
 const REPLAY_LIMIT = 5000;
 
 /**
@@ -48,7 +48,11 @@ export function logout(core: ImCore, userID: string): void {
 
 /**
  * The frames a client that has handled everything up to `since` missed, in stream
- * order, then its changed conversations, its unread total and "syncFinished".
+ * order, then its changed conversations, its unread total and "syncFinished". They come
+ * from the user's own catch-up, so others' traffic never crowds them out. `reset` tells a
+ * resuming client that its catch-up could not be given (too far behind, or from before
+ * this server kept one): it reloads what it shows. A fresh login (no `since`) has nothing
+ * to catch up.
  */
 export function replay(
   core: ImCore,
@@ -58,9 +62,10 @@ export function replay(
   const { store, render } = core;
   const head = store.head();
   const frames: ImEventFrame[] = [];
-  let reset = since === undefined || since > head || since < 0;
-  if (!reset && since! < head) {
-    const rows = store.q.replay.all(since!, REPLAY_LIMIT + 1);
+  const fresh = since === undefined;
+  let reset = !fresh && (since > head || since < store.inboxFrom);
+  if (!fresh && !reset && since < head) {
+    const rows = store.q.replay.all(userID, since, REPLAY_LIMIT + 1);
     if (rows.length > REPLAY_LIMIT) reset = true;
     else {
       const visible = store.visibility(userID);
@@ -77,8 +82,8 @@ export function replay(
       }
     }
   }
-  if (!reset) {
-    const convs = store.q.changedConversations.all(userID, since!);
+  if (!fresh && !reset) {
+    const convs = store.q.changedConversations.all(userID, since);
     if (convs.length > 0)
       frames.push({ event: 'conversationChanged', data: convs.map((c) => render.conversation(c, userID)) });
   }

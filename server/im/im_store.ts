@@ -103,10 +103,12 @@ function prepare(db: DB) {
     appendLog: db.prepare<
       [LogRow['kind'], string | null, string | null, string | null, string | null, number]
     >('INSERT INTO im_log (kind, msg_id, user_id, event, data, time) VALUES (?, ?, ?, ?, ?, ?)'),
-    replay: db.prepare<[number, number], ReplayRow>(
+    addToInbox: db.prepare<[string, number]>('INSERT OR IGNORE INTO im_inbox (user_id, log_id) VALUES (?, ?)'),
+    /** The user's own items of the stream after a position, in order. */
+    replay: db.prepare<[string, number, number], ReplayRow>(
       `SELECT l.id AS log_id, l.kind, l.user_id AS notice_user, l.event, l.data, m.*
-         FROM im_log l LEFT JOIN im_messages m ON m.msg_id = l.msg_id
-         WHERE l.id > ? ORDER BY l.id LIMIT ?`,
+         FROM im_inbox i JOIN im_log l ON l.id = i.log_id LEFT JOIN im_messages m ON m.msg_id = l.msg_id
+         WHERE i.user_id = ? AND i.log_id > ? ORDER BY i.log_id LIMIT ?`,
     ),
     // messages
     lastSeq: db.prepare<[string], { s: number }>(
@@ -299,12 +301,18 @@ function prepare(db: DB) {
  */
 export class ImStore {
   readonly q: ReturnType<typeof prepare>;
+  /** The first position that the per-user catch-up covers: a client behind it starts afresh. */
+  readonly inboxFrom: number;
 
   constructor(
     readonly db: DB,
     private readonly seconds: () => number,
   ) {
     this.q = prepare(db);
+    // A database from before the per-user catch-up was kept starts it at the head it had then.
+    const key = 'im:inbox_from';
+    db.prepare('INSERT OR IGNORE INTO meta (key, value) VALUES (?, ?)').run(key, String(this.head()));
+    this.inboxFrom = Number(db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?').get(key)!.value);
   }
 
   /** Runs `fn` in one transaction (nested calls join the outer one). */

@@ -2,6 +2,7 @@
 import { WebSocket } from 'ws';
 import { buildServer } from '../app.ts';
 import type { ServerContext } from '../context.ts';
+import type { ServerSettings } from '../settings.ts';
 import { modules } from '../api/index.ts';
 import { TIMManager, type TIMManagerOptions } from '../../src/platform/im/im_manager.ts';
 import type { ImSocketCtor } from '../../src/platform/im/im_connection.ts';
@@ -18,10 +19,13 @@ export interface ImKit {
   /** A logged-in client manager for the user. */
   client(userID: string, opts?: Partial<TIMManagerOptions>): Promise<TIMManager>;
   raw(): Promise<RawClient>;
+  /** Posts to the backend API; answers the reply's envelope. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are untyped JSON
+  api(path: string, body?: object, token?: string): Promise<{ code: number; msg: string; data?: any }>;
   close(): Promise<void>;
 }
 
-export async function startImKit(settings: { imMemberPageSize?: number } = {}): Promise<ImKit> {
+export async function startImKit(settings: Partial<ServerSettings> = {}): Promise<ImKit> {
   const { app, ctx } = await buildServer(
     { dbFile: ':memory:', port: 0, logLevel: 'silent', distDir: '/nonexistent', ...settings },
     modules.includes(imModule) ? modules : [...modules, imModule],
@@ -56,6 +60,15 @@ export async function startImKit(settings: { imMemberPageSize?: number } = {}): 
       raws.push(c);
       return c;
     },
+    async api(path, body = {}, token = '') {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api' + path,
+        headers: { 'x-csrf-token': token },
+        payload: body,
+      });
+      return res.json();
+    },
     async close() {
       for (const m of managers) await m.logout();
       for (const r of raws) r.close();
@@ -79,8 +92,12 @@ export async function userSigOf(url: string, phone: string, password: string): P
   return (await post('/user.im/userSig', {}, token)).sig;
 }
 
-/** A users directory stand-in for tests: known users and a block list. */
-export function fakeUsers(names: Record<string, string>, blocks: [number, number][] = []): UsersDirectory {
+/** A users directory stand-in for tests: known users, a block list, verified levels. */
+export function fakeUsers(
+  names: Record<string, string>,
+  blocks: [number, number][] = [],
+  vipLevels: Record<string, number> = {},
+): UsersDirectory {
   return {
     profile: (id) =>
       names[String(id)] !== undefined
@@ -90,6 +107,8 @@ export function fakeUsers(names: Record<string, string>, blocks: [number, number
             headimg_full: `/uploads/${id}.png`,
             vip_cover: '',
             member_level: 0,
+            is_vip: vipLevels[String(id)] ? '1' : '0',
+            vip_level: vipLevels[String(id)] ?? 0,
           }
         : null,
     isBlocked: (a, b) => blocks.some(([x, y]) => x === a && y === b),

@@ -169,6 +169,10 @@ export class UserService {
     deps.imHub.onKickedOffline(() => {
       this.logout().catch((e: unknown) => devLog(LOG, `logout failed: ${String(e)}`));
     });
+    // A new signature for the same session; imLogin reports its own failures.
+    deps.imHub.onSigExpired(() => {
+      if (this.isLogin) void this.imLogin();
+    });
   }
 
   /** The user's category after a save; the pages that show it follow. */

@@ -9,12 +9,14 @@ import { UserModel } from '../model/user_model.ts';
 import { MyAppCtrl } from '../my_app_ctrl.ts';
 import { ChatHomeCtrl } from '../page/chat/chat_home_ctrl.ts';
 import { TIMManager, type ImSocketCtor } from '../platform/im/index.ts';
-import { testServices } from '../testing/app_test_kit.ts';
+import { testServices, type FakeApi } from '../testing/app_test_kit.ts';
+import { signUserSig } from '../../server/im/user_sig.ts';
 import { IM_VIPCOVER_KEY, type UserService } from './user_service.ts';
 
 vi.mock('antd-mobile', () => ({ Dialog: {}, Toast: { show: vi.fn(), clear: vi.fn() } }));
 
 let services: AppServices;
+let api: FakeApi;
 let session: UserService;
 let home: ChatHomeCtrl;
 let kit: ImKit;
@@ -33,14 +35,14 @@ const USER = {
 beforeAll(async () => {
   restoreLog = setLogSink(() => {});
   kit = await startImKit();
-  kit.ctx.services.users = fakeUsers({ '1001': '甲', '1002': '乙' });
+  kit.ctx.services.users = fakeUsers({ '1001': '甲', '1002': '乙' }, [], { '1001': 2 });
   mine = TIMManager.create({
     url: kit.url,
     WebSocket: WebSocket as unknown as ImSocketCtor,
     backoffMinMs: 20,
     backoffMaxMs: 100,
   });
-  ({ services } = testServices({
+  ({ services, api } = testServices({
     imManager: () => mine,
     replies: {
       '/user.im/userSig': {
@@ -97,5 +99,36 @@ describe('IM login against the IM service', () => {
     const logout = vi.spyOn(session, 'logout').mockResolvedValue();
     await kit.client('1001');
     await eventually(() => expect(logout).toHaveBeenCalledTimes(1));
+  });
+
+  it('a revoked signature (a logout elsewhere, a new password) logs the IM in again with a new one', async () => {
+    let generation = 0;
+    const users = kit.ctx.services.users!;
+    const { signatureLive } = users;
+    users.signatureLive = (_id, session) => session === null || session.g === generation;
+    api.serve(
+      {
+        '/user.im/userSig': () => ({
+          code: 1,
+          data: {
+            appid: '1400000001',
+            imuser: '1001',
+            sig: signUserSig(kit.ctx.settings.imSecret, '1001', 3600, Date.now(), { s: 'x', g: generation }),
+            user: USER,
+          },
+        }),
+      },
+      true,
+    );
+    expect(await session.imLogin()).toBe(true);
+    const asked = () => api.paths().filter((p) => p === '/user.im/userSig').length;
+    const before = asked();
+    generation++;
+    kit.service.endRevokedLogins('1001');
+    await eventually(() => {
+      expect(asked()).toBe(before + 1);
+      expect(kit.service.isOnline('1001')).toBe(true);
+    });
+    users.signatureLive = signatureLive;
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { V2TimConversation } from '../../platform/im/index.ts';
+import type { TIMManager, V2TimConversation, V2TimConversationResult } from '../../platform/im/index.ts';
 import type { AppServices } from '../../app_services.ts';
 import { registerCtrl, closeCtrl } from '../../framework/use_ctrl.ts';
 import { testServices } from '../../testing/app_test_kit.ts';
@@ -146,5 +146,63 @@ describe('ChatHomeCtrl', () => {
     services.imHub.conversationListener.onNewConversation!([conv('1')]);
     await Promise.resolve();
     expect(home.data.items).toEqual([]);
+  });
+
+  describe('when the IM catch-up was reset', () => {
+    /** An IM manager whose conversation list answers `pages` in turn. */
+    function listing(...pages: (V2TimConversationResult | null)[]) {
+      const getConversationList = vi.fn();
+      for (const p of pages)
+        getConversationList.mockResolvedValueOnce(
+          p ? { code: 0, desc: 'ok', data: p } : { code: 6012, desc: 'timeout' },
+        );
+      services.user.im = { getConversationManager: () => ({ getConversationList }) } as unknown as TIMManager;
+      return getConversationList;
+    }
+    const page = (specs: string[], nextSeq: string, isFinished: boolean): V2TimConversationResult => ({
+      conversationList: specs.map((x) => conv(x)),
+      nextSeq,
+      isFinished,
+    });
+
+    it('rebuilds its rows from every page of the conversation list, remark names included', async () => {
+      vi.spyOn(session, 'getRemark').mockResolvedValue({ '2': '老李' });
+      home.data.items.push(conv('9'), conv('1'));
+      const list = listing(page(['p*', '1:2'], '2', false), page(['2'], '3', true));
+      services.imHub.conversationListener.onSyncServerReset!();
+      await vi.waitFor(() => expect(list).toHaveBeenCalledTimes(2));
+      await vi.waitFor(() => expect(home.data.items.map((r) => r.showName)).toEqual(['p:1', '1:2', '老李']));
+      expect(list.mock.calls).toEqual([
+        ['0', 100],
+        ['2', 100],
+      ]);
+    });
+
+    it('keeps its rows when the read fails, and drops a reload that a session change overtook', async () => {
+      vi.spyOn(session, 'getRemark').mockResolvedValue({});
+      home.data.items.push(conv('9'));
+      listing(null);
+      await home.reloadConversations();
+      expect(specs(home.data.items)).toEqual(['9']);
+
+      let answer!: (r: unknown) => void;
+      const getConversationList = vi.fn().mockReturnValue(new Promise((r) => (answer = r)));
+      services.user.im = { getConversationManager: () => ({ getConversationList }) } as unknown as TIMManager;
+      const reload = home.reloadConversations();
+      home.resetList();
+      answer({ code: 0, desc: 'ok', data: page(['1'], '0', true) });
+      await reload;
+      expect(home.data.items).toEqual([]);
+    });
+
+    it('an event that came after the list was read still shows', async () => {
+      vi.spyOn(session, 'getRemark').mockResolvedValue({});
+      listing(page(['1', '2'], '0', true));
+      const reload = home.reloadConversations();
+      await Promise.resolve();
+      const update = home.updateConvList([conv('2:2')]);
+      await Promise.all([reload, update]);
+      expect(specs(home.data.items)).toEqual(['2:2', '1']);
+    });
   });
 });

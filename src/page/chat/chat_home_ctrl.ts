@@ -10,6 +10,9 @@ import { V2TIM_CONVERSATION_C2C, type V2TimConversation } from '../../platform/i
 import type { UserApi } from '../../service/api/user_api.ts';
 
 const LOG = 'ChatHomeCtrl';
+/** A reload reads the conversations in pages of this size, and at most this many pages. */
+const RELOAD_PAGE = 100;
+const RELOAD_PAGES = 20;
 
 /**
  * Puts changed conversations into the rows: each replaces its old row; pinned ones go
@@ -42,7 +45,8 @@ export type ChatHomeDeps = Pick<AppServices, 'imHub' | 'user'> & { userApi: Pick
 /**
  * The conversation list's controller, one per process, registered without a tag. It is
  * cleared on every session reload; the IM hub's events keep its rows and the pending
- * join applications up to date.
+ * join applications up to date, and when the IM catch-up was reset (events were missed)
+ * it rebuilds its rows from the service's conversation list.
  */
 export class ChatHomeCtrl extends Ctrl {
   /** The conversation rows. */
@@ -70,6 +74,9 @@ export class ChatHomeCtrl extends Ctrl {
       }),
       imHub.onConversationsDeleted((ids) => this.removeConversations(ids)),
       imHub.onJoinApplication((groupID) => this.addPendingApplication(groupID)),
+      imHub.onCatchUpReset(() => {
+        this.reloadConversations().catch((e: unknown) => devLog(LOG, `reload failed: ${String(e)}`));
+      }),
       user.onSessionChanged(() => this.resetList()),
     );
   }
@@ -86,7 +93,36 @@ export class ChatHomeCtrl extends Ctrl {
 
   /** Shows changed or new conversations, with the remark names the user gave their peers. */
   updateConvList(conversations: V2TimConversation[]): Promise<void> {
+    return this.apply(conversations, this.epoch, 'merge');
+  }
+
+  /**
+   * Rebuilds the rows from the service's conversation list (all its pages). A read that
+   * fails keeps the rows as they are; a session change meanwhile drops the result. Events
+   * that arrive while it reads apply in the order they came, around the rebuild.
+   */
+  async reloadConversations(): Promise<void> {
+    const im = this.deps.user.im;
+    if (!im) return;
     const epoch = this.epoch;
+    const all: V2TimConversation[] = [];
+    let nextSeq = '0';
+    for (let page = 0; page < RELOAD_PAGES; page++) {
+      const r = await im.getConversationManager().getConversationList(nextSeq, RELOAD_PAGE);
+      if (epoch !== this.epoch) return;
+      if (r.code !== 0 || !r.data) {
+        devLog(LOG, `getConversationList failed: ${r.desc}`);
+        return;
+      }
+      all.push(...r.data.conversationList);
+      if (r.data.isFinished || r.data.conversationList.length === 0) break;
+      nextSeq = r.data.nextSeq;
+    }
+    await this.apply(all, epoch, 'replace');
+  }
+
+  /** Puts conversations into the rows in call order, after their remark names are read. */
+  private apply(conversations: V2TimConversation[], epoch: number, how: 'merge' | 'replace'): Promise<void> {
     const remarks = remarksOf(this.deps.userApi, conversations);
     const run = this.applyChain.then(async () => {
       const names = await remarks;
@@ -95,6 +131,7 @@ export class ChatHomeCtrl extends Ctrl {
         const remark = c.type === V2TIM_CONVERSATION_C2C ? names[c.userID] : undefined;
         return remark ? { ...c, showName: remark } : c;
       });
+      if (how === 'replace') this.data.items.splice(0, this.data.items.length);
       mergeConversations(this.data.items, rows);
       this.data.refresh();
     });

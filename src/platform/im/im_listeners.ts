@@ -22,6 +22,12 @@ export interface V2TimConversationListener {
   onSyncServerStart?(): void;
   onSyncServerFinish?(): void;
   onSyncServerFailed?(): void;
+  /**
+   * Our own addition: the catch-up after a reconnect could not be given (this client was too
+   * far behind), so events were missed. Comes before "sync finished"; whoever shows
+   * conversations or messages reloads them.
+   */
+  onSyncServerReset?(): void;
   onNewConversation?(conversationList: V2TimConversation[]): void;
   onConversationChanged?(conversationList: V2TimConversation[]): void;
   onTotalUnreadMessageCountChanged?(totalUnreadCount: number): void;

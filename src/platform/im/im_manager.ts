@@ -159,6 +159,7 @@ export class TIMManager implements ImClient {
       case 'totalUnreadChanged':
         return emit(this.conversationListeners, 'onTotalUnreadMessageCountChanged', f.data);
       case 'syncFinished':
+        if (f.data?.reset) emit(this.conversationListeners, 'onSyncServerReset');
         return emit(this.conversationListeners, 'onSyncServerFinish');
       case 'selfInfoUpdated':
         return emit(this.sdkListeners, 'onSelfInfoUpdated', f.data);

@@ -27,6 +27,8 @@ interface HubEvents {
   joinApplication: (groupID: string, applicant: V2TimGroupMemberInfo, reason: string) => void;
   group: (groupID: string, kind: GroupEventKind) => void;
   kickedOffline: () => void;
+  sigExpired: () => void;
+  catchUpReset: () => void;
 }
 
 const GROUP_EVENTS: GroupEventKind[] = [
@@ -86,9 +88,22 @@ export class ImHub {
     });
   }
 
+  /**
+   * The IM catch-up after a reconnect was skipped, so events were missed: whoever shows
+   * conversations or messages reloads them.
+   */
+  onCatchUpReset(handler: HubEvents['catchUpReset']): Unsubscribe {
+    return this.events.on('catchUpReset', handler);
+  }
+
   /** The same IM user logged in elsewhere. */
   onKickedOffline(handler: HubEvents['kickedOffline']): Unsubscribe {
     return this.events.on('kickedOffline', handler);
+  }
+
+  /** The IM signature expired or was revoked (a logout elsewhere, a new password): log in anew. */
+  onSigExpired(handler: HubEvents['sigExpired']): Unsubscribe {
+    return this.events.on('sigExpired', handler);
   }
 
   /** The SDK listener to hand to `initSDK`. */
@@ -96,6 +111,10 @@ export class ImHub {
     onKickedOffline: () => {
       devLog(LOG, 'IM kicked offline: logging out');
       this.events.emit('kickedOffline');
+    },
+    onUserSigExpired: () => {
+      devLog(LOG, 'IM signature expired: logging in again');
+      this.events.emit('sigExpired');
     },
   };
 
@@ -114,6 +133,10 @@ export class ImHub {
     onConversationGroupCreated: (_name, list) => this.events.emit('conversations', list),
     onConversationDeleted: (ids) => this.events.emit('conversationsDeleted', ids),
     onTotalUnreadMessageCountChanged: (count) => this.setUnreadCount(count),
+    onSyncServerReset: () => {
+      devLog(LOG, 'IM catch-up was reset: reloading');
+      this.events.emit('catchUpReset');
+    },
     onSyncServerFinish: () => {
       const im = this.im;
       if (!im) return;
