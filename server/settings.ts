@@ -16,6 +16,9 @@ export interface ServerSettings {
   /** Messages one IM connection may send at once, and then per second. */
   imSendBurst: number;
   imSendsPerSecond: number;
+  /** Frames of any kind one IM connection may send at once, and then per second. */
+  imFrameBurst: number;
+  imFramesPerSecond: number;
   /** Seconds a login session lasts. */
   sessionTtl: number;
   /** SMS codes one client address may ask for per minute, and all clients together. */
@@ -47,6 +50,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     imSigTtl: Number(env.IM_SIG_TTL ?? 7 * 24 * 3600),
     imSendBurst: Number(env.IM_SEND_BURST ?? 20),
     imSendsPerSecond: Number(env.IM_SENDS_PER_SECOND ?? 5),
+    imFrameBurst: Number(env.IM_FRAME_BURST ?? 200),
+    imFramesPerSecond: Number(env.IM_FRAMES_PER_SECOND ?? 50),
     sessionTtl: Number(env.SESSION_TTL ?? 90 * 24 * 3600),
     smsPerClientPerMinute: Number(env.SMS_PER_CLIENT_PER_MINUTE ?? 20),
     smsPerMinute: Number(env.SMS_PER_MINUTE ?? 120),

@@ -10,7 +10,7 @@
 import { performance } from 'node:perf_hooks';
 import type { TIMManager } from '../../src/platform/im/im_manager.ts';
 import type { V2TimMessage } from '../../contract/im/index.ts';
-import { startImKit } from './im_test_kit.ts';
+import { fakeUsers, startImKit } from './im_test_kit.ts';
 
 const ROUND_TRIPS = 2000;
 const PAIRS = 8;
@@ -28,7 +28,16 @@ async function sendText(im: TIMManager, receiver: string, text: string): Promise
 }
 
 async function main(): Promise<void> {
-  const kit = await startImKit();
+  // The benchmark measures the service, not its per-connection limits.
+  const kit = await startImKit({
+    imSendBurst: 1e9,
+    imSendsPerSecond: 1e9,
+    imFrameBurst: 1e9,
+    imFramesPerSecond: 1e9,
+  });
+  const names: Record<string, string> = { '1001': '甲', '1002': '乙' };
+  for (let i = 1; i <= PAIRS; i++) names[String(2000 + i)] = names[String(3000 + i)] = `用户${i}`;
+  kit.ctx.services.users = fakeUsers(names);
   try {
     const a = await kit.client('1001');
     const b = await kit.client('1002');

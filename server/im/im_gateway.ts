@@ -21,9 +21,6 @@ import { TokenBucket } from '../limits.ts';
 const HARD_FRAME_BYTES = 1024 * 1024;
 const LOGIN_TIMEOUT_MS = 60_000;
 const HEARTBEAT_MS = 30_000;
-/** Every frame of a connection: a burst, then this many a second. */
-const FRAME_BURST = 200;
-const FRAMES_PER_SECOND = 50;
 /** The least time a connection over its frame limit is not read from. */
 const MIN_PAUSE_MS = 50;
 
@@ -47,6 +44,9 @@ export interface GatewayOptions {
   /** Messages one connection may send: a burst, then this many a second. */
   sendBurst: number;
   sendsPerSecond: number;
+  /** Frames of any kind one connection may send: a burst, then this many a second. */
+  frameBurst: number;
+  framesPerSecond: number;
 }
 
 /**
@@ -137,7 +137,7 @@ export class ImGateway implements ImDelivery {
       sig: null,
       background: false,
       alive: true,
-      frames: new TokenBucket(FRAME_BURST, FRAMES_PER_SECOND),
+      frames: new TokenBucket(this.opts.frameBurst, this.opts.framesPerSecond),
       sends: new TokenBucket(this.opts.sendBurst, this.opts.sendsPerSecond),
     };
     this.all.add(conn);

@@ -27,6 +27,8 @@ export const imModule: ServerModule = {
       log: ctx.log,
       sendBurst: ctx.settings.imSendBurst,
       sendsPerSecond: ctx.settings.imSendsPerSecond,
+      frameBurst: ctx.settings.imFrameBurst,
+      framesPerSecond: ctx.settings.imFramesPerSecond,
     });
     ctx.app.server.on('upgrade', gateway.onUpgrade);
     ctx.services.im = service;
