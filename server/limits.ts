@@ -43,8 +43,8 @@ export class WindowLimit {
   private sweep(t: number): void {
     if (t - this.lastSweep < this.windowMs) return;
     this.lastSweep = t;
-    for (const [key, list] of this.tries) if (list.length === 0 || list[list.length - 1] <= t - this.windowMs)
-      this.tries.delete(key);
+    for (const [key, list] of this.tries)
+      if (list.length === 0 || list[list.length - 1] <= t - this.windowMs) this.tries.delete(key);
   }
 }
 

@@ -31,6 +31,9 @@ export function seedOnce(db: DB, name: string, seed: () => void): void {
  */
 export function keptSecret(db: DB, name: string): string {
   const key = `secret:${name}`;
-  db.prepare('INSERT OR IGNORE INTO meta (key, value) VALUES (?, ?)').run(key, randomBytes(32).toString('base64url'));
+  db.prepare('INSERT OR IGNORE INTO meta (key, value) VALUES (?, ?)').run(
+    key,
+    randomBytes(32).toString('base64url'),
+  );
   return db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?').get(key)!.value;
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { ImLoginData, V2TimMessage } from '../../contract/im/index.ts';
+import type { ImLoginData } from '../../contract/im/index.ts';
 import { fakeUsers, startImKit, type ImKit } from './im_test_kit.ts';
 
 let kit: ImKit;
@@ -35,9 +35,7 @@ describe('catch-up', () => {
       for (let i = 0; i < 6000; i++) kit.service.sendTextMessage('1003', '1004', `m${i}`);
     })();
     const events = await resume('1002', b);
-    const texts = events
-      .filter((e) => e.event === 'newMessage')
-      .map((e) => (e.data as V2TimMessage).textElem?.text);
+    const texts = events.flatMap((e) => (e.event === 'newMessage' ? [e.data.textElem?.text] : []));
     expect(texts).toEqual(['给乙的话']);
     expect(events.find((e) => e.event === 'syncFinished')?.data).toMatchObject({ reset: false });
   }, 30_000);

@@ -62,14 +62,20 @@ describe('a flooding connection', () => {
     // The burst, then five a second.
     expect(accepted).toBeGreaterThanOrEqual(20);
     expect(accepted).toBeLessThanOrEqual(20 + Math.ceil(seconds * 5));
-    const stored = kit.service.call('getC2CHistoryMessageList', { userID: '1001' }, { userID: '1002', count: 100 });
+    const stored = kit.service.call(
+      'getC2CHistoryMessageList',
+      { userID: '1001' },
+      { userID: '1002', count: 100 },
+    );
     expect((stored.data as unknown[]).length).toBe(accepted);
     expect(Math.max(...trips)).toBeLessThan(100);
   }, 20_000);
 
   it('tells when to try again, and sends again once the limit allows', async () => {
     const c = await loggedIn('1001');
-    const replies = await Promise.all(Array.from({ length: 25 }, () => c.request('sendMessage', text('1002'))));
+    const replies = await Promise.all(
+      Array.from({ length: 25 }, () => c.request('sendMessage', text('1002'))),
+    );
     const refused = replies.filter((r) => r.code === ImCode.RATE_LIMITED);
     expect(refused.length).toBeGreaterThanOrEqual(4);
     const wait = (refused[0].data as { retryAfterMs: number }).retryAfterMs;

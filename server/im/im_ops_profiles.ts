@@ -1,10 +1,4 @@
-import {
-  decodeFaceUrl,
-  encodeFaceUrl,
-  IM_VIPCOVER_KEY,
-  ImCode,
-  ImLimits,
-} from '../../contract/im/index.ts';
+import { decodeFaceUrl, encodeFaceUrl, IM_VIPCOVER_KEY, ImCode, ImLimits } from '../../contract/im/index.ts';
 import { nicknameProblem } from '../../contract/text.ts';
 import { isOwnStoragePath } from '../http/urls.ts';
 import { customInfo, ImRefusal, int, isAbsent, isUserID, list, optText } from './im_args.ts';
@@ -56,7 +50,11 @@ export function profileOps(core: ImCore): ImHandlers<'getUsersInfo' | 'setSelfIn
       const faceText = optText(a, 'faceUrl', ImLimits.urlChars);
       const face = faceText === undefined ? undefined : faceOf(faceText);
       const level = isAbsent(a, 'level') ? undefined : int(a, 'level', 0, 1000);
-      if (level !== undefined && core.backendLevel(c.userID) !== null && level !== core.backendLevel(c.userID))
+      if (
+        level !== undefined &&
+        core.backendLevel(c.userID) !== null &&
+        level !== core.backendLevel(c.userID)
+      )
         throw new ImRefusal(ImCode.NO_PERMISSION, 'the level is set by the backend');
       const custom = a.customInfo === undefined ? undefined : customInfo(a.customInfo);
       const badge = custom?.[IM_VIPCOVER_KEY];

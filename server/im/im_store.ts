@@ -103,7 +103,9 @@ function prepare(db: DB) {
     appendLog: db.prepare<
       [LogRow['kind'], string | null, string | null, string | null, string | null, number]
     >('INSERT INTO im_log (kind, msg_id, user_id, event, data, time) VALUES (?, ?, ?, ?, ?, ?)'),
-    addToInbox: db.prepare<[string, number]>('INSERT OR IGNORE INTO im_inbox (user_id, log_id) VALUES (?, ?)'),
+    addToInbox: db.prepare<[string, number]>(
+      'INSERT OR IGNORE INTO im_inbox (user_id, log_id) VALUES (?, ?)',
+    ),
     /** The user's own items of the stream after a position, in order. */
     replay: db.prepare<[string, number, number], ReplayRow>(
       `SELECT l.id AS log_id, l.kind, l.user_id AS notice_user, l.event, l.data, m.*
@@ -312,7 +314,9 @@ export class ImStore {
     // A database from before the per-user catch-up was kept starts it at the head it had then.
     const key = 'im:inbox_from';
     db.prepare('INSERT OR IGNORE INTO meta (key, value) VALUES (?, ?)').run(key, String(this.head()));
-    this.inboxFrom = Number(db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?').get(key)!.value);
+    this.inboxFrom = Number(
+      db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?').get(key)!.value,
+    );
   }
 
   /** Runs `fn` in one transaction (nested calls join the outer one). */

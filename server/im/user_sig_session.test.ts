@@ -21,7 +21,10 @@ afterEach(async () => {
 
 /** A demo user's password login and the IM signature issued for it. */
 async function loginWithSig(k: ImKit, phone: string): Promise<{ token: string; sig: string }> {
-  const login = await k.api('/user.user/userLogin', { username: phone, password: k.ctx.settings.demoPassword });
+  const login = await k.api('/user.user/userLogin', {
+    username: phone,
+    password: k.ctx.settings.demoPassword,
+  });
   expect(login.code).toBe(1);
   const token: string = login.data.token;
   return { token, sig: (await k.api('/user.im/userSig', {}, token)).data.sig };
@@ -84,7 +87,7 @@ describe('a signature lives only as long as its login session', () => {
     for (const old of [here.sig, elsewhere.sig])
       expect((await imLogin(kit, '3', old)).code).toBe(ImCode.SIG_EXPIRED);
     // The session that changed the password goes on, with a new signature.
-    const fresh = (await kit.api('/user.im/userSig', {}, here.token)).data.sig;
+    const fresh: string = (await kit.api('/user.im/userSig', {}, here.token)).data.sig;
     expect((await imLogin(kit, '3', fresh)).code).toBe(0);
   });
 
