@@ -271,7 +271,7 @@ describe('session', () => {
     for (const username of ['13800000008', handle]) {
       expect(await s.call('/user.user/userLogin', { username, password: 'demo1234' })).toMatchObject({
         code: 0,
-        msg: '账号不存在',
+        msg: '账号或密码错误',
       });
     }
     expect((await s.call('/user.user/weAppPhoneLogin', { code: wx('eight', 2) })).code).toBe(302);

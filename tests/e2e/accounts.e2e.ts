@@ -203,7 +203,7 @@ describe('account and security', () => {
     await page.getByText('觅邻宝已退出').waitFor();
     assert.deepEqual(await api('/user.user/userLogin', { username: '13800000004', password: 'demo1234' }), {
       code: 0,
-      msg: '账号不存在',
+      msg: '账号或密码错误',
     });
     await openApp(page);
     assert.equal(await isLogin(page), false);

@@ -94,7 +94,7 @@ describe('logging in', () => {
     await page.getByPlaceholder('请输入密码').fill('wrong-password');
     await page.getByRole('checkbox', { name: '同意协议' }).click();
     await page.getByText('登录', { exact: true }).click();
-    await toast(page, '密码错误');
+    await toast(page, '账号或密码错误');
     assert.equal(await hooks(page), false);
     assert.equal(await page.evaluate(() => (window as unknown as Hooks).__app.storage.read('token')), null);
 
