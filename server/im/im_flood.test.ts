@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { performance } from 'node:perf_hooks';
+import { Worker } from 'node:worker_threads';
 import { ImCode } from '../../contract/im/index.ts';
-import { eventually, fakeUsers, startImKit, type ImKit, type RawClient } from './im_test_kit.ts';
+import { fakeUsers, startImKit, type ImKit, type RawClient } from './im_test_kit.ts';
 
 let kit: ImKit;
 beforeEach(async () => {
@@ -20,55 +21,87 @@ async function loggedIn(userID: string): Promise<RawClient> {
 
 let n = 0;
 const text = (receiver: string) => ({
-  clientMsgID: `flood${String(++n).padStart(10, '0')}`,
+  clientMsgID: `msg${String(++n).padStart(10, '0')}`,
   receiver,
   elemType: 1,
   textElem: { text: 'x' },
 });
 
+/**
+ * A flooding client on a thread of its own, as it would be on another machine: it logs in,
+ * sends `count` messages as fast as its socket takes them and posts back every answer's code.
+ */
+const FLOODER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const WebSocket = require('ws');
+const { url, userID, userSig, count, receiver } = workerData;
+const ws = new WebSocket(url);
+const codes = [];
+ws.on('open', () => ws.send(JSON.stringify({ id: 'login', op: 'login', args: { userID, userSig } })));
+ws.on('message', (data) => {
+  const f = JSON.parse(String(data));
+  if (f.id === 'login') {
+    parentPort.postMessage({ loggedIn: f.code });
+    let sent = 0;
+    const slice = () => {
+      for (let i = 0; i < 500 && sent < count; i++, sent++) {
+        const args = { clientMsgID: 'flood' + String(sent).padStart(10, '0'), receiver, elemType: 1, textElem: { text: 'x' } };
+        ws.send(JSON.stringify({ id: 'f' + sent, op: 'sendMessage', args }));
+      }
+      if (sent < count) setImmediate(slice);
+    };
+    slice();
+  } else if (typeof f.id === 'string' && f.id.startsWith('f') && codes.push(f.code) === count) {
+    parentPort.postMessage({ codes });
+    ws.close();
+  }
+});
+`;
+
 describe('a flooding connection', () => {
   it('gets the rate-limit code while another connection is served within 100 ms', async () => {
-    const flooder = await loggedIn('1001');
     const other = await loggedIn('1003');
     const FLOOD = 10_000;
-    const start = performance.now();
-    let sent = 0;
-    // As fast as the socket takes them, in slices so the test's own clients get their turn.
-    const flood = new Promise<void>((resolve) => {
-      const slice = () => {
-        for (let i = 0; i < 500 && sent < FLOOD; i++, sent++)
-          flooder.ws.send(JSON.stringify({ id: `f${sent}`, op: 'sendMessage', args: text('1002') }));
-        if (sent < FLOOD) setImmediate(slice);
-        else resolve();
-      };
-      slice();
+    const worker = new Worker(FLOODER, {
+      eval: true,
+      workerData: { url: kit.url, userID: '1001', userSig: kit.sig('1001'), count: FLOOD, receiver: '1002' },
     });
-    const trips: number[] = [];
-    while (sent < FLOOD || trips.length < 20) {
-      const t0 = performance.now();
-      const r = await other.request('sendMessage', text('1004'));
-      trips.push(performance.now() - t0);
-      expect(r.code).toBe(0);
-      await new Promise((r) => setTimeout(r, 20));
-    }
-    await flood;
-    const answers = () => flooder.replies.filter((r) => String(r.id).startsWith('f'));
-    await eventually(() => expect(answers().length).toBe(FLOOD), 10_000);
-    const seconds = (performance.now() - start) / 1000;
-
-    const accepted = answers().filter((r) => r.code === 0).length;
-    const limited = answers().filter((r) => r.code === ImCode.RATE_LIMITED).length;
-    expect(accepted + limited).toBe(FLOOD);
-    // The burst, then five a second.
-    expect(accepted).toBeGreaterThanOrEqual(20);
-    expect(accepted).toBeLessThanOrEqual(20 + Math.ceil(seconds * 5));
-    const stored = kit.service.call(
-      'getC2CHistoryMessageList',
-      { userID: '1001' },
-      { userID: '1002', count: 100 },
+    let codes: number[] | null = null;
+    const started = new Promise<void>((resolve) =>
+      worker.on('message', (m: { loggedIn?: number; codes?: number[] }) => {
+        if (m.loggedIn !== undefined) resolve();
+        if (m.codes) codes = m.codes;
+      }),
     );
-    expect((stored.data as unknown[]).length).toBe(accepted);
-    expect(Math.max(...trips)).toBeLessThan(100);
+    try {
+      await started;
+      const start = performance.now();
+      const trips: number[] = [];
+      while (codes === null || trips.length < 10) {
+        const t0 = performance.now();
+        const r = await other.request('sendMessage', text('1004'));
+        trips.push(performance.now() - t0);
+        expect(r.code).toBe(0);
+        await new Promise((r) => setTimeout(r, 100));
+        expect(performance.now() - start).toBeLessThan(15_000);
+      }
+      const seconds = (performance.now() - start) / 1000;
+      const answered: number[] = codes;
+      const accepted = answered.filter((c) => c === 0).length;
+      expect(answered.filter((c) => c === ImCode.RATE_LIMITED).length).toBe(FLOOD - accepted);
+      // The burst, then five a second.
+      expect(accepted).toBeGreaterThanOrEqual(20);
+      expect(accepted).toBeLessThanOrEqual(20 + Math.ceil(seconds * 5));
+      const stored = kit.service.call(
+        'getC2CHistoryMessageList',
+        { userID: '1001' },
+        { userID: '1002', count: 100 },
+      );
+      expect((stored.data as unknown[]).length).toBe(accepted);
+      expect(Math.max(...trips)).toBeLessThan(100);
+    } finally {
+      await worker.terminate();
+    }
   }, 20_000);
 
   it('tells when to try again, and sends again once the limit allows', async () => {

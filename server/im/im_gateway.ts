@@ -11,6 +11,7 @@ import {
   type ImResult,
 } from '../../contract/im/index.ts';
 import { isUserID } from './im_args.ts';
+import { FairQueue } from './im_fair_queue.ts';
 import { readFrame } from './im_frames.ts';
 import type { ConnectionState, ImDelivery } from './im_ports.ts';
 import type { ImService } from './im_service.ts';
@@ -21,8 +22,10 @@ import { TokenBucket } from '../limits.ts';
 const HARD_FRAME_BYTES = 1024 * 1024;
 const LOGIN_TIMEOUT_MS = 60_000;
 const HEARTBEAT_MS = 30_000;
-/** The least time a connection over its frame limit is not read from. */
-const MIN_PAUSE_MS = 50;
+/** Longest stretch of request handling before the sockets are read again. */
+const SLICE_MS = 5;
+/** Requests one connection may have waiting before it is no longer read from. */
+const MAX_WAITING = 64;
 
 interface Conn {
   ws: WebSocket;
@@ -34,7 +37,6 @@ interface Conn {
   frames: TokenBucket;
   sends: TokenBucket;
   loginTimer?: ReturnType<typeof setTimeout>;
-  resumeTimer?: ReturnType<typeof setTimeout>;
 }
 
 export interface GatewayOptions {
@@ -59,6 +61,18 @@ export class ImGateway implements ImDelivery {
   private readonly byUser = new Map<string, Set<Conn>>();
   private readonly all = new Set<Conn>();
   private readonly heartbeat: ReturnType<typeof setInterval>;
+  /** Every connection's requests, handled in turns so that a flood delays only its sender. */
+  private readonly requests = new FairQueue<Conn, { raw: RawData; isBinary: boolean }>(
+    (conn, r) => {
+      if (conn.ws.readyState === conn.ws.OPEN) this.onFrame(conn, r.raw, r.isBinary);
+    },
+    {
+      sliceMs: SLICE_MS,
+      maxWaiting: MAX_WAITING,
+      pause: (conn) => conn.ws.pause(),
+      resume: (conn) => conn.ws.resume(),
+    },
+  );
 
   constructor(
     private readonly service: ImService,
@@ -146,10 +160,10 @@ export class ImGateway implements ImDelivery {
     }, LOGIN_TIMEOUT_MS);
     conn.loginTimer.unref?.();
     ws.on('pong', () => (conn.alive = true));
-    ws.on('message', (raw, isBinary) => this.onFrame(conn, raw, isBinary));
+    ws.on('message', (raw, isBinary) => this.requests.push(conn, { raw, isBinary }));
     ws.on('close', () => {
       clearTimeout(conn.loginTimer);
-      clearTimeout(conn.resumeTimer);
+      this.requests.drop(conn);
       this.unregister(conn);
       this.all.delete(conn);
     });
@@ -182,22 +196,9 @@ export class ImGateway implements ImDelivery {
     conn.userID = null;
   }
 
-  /**
-   * Refuses a frame over the connection's limit and stops reading from it until the limit
-   * allows more, so a flood waits in its own socket while the others are served.
-   */
+  /** Refuses a frame over one of the connection's limits, saying when to try again. */
   private rateLimited(conn: Conn, id: ImReplyFrame['id'], bucket: TokenBucket, what: string): void {
     const retryAfterMs = bucket.waitMs();
-    if (bucket === conn.frames && !conn.resumeTimer) {
-      conn.ws.pause();
-      conn.resumeTimer = setTimeout(
-        () => {
-          conn.resumeTimer = undefined;
-          conn.ws.resume();
-        },
-        Math.max(MIN_PAUSE_MS, retryAfterMs),
-      );
-    }
     this.reply(conn, id, {
       code: ImCode.RATE_LIMITED,
       desc: `too many ${what}; try again in ${retryAfterMs} ms`,
