@@ -4,12 +4,9 @@ import { fakeUsers, startImKit, type ImKit } from './im_test_kit.ts';
 
 let kit: ImKit;
 beforeEach(async () => {
-  kit = await startImKit();
-  kit.ctx.services.users = fakeUsers({ '1001': '甲', '1002': '乙', '1003': '丙', '1004': '丁' });
+  kit = await startImKit({}, fakeUsers({ '1001': '甲', '1002': '乙', '1003': '丙', '1004': '丁' }));
 });
-afterEach(async () => {
-  await kit.close();
-});
+afterEach(() => kit.close());
 
 /** Logs in and drops the connection; answers what a reconnect sends back. */
 async function loginAndLeave(userID: string): Promise<{ instanceID: string; since: number }> {

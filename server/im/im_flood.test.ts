@@ -6,12 +6,9 @@ import { fakeUsers, startImKit, type ImKit, type RawClient } from './im_test_kit
 
 let kit: ImKit;
 beforeEach(async () => {
-  kit = await startImKit();
-  kit.ctx.services.users = fakeUsers({ '1001': '甲', '1002': '乙', '1003': '丙', '1004': '丁' });
+  kit = await startImKit({}, fakeUsers({ '1001': '甲', '1002': '乙', '1003': '丙', '1004': '丁' }));
 });
-afterEach(async () => {
-  await kit.close();
-});
+afterEach(() => kit.close());
 
 async function loggedIn(userID: string): Promise<RawClient> {
   const c = await kit.raw();

@@ -4,8 +4,7 @@ import { fakeUsers, startImKit, type ImKit } from './im_test_kit.ts';
 
 let kit: ImKit;
 beforeAll(async () => {
-  kit = await startImKit();
-  kit.ctx.services.users = fakeUsers({ '1001': '甲' }, [], { '1001': 2 });
+  kit = await startImKit({}, fakeUsers({ '1001': '甲' }, [], { '1001': 2 }));
 });
 afterAll(async () => {
   await kit.close();

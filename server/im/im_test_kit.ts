@@ -25,11 +25,16 @@ export interface ImKit {
   close(): Promise<void>;
 }
 
-export async function startImKit(settings: Partial<ServerSettings> = {}): Promise<ImKit> {
+/** Starts the kit; `users` stands in for the backend's users (the real user module otherwise). */
+export async function startImKit(
+  settings: Partial<ServerSettings> = {},
+  users?: UsersDirectory,
+): Promise<ImKit> {
   const { app, ctx } = await buildServer(
     { dbFile: ':memory:', port: 0, logLevel: 'silent', distDir: '/nonexistent', ...settings },
     modules.includes(imModule) ? modules : [...modules, imModule],
   );
+  if (users) ctx.services.users = users;
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : 0;
