@@ -91,6 +91,34 @@ describe('reconnect', () => {
   });
 });
 
+describe('the service’s limits', () => {
+  it('sends again what the service refused as too fast, so a burst beyond the limit still arrives', async () => {
+    await kit.close();
+    kit = await startImKit(
+      { imSendBurst: 3, imSendsPerSecond: 20 },
+      fakeUsers({ '1001': '甲', '1002': '乙' }),
+    );
+    const a = await kit.client('1001');
+    const b = await kit.client('1002');
+    const got: V2TimMessage[] = [];
+    b.getMessageManager().addAdvancedMsgListener({ onRecvNewMessage: (m) => got.push(m) });
+    const sent = await Promise.all(Array.from({ length: 8 }, (_, i) => send(a, '1002', `m${i}`)));
+    expect(sent.map((r) => r.code)).toEqual(Array(8).fill(0));
+    await eventually(() => expect(got).toHaveLength(8));
+  });
+
+  it('a revoked signature ends the login and asks for a new signature', async () => {
+    const a = await kit.client('1001');
+    let expired = 0;
+    a.addSDKListener({ onUserSigExpired: () => expired++ });
+    const users = kit.ctx.services.users!;
+    users.signatureLive = () => false;
+    kit.service.endRevokedLogins('1001');
+    await eventually(() => expect(expired).toBe(1));
+    expect((await a.getConversationManager().getTotalUnreadMessageCount()).code).toBe(ImCode.NOT_LOGGED_IN);
+  });
+});
+
 describe('the manager surface', () => {
   it('answers codes without an SDK or a login', async () => {
     const im = TIMManager.create({ url: kit.url, WebSocket: WebSocket as unknown as ImSocketCtor });
