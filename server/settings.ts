@@ -37,6 +37,10 @@ export interface ServerSettings {
   logLevel: string;
   /** Serve the developers' controls kit at /kit.html (off unless KIT_PAGE=1). */
   kitPage: boolean;
+  /** When set, the update check offers this version (on every start). */
+  appUpdateVersion: string;
+  /** "1" makes that offer a forced update, "0" an optional one. */
+  appUpdateForce: '0' | '1';
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -62,5 +66,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     followCap: Number(env.FOLLOW_CAP ?? 500),
     logLevel: env.LOG_LEVEL ?? 'info',
     kitPage: env.KIT_PAGE === '1',
+    appUpdateVersion: env.APP_UPDATE_VERSION ?? '',
+    appUpdateForce: env.APP_UPDATE_FORCE === '1' ? '1' : '0',
   };
 }

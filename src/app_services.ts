@@ -6,7 +6,13 @@
  * A new feature service is added here, built from the services it needs.
  */
 import { createContext, useContext } from 'react';
+import { AppUpdate } from './components/app_update.tsx';
+import { PrivacyAgreement } from './components/privacy_agreement.tsx';
+import { TeenageMode } from './components/teenage_mode.tsx';
 import { Config } from './config.ts';
+import { exitApp } from './platform/app_exit.ts';
+import { BrowserApkInstaller, type ApkInstaller } from './platform/apk_installer.ts';
+import { PackageInfo } from './platform/package_info.ts';
 import { TIMManager } from './platform/im/index.ts';
 import { storage as appStorage, type KeyValueStore } from './platform/storage.ts';
 import { runtimeSetting } from './platform/settings.ts';
@@ -64,6 +70,12 @@ export interface AppServices {
   checkup: CheckupService;
   /** The accounts kept on this device and the switch between them. */
   accounts: AccountService;
+  /** The consent gate run at every start. */
+  privacy: PrivacyAgreement;
+  /** The teenage-mode switch that screens watch. */
+  teenage: TeenageMode;
+  /** The update check and its dialogs. */
+  appUpdate: AppUpdate;
 }
 
 /** What a caller may replace when building the services (tests hand in fakes). */
@@ -74,6 +86,9 @@ export interface AppServiceOptions {
   audio?: () => AudioPlayer;
   imManager?: () => TIMManager;
   imLoginTimeoutMs?: number;
+  installer?: ApkInstaller;
+  /** Work factor of the teenage-mode password digest (tests make it small). */
+  passwordIterations?: number;
 }
 
 export function createAppServices(opts: AppServiceOptions = {}): AppServices {
@@ -102,6 +117,7 @@ export function createAppServices(opts: AppServiceOptions = {}): AppServices {
     imManager,
     imLoginTimeoutMs: opts.imLoginTimeoutMs ?? runtimeSetting('imLoginTimeoutMs'),
   });
+  const checkup = bindEndpoints(api, CHECKUP_ENDPOINTS);
   let sound: SoundService | undefined;
   return {
     storage,
@@ -125,8 +141,17 @@ export function createAppServices(opts: AppServiceOptions = {}): AppServices {
     report: bindEndpoints(api, REPORT_ENDPOINTS),
     feedback: bindEndpoints(api, FEEDBACK_ENDPOINTS),
     operation,
-    checkup: bindEndpoints(api, CHECKUP_ENDPOINTS),
+    checkup,
     accounts: new AccountService({ api, storage, user }),
+    privacy: new PrivacyAgreement(storage),
+    teenage: new TeenageMode(storage, opts.passwordIterations),
+    appUpdate: new AppUpdate({
+      check: (request) => checkup.check(request),
+      store: storage,
+      installer: opts.installer ?? new BrowserApkInstaller(),
+      version: () => PackageInfo.version,
+      exit: exitApp,
+    }),
   };
 }
 

@@ -39,6 +39,8 @@ export const Config = {
   },
   /** The reverse geocoder's browser key: 32 lowercase hex digits. */
   geocoderToken: env.VITE_GEOCODER_TK ?? 'a3c81e07b94d26f5e0c7a91b38d4f602',
+  /** The contact address shown on the about page. */
+  contactEmail: env.VITE_CONTACT_EMAIL ?? 'kefu@milinbao.example',
   imSdkAppId: Number(env.VITE_IM_SDK_APP_ID ?? 1400000001),
   weixinAppId: env.VITE_WEIXIN_APP_ID ?? 'wx-standin',
   get versionName(): string {

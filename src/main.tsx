@@ -30,6 +30,9 @@ unstableSetRender((node, container) => {
 export async function init(): Promise<void> {
   await initScreen();
   await storage.open();
+  for (const [key, value] of Object.entries(runtimeSetting('storeDefaults') ?? {})) {
+    if (!storage.hasData(key)) await storage.write(key, value);
+  }
 }
 
 export async function main(): Promise<void> {

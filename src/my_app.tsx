@@ -138,13 +138,17 @@ export function MyAppMain() {
   );
 }
 
-/** Every route of the stack stays mounted; only the top one is visible. */
-const RouteView = observer(function RouteView() {
+/**
+ * Every route of the stack stays mounted; only the top one is visible. Until the shell is
+ * ready only the pages above it show (an agreement opened from the consent dialog).
+ */
+const RouteView = observer(function RouteView({ shell }: { shell: boolean }) {
   const list = routes.routes;
   return (
     <>
       {list.map((r, i) => {
         const top = i === list.length - 1;
+        if (i === 0 && !shell) return null;
         return (
           <section
             key={r.id}
@@ -200,5 +204,9 @@ export const MyApp = observer(function MyApp({ services }: { services: AppServic
     routes.shellBackGuard = () => ctrl.backGuard();
   }, [ctrl]);
   if (appExit.ended) return <EndedScreen />;
-  return <div style={{ position: 'relative', height: '100%' }}>{ctrl.ready ? <RouteView /> : null}</div>;
+  return (
+    <div style={{ position: 'relative', height: '100%' }}>
+      <RouteView shell={ctrl.ready} />
+    </div>
+  );
 });

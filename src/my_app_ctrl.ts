@@ -1,9 +1,6 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { createElement } from 'react';
 import type { AppServices } from './app_services.ts';
-import { AppUpdate } from './components/app_update.ts';
-import { PrivacyAgreement } from './components/privacy_agreement.ts';
-import { TeenageMode } from './components/teenage_mode.ts';
 import { Ctrl } from './framework/ctrl.ts';
 import { devLog } from './framework/log.ts';
 import { routes } from './framework/route_stack.ts';
@@ -13,6 +10,7 @@ import { PackageInfo } from './platform/package_info.ts';
 import { scanQrCode } from './platform/qr_scanner.ts';
 import { chatHomeCtrl } from './page/chat/chat_home_ctrl.ts';
 import { perfectProfile } from './page/my/profile_gate.ts';
+import { openContentPage } from './page/page/content_pages.ts';
 import { CirclePublish, LoginPhoneCode } from './page/pages.ts';
 
 const LOG = 'MyAppCtrl';
@@ -68,7 +66,7 @@ export class MyAppCtrl extends Ctrl {
   }
 
   private async privacyChain(): Promise<void> {
-    const agreed = await PrivacyAgreement.show();
+    const agreed = await this.services.privacy.show((title) => openContentPage(title, ''));
     if (!agreed) {
       exitApp();
       return;
@@ -84,7 +82,7 @@ export class MyAppCtrl extends Ctrl {
   async onHomeReady(): Promise<void> {
     void this.services.tongji.init();
     if (this.services.user.isLogin) await perfectProfile(this.services);
-    void AppUpdate.checkup({ ignore: true });
+    void this.services.appUpdate.checkup({ ignore: true });
     devLog(LOG, '--------初始化极光---------');
     await this.services.push.init();
     const initial = await AppLinks.getInitialLink();
@@ -96,7 +94,7 @@ export class MyAppCtrl extends Ctrl {
       devLog(LOG, `-------linkStream------${link}`);
       void this.linkto(link);
     });
-    await TeenageMode.autoTeenageMode();
+    await this.services.teenage.autoTeenageMode();
   }
 
   /** Tab switching with the login gate. */

@@ -2,6 +2,9 @@ import type { ServerModule } from '../context.ts';
 import { geoModule } from '../geo/index.ts';
 import { imModule } from '../im/index.ts';
 import { locationModule } from './location.ts';
+import { webModule } from '../web/index.ts';
+import { appUpdateModule } from './appupdate.ts';
+import { pageModule } from './page.ts';
 import { seekModule } from './seek.ts';
 import { sysconfigModule } from './sysconfig.ts';
 import { uploadModule } from './upload.ts';
@@ -15,5 +18,8 @@ export const modules: ServerModule[] = [
   seekModule,
   uploadModule,
   geoModule,
+  pageModule,
+  appUpdateModule,
   imModule,
+  webModule,
 ];

@@ -8,6 +8,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { routes, type RouteStack } from '../framework/route_stack.ts';
+import { appExit } from '../platform/app_exit.ts';
 
 export interface LayerHandle {
   close(): void;
@@ -20,6 +21,10 @@ export interface LayerOptions {
   maskCloses?: boolean;
   /** The route stack it belongs to (tests pass their own). */
   stack?: RouteStack;
+  /** The content brings its own mask (the kit's dialogs): the layer adds none. */
+  bare?: boolean;
+  /** Called once when the layer closes, whatever closed it (a tap, the back key, its page going). */
+  onClose?: () => void;
 }
 
 class LayerState {
@@ -37,15 +42,19 @@ const Layer = observer(function Layer({
   stack,
   depth,
   onMask,
+  bare,
   children,
 }: {
   state: LayerState;
   stack: RouteStack;
   depth: number;
   onMask?: () => void;
+  bare?: boolean;
   children: ReactNode;
 }) {
-  if (!state.open || stack.routes.length !== depth) return null;
+  // An ended app shows no layer over its ended screen.
+  if (!state.open || stack.routes.length !== depth || appExit.ended) return null;
+  if (bare) return <>{children}</>;
   return (
     <div
       role="dialog"
@@ -82,6 +91,7 @@ export function showLayer(render: (close: () => void) => ReactNode, opts: LayerO
     state.shut();
     removeBack();
     stopWatching();
+    opts.onClose?.();
     // Unmount after the event that closed it has finished rendering.
     setTimeout(() => {
       root.unmount();
@@ -96,7 +106,13 @@ export function showLayer(render: (close: () => void) => ReactNode, opts: LayerO
     },
   );
   root.render(
-    <Layer state={state} stack={stack} depth={depth} onMask={opts.maskCloses === false ? undefined : close}>
+    <Layer
+      state={state}
+      stack={stack}
+      depth={depth}
+      bare={opts.bare}
+      onMask={opts.maskCloses === false ? undefined : close}
+    >
       {render(close)}
     </Layer>,
   );

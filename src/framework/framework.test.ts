@@ -99,4 +99,22 @@ describe('route stack', () => {
     expect(r.routes.map((x) => x.name)).toEqual(['/']);
     expect(guarded).toBe(1);
   });
+
+  it('back goes to a modal dialog held over the top page, to pages pushed above it, and past it once let go', () => {
+    const r = fresh();
+    let guarded = 0;
+    const dialogBacks: string[] = [];
+    r.shellBackGuard = () => guarded++;
+    const release = r.addBackLayer(() => dialogBacks.push('consent'));
+    void r.push(createElement(A)); // a page opened from the dialog
+    r.handleBack();
+    expect(r.routes.map((x) => x.name)).toEqual(['/']);
+    expect(dialogBacks).toEqual([]);
+    r.handleBack();
+    expect(dialogBacks).toEqual(['consent']);
+    release();
+    r.handleBack();
+    expect(guarded).toBe(1);
+    expect(dialogBacks).toEqual(['consent']);
+  });
 });

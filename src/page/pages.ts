@@ -60,3 +60,8 @@ export const SearchPage = page<{ tab?: number; keyword?: string }>(
   'SearchPage',
   () => import('./page/search_page.tsx'),
 );
+export const PageWebview = page<{ title: string; id: string }>(
+  'PageWebview',
+  () => import('./page/page_webview.tsx'),
+);
+export const About = page('About', () => import('./page/about.tsx'));

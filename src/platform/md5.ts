@@ -27,3 +27,10 @@ export async function blobMd5(blob: Blob, slice = FILE_SLICE): Promise<string> {
   }
   return md5.end();
 }
+
+/** The MD5 of a text taken one byte per character (the low eight bits of each code), as hex. */
+export function latin1Md5(text: string): string {
+  let bytes = '';
+  for (let i = 0; i < text.length; i++) bytes += String.fromCharCode(text.charCodeAt(i) & 0xff);
+  return SparkMD5.hashBinary(bytes);
+}

@@ -18,6 +18,11 @@ export interface RuntimeSettings {
   ossAppendThreshold?: number;
   /** Bytes per append chunk. */
   ossChunkSize?: number;
+  /**
+   * Values the key-value store starts with under keys it holds nothing for: a phone that
+   * was set up before the test (the agreement accepted, this month's prompt shown).
+   */
+  storeDefaults?: Record<string, unknown>;
 }
 
 declare global {

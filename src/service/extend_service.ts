@@ -11,6 +11,7 @@ import type { AreaModel } from '../model/common_model.ts';
 import type { ApiClient } from './api/endpoint.ts';
 import { getCityList, getLocation, type LocationResult } from './location.ts';
 import { intFormat } from './number_format.ts';
+import { timeFormat, timeFormatAt } from './time_format.ts';
 
 export type { AppLifecycleState } from '../platform/lifecycle.ts';
 export type LifecycleCallback = (state: AppLifecycleState) => void;
@@ -176,6 +177,14 @@ export class ExtendService {
   /** The backend's city list, kept in the store so an unchanged list is not sent again. */
   getCityList(): Promise<AreaModel[]> {
     return getCityList(this.deps.api, this.deps.storage);
+  /** The backend's time text formatted with `pattern` (see time_format.ts). */
+  timeFormat(time: unknown, pattern: string): string {
+    return timeFormat(time, pattern);
+  }
+
+  /** How long ago the backend's time text was ("刚刚", "3小时前", ...). */
+  timeFormatAt(time: unknown): string {
+    return timeFormatAt(time);
   }
 }
 

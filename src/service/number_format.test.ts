@@ -3,6 +3,7 @@ import { intFormat } from './number_format.ts';
 
 describe('intFormat', () => {
   it.each([
+    [9999, '9999'],
     [10000, '1.0万'],
     [12345, '1.2万'],
     [15999, '1.5万'],
@@ -12,6 +13,8 @@ describe('intFormat', () => {
     [12.7, '12'],
     [0, '0'],
     ['abc', '0'],
+    ['12abc', '0'],
+    [{}, '0'],
     ['0x20', '0'],
     [undefined, '0'],
     [null, '0'],

@@ -26,6 +26,18 @@ export function chromiumPath(): string {
   throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
 }
 
+/** This month as the teenage-mode prompt writes it ("yyyy-MM", local time). */
+export function thisMonth(d = new Date()): string {
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
+}
+
+/**
+ * What a phone that has used the app before holds: the agreement accepted and this month's
+ * teenage-mode prompt shown, so a scenario opens straight onto the shell. Scenarios of those
+ * gates pass `storeDefaults: {}` to start as a fresh install.
+ */
+export const SET_UP_PHONE = { agreePrivacyAgreement: '1', teenageModeData: thisMonth() };
+
 export interface Harness {
   server: StartedServer;
   browser: Browser;
@@ -65,7 +77,7 @@ export async function startHarness(server: Partial<ServerSettings> = {}): Promis
         (s) => {
           (globalThis as { __APP_SETTINGS__?: unknown }).__APP_SETTINGS__ = s;
         },
-        { testHooks: true, ...settings },
+        { testHooks: true, storeDefaults: SET_UP_PHONE, ...settings },
       );
       const page = await context.newPage();
       return { context, page };

@@ -1,8 +1,16 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
 import { openApp, startHarness, type Harness } from './harness.ts';
-import { isLogin, onShell, openPhoneLogin, selectedTab, toast, topRoute, type AppHooks } from './steps.ts';
+import {
+  isLogin,
+  onShell,
+  openPhoneLogin,
+  rawStored,
+  selectedTab,
+  toast,
+  topRoute,
+  type AppHooks,
+} from './steps.ts';
 
 const SMS_CODE = '246810';
 let h: Harness;
@@ -15,35 +23,6 @@ after(async () => {
 
 type Hooks = AppHooks;
 const hooks = isLogin;
-
-/** Reads the raw IndexedDB value under a key, as anything on the device could, as text. */
-const rawStored = (page: Page, key: string) =>
-  page.evaluate(
-    (k) =>
-      new Promise<string>((resolve) => {
-        const open = indexedDB.open('milinbao');
-        open.onerror = () => resolve('open failed');
-        open.onsuccess = () => {
-          const req = open.result.transaction('kv', 'readonly').objectStore('kv').get(k);
-          req.onerror = () => resolve('read failed');
-          req.onsuccess = () => {
-            try {
-              const text = JSON.stringify(req.result, (_key, v: unknown) =>
-                v instanceof ArrayBuffer || ArrayBuffer.isView(v)
-                  ? new TextDecoder().decode(v instanceof ArrayBuffer ? v : new Uint8Array(v.buffer))
-                  : v,
-              );
-              resolve(text ?? 'undefined');
-            } catch (e) {
-              resolve(`unreadable: ${String(e)}`);
-            } finally {
-              open.result.close();
-            }
-          };
-        };
-      }),
-    key,
-  );
 
 describe('logging in', () => {
   it('a new user logs in by SMS code, lands on 我的, stays logged in after a reload, token sealed at rest', async () => {

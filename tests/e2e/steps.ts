@@ -71,3 +71,31 @@ export async function openPreview(
     [name, args] as const,
   );
 }
+/** Reads the raw IndexedDB value under a key, as anything on the device could, as text. */
+export const rawStored = (page: Page, key: string) =>
+  page.evaluate(
+    (k) =>
+      new Promise<string>((resolve) => {
+        const open = indexedDB.open('milinbao');
+        open.onerror = () => resolve('open failed');
+        open.onsuccess = () => {
+          const req = open.result.transaction('kv', 'readonly').objectStore('kv').get(k);
+          req.onerror = () => resolve('read failed');
+          req.onsuccess = () => {
+            try {
+              const text = JSON.stringify(req.result, (_key, v: unknown) =>
+                v instanceof ArrayBuffer || ArrayBuffer.isView(v)
+                  ? new TextDecoder().decode(v instanceof ArrayBuffer ? v : new Uint8Array(v.buffer))
+                  : v,
+              );
+              resolve(text ?? 'undefined');
+            } catch (e) {
+              resolve(`unreadable: ${String(e)}`);
+            } finally {
+              open.result.close();
+            }
+          };
+        };
+      }),
+    key,
+  );

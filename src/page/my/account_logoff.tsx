@@ -8,7 +8,7 @@ import { Tap } from '../../components/tap.tsx';
 import { routes } from '../../framework/route_stack.ts';
 import { exitApp } from '../../platform/app_exit.ts';
 import { u } from '../../platform/screen.ts';
-import { openContentPage } from './login_landing.ts';
+import { openContentPage } from '../page/content_pages.ts';
 
 /** The id of the content page with the log-off notice. */
 export const LOGOFF_NOTICE = '账号注销';

@@ -1,15 +1,13 @@
 /**
- * What the login pages share: the phone-number rule, the run of a login (under its
+ * What the login pages share: the phone-number rule and the run of a login (under its
  * loading dialog, then the completion page when the profile is incomplete, then the
- * landing on the My tab), and the content pages they link to.
+ * landing on the My tab).
  */
-import { createElement } from 'react';
 import type { AppServices } from '../../app_services.ts';
 import { underLoading } from '../../components/feedback.ts';
 import { container } from '../../framework/container.ts';
 import { routes } from '../../framework/route_stack.ts';
 import { MyAppCtrl } from '../../my_app_ctrl.ts';
-import { PlaceholderPage } from '../page/placeholder_page.tsx';
 import { perfectProfile } from './profile_gate.ts';
 
 export { perfectProfile };
@@ -41,12 +39,4 @@ export async function runLogin(
 export function loginLanding(): void {
   routes.offAll();
   container.find(MyAppCtrl).navChange(4);
-}
-
-/**
- * Opens a content page (help, the agreements) by its title and id. The in-app web view
- * takes these over once it exists; until then a plain page with the title opens.
- */
-export function openContentPage(title: string, id: string): void {
-  void routes.push(createElement(PlaceholderPage, { title: title || id }), { preventDuplicates: false });
 }

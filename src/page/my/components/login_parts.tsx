@@ -15,7 +15,7 @@ import { DivCol } from '../../../div/div.tsx';
 import { DivStyle } from '../../../div/div_style.ts';
 import { argb } from '../../../platform/color.ts';
 import { u } from '../../../platform/screen.ts';
-import { openContentPage } from '../login_landing.ts';
+import { openContentPage } from '../../page/content_pages.ts';
 import type { Countdown } from './countdown.ts';
 
 const COLUMN = new DivStyle({ crossAlignment: 'stretch' }).padLeftRight(25).padTopBot(20);

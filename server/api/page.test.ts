@@ -1,0 +1,39 @@
+/* eslint-disable @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-argument -- replies are untyped JSON */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { testServer, type TestServer } from './user_test_kit.ts';
+
+let s: TestServer;
+beforeAll(async () => {
+  s = await testServer();
+});
+afterAll(async () => {
+  await s.app.close();
+});
+
+describe('content pages', () => {
+  it.each([
+    ['a page number', 23, '邀请规则'],
+    ['a number as text', '2', '隐私政策'],
+    ['a title', '账号注销', '账号注销'],
+    ['the help title', '帮助文档', '帮助文档'],
+  ])('by %s', async (_l, id, title) => {
+    const r = await s.call('/page.page/info', { id });
+    expect(r.code).toBe(1);
+    expect(r.data.title).toBe(title);
+    expect(Object.keys(r.data).sort()).toEqual(['content', 'description', 'id', 'keywords', 'title']);
+    expect(r.data.content).toMatch(/<(p|h3|h2)>/);
+  });
+
+  it.each([
+    ['an unknown title', '没有这页', '页面不存在'],
+    ['an empty id', '', '页面不存在'],
+    ['an unknown number', 999, '页面不存在'],
+    ['an object', { x: 1 }, '参数 id 不正确'],
+    ['a fraction', 1.5, '页面不存在'],
+    ['a long text', 'x'.repeat(51), '参数 id 不正确'],
+  ])('refuses %s', async (_l, id, msg) => {
+    const r = await s.call('/page.page/info', { id });
+    expect(r.code).toBe(0);
+    expect(r.msg).toBe(msg);
+  });
+});

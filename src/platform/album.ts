@@ -1,0 +1,24 @@
+/**
+ * The photo album. A browser has none: a picture or video "saved to the album" is saved as a
+ * download, which the phone's gallery picks up.
+ */
+import { fileNameOf, saveBlob } from './file_save.ts';
+
+/** Fetches `url` afresh (not from a cache), as the album's source. */
+export async function fetchMedia(url: string): Promise<Blob> {
+  if (!/^https?:\/\//i.test(url)) throw new Error('not a web address');
+  const res = await fetch(url, { cache: 'no-store' });
+  if (!res.ok) throw new Error(`HTTP ${res.status}`);
+  return res.blob();
+}
+
+export const Album = {
+  async saveImage(blob: Blob, url: string): Promise<boolean> {
+    saveBlob(blob, fileNameOf(url, 'image'));
+    return true;
+  },
+  async saveVideo(blob: Blob, url: string): Promise<boolean> {
+    saveBlob(blob, fileNameOf(url, 'video'));
+    return true;
+  },
+};
