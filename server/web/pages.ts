@@ -38,7 +38,6 @@ export function layout(title: string, body: string): string {
 </html>`;
 }
 
-
 const LEVELS = [
   { name: '月度会员', price: '30.00' },
   { name: '季度会员', price: '80.00' },

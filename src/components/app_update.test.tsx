@@ -6,7 +6,7 @@ import { ApiException } from '../service/api_exception.ts';
 import { CheckupModel } from '../model/common_model.ts';
 import type { ApkInstaller, DownloadEvent } from '../platform/apk_installer.ts';
 import { KeyValueStore } from '../platform/storage.ts';
-import { dialog, openDialog, settle, tap } from '../testing/dialogs.ts';
+import { dialog, dialogsGone, openDialog, settle, tap } from '../testing/dialogs.ts';
 import { apkFileName, AppUpdate, IGNORE_KEY, INSTALL_HANDED_OVER, progressLabel } from './app_update.tsx';
 
 vi.mock('./feedback.ts', () => ({ toast: vi.fn() }));
@@ -38,7 +38,8 @@ const OFFER = {
 };
 const buttons = (d: HTMLElement) => [...d.querySelectorAll('button')].map((b) => b.textContent);
 
-beforeEach(() => {
+beforeEach(async () => {
+  await dialogsGone();
   routes.setRoot(createElement('div'));
 });
 

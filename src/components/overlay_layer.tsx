@@ -92,6 +92,9 @@ export function showLayer(render: (close: () => void) => ReactNode, opts: LayerO
     removeBack();
     stopWatching();
     opts.onClose?.();
+    // Closing: out of reach until it has left the document.
+    host.inert = true;
+    host.setAttribute('aria-hidden', 'true');
     // Unmount after the event that closed it has finished rendering.
     setTimeout(() => {
       root.unmount();

@@ -3,14 +3,15 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createElement } from 'react';
 import { routes } from '../framework/route_stack.ts';
 import { KeyValueStore } from '../platform/storage.ts';
-import { dialog, openDialog, settle, tap } from '../testing/dialogs.ts';
+import { dialog, dialogsGone, openDialog, settle, tap } from '../testing/dialogs.ts';
 import { AGREE_KEY, PrivacyAgreement } from './privacy_agreement.tsx';
 
 const NAME = '用户协议和隐私政策';
 let n = 0;
 const store = () => new KeyValueStore(`privacy-${++n}`);
 
-beforeEach(() => {
+beforeEach(async () => {
+  await dialogsGone();
   routes.setRoot(createElement('div'));
 });
 

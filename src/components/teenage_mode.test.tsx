@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createElement } from 'react';
 import { routes } from '../framework/route_stack.ts';
 import { KeyValueStore } from '../platform/storage.ts';
-import { dialog, openDialog, settle, tap, type } from '../testing/dialogs.ts';
+import { dialog, dialogsGone, openDialog, settle, tap, type } from '../testing/dialogs.ts';
 import { MODE_KEY, MONTH_KEY, PASSWORD_KEY, TeenageMode } from './teenage_mode.tsx';
 
 const toasts = vi.hoisted(() => [] as string[]);
@@ -17,7 +17,8 @@ const month = () => {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
 };
 
-beforeEach(() => {
+beforeEach(async () => {
+  await dialogsGone();
   routes.setRoot(createElement('div'));
   toasts.length = 0;
 });

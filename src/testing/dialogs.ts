@@ -50,3 +50,8 @@ export async function type(root: HTMLElement, text: string): Promise<void> {
   input.dispatchEvent(new Event('input', { bubbles: true }));
   await settle(10);
 }
+
+/** Waits until every dialog closed by an earlier step has left the document. */
+export async function dialogsGone(tries = 50): Promise<void> {
+  for (let i = 0; i < tries && document.querySelector('[inert] [role="dialog"]'); i++) await settle(10);
+}

@@ -55,10 +55,12 @@ describe('the membership upsell of a refused follow', () => {
 
     await dialog(page).getByText('立即开通').click();
     assert.equal(await topRoute(page), '/AppWebview');
-    const url = await page
-      .locator('section.route[aria-hidden="false"] [data-webview-url]')
-      .getAttribute('data-webview-url');
-    assert.equal(url, new URL('user/memberPay?from=app', h.server.url).href);
+    const frame = page.locator('section.route[aria-hidden="false"] iframe');
+    assert.equal(await frame.getAttribute('src'), new URL('user/memberPay?from=app', h.server.url).href);
+    await page
+      .frameLocator('section.route[aria-hidden="false"] iframe')
+      .getByRole('heading', { name: '开通会员' })
+      .waitFor();
     assert.equal(await dialog(page).count(), 0, 'the page covers the dialog');
     await page.goBack();
     await dialog(page).waitFor();
