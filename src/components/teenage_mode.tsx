@@ -18,7 +18,7 @@ import { DialogIcon } from './dialog_icons.tsx';
 import { toast } from './feedback.ts';
 import { FormButton } from './form_button.tsx';
 import { FormInput } from './form_input.tsx';
-import { openModal } from './modal_dialog.tsx';
+import { openModal, type Modal } from './modal_dialog.tsx';
 import { StyleFont } from './style_font.ts';
 
 const LOG = 'TeenageMode';
@@ -63,45 +63,17 @@ export class TeenageMode {
   /** Asks for the password and turns the mode off; settles when the dialog closes. */
   async unTeenageMode(): Promise<void> {
     if (!this.isOpen) return;
-    const entry = observable.box('');
-    const dialog = openModal<true>(
-      (close) => ({
-        title: '解除青少年模式',
-        content: (
-          <div>
-            <div style={{ ...StyleFont.black_14, textAlign: 'center' }}>
-              您需要验证密码，才能解除青少年模式。
-            </div>
-            <PasswordField entry={entry} />
-          </div>
-        ),
-        actions: [
-          [
-            { key: 'cancel', text: '取消', onClick: () => close(null) },
-            {
-              key: 'ok',
-              text: '确定',
-              bold: true,
-              onClick: async () => {
-                const typed = entry.get();
-                if (!typed) return;
-                if (!(await verifyPassword(typed, textOf(this.store.read(PASSWORD_KEY))))) {
-                  toast('密码不正确');
-                  return;
-                }
-                await this.store.write(MODE_KEY, '');
-                await this.store.write(PASSWORD_KEY, '');
-                runInAction(() => (this.isOpen = false));
-                close(true);
-                toast('青少年模式已解除');
-              },
-            },
-          ],
-        ],
-      }),
-      { label: '解除青少年模式' },
-    );
-    await dialog.result;
+    const dialog = passwordDialog('解除青少年模式', '您需要验证密码，才能解除青少年模式。', async (typed) => {
+      if (!(await verifyPassword(typed, textOf(this.store.read(PASSWORD_KEY))))) {
+        toast('密码不正确');
+        return false;
+      }
+      await this.store.write(MODE_KEY, '');
+      await this.store.write(PASSWORD_KEY, '');
+      runInAction(() => (this.isOpen = false));
+      return true;
+    });
+    if ((await dialog.result) === true) toast('青少年模式已解除');
   }
 
   /** The monthly prompt: offers the mode once per calendar month while it is off. */
@@ -113,41 +85,21 @@ export class TeenageMode {
   }
 
   private askNewPassword(): void {
-    const entry = observable.box('');
-    openModal<true>(
-      (close) => ({
-        title: '设置青少年模式密码',
-        content: <PasswordField entry={entry} />,
-        actions: [
-          [
-            { key: 'cancel', text: '取消', onClick: () => close(null) },
-            {
-              key: 'ok',
-              text: '确定',
-              bold: true,
-              onClick: async () => {
-                const typed = entry.get();
-                if (!typed) return;
-                let digest: string;
-                try {
-                  digest = await digestPassword(typed, this.iterations);
-                } catch (e) {
-                  // No Web Crypto (a page not served over https): nothing is stored.
-                  devLog(LOG, `digest failed: ${String(e)}`);
-                  toast('当前环境无法设置密码');
-                  return;
-                }
-                await this.store.write(MODE_KEY, '1');
-                await this.store.write(PASSWORD_KEY, digest);
-                runInAction(() => (this.isOpen = true));
-                close(true);
-              },
-            },
-          ],
-        ],
-      }),
-      { label: '设置青少年模式密码' },
-    );
+    passwordDialog('设置青少年模式密码', null, async (typed) => {
+      let digest: string;
+      try {
+        digest = await digestPassword(typed, this.iterations);
+      } catch (e) {
+        // No Web Crypto (a page not served over https): nothing is stored.
+        devLog(LOG, `digest failed: ${String(e)}`);
+        toast('当前环境无法设置密码');
+        return false;
+      }
+      await this.store.write(MODE_KEY, '1');
+      await this.store.write(PASSWORD_KEY, digest);
+      runInAction(() => (this.isOpen = true));
+      return true;
+    });
   }
 
   /** A password an older version kept as text is replaced by its digest. */
@@ -177,6 +129,44 @@ function Notice({ onSet, onDone }: { onSet: () => void; onDone: () => void }) {
         <span style={StyleFont.white_14}>我知道了</span>
       </FormButton>
     </div>
+  );
+}
+
+/**
+ * A dialog with the password field and "取消" / "确定". "确定" with an empty field does nothing;
+ * with an entry it runs `confirm`, and the dialog closes when that gives true.
+ */
+function passwordDialog(
+  title: string,
+  message: string | null,
+  confirm: (typed: string) => Promise<boolean>,
+): Modal<true> {
+  const entry = observable.box('');
+  return openModal<true>(
+    (close) => ({
+      title,
+      content: (
+        <div>
+          {message && <div style={{ ...StyleFont.black_14, textAlign: 'center' }}>{message}</div>}
+          <PasswordField entry={entry} />
+        </div>
+      ),
+      actions: [
+        [
+          { key: 'cancel', text: '取消', onClick: () => close(null) },
+          {
+            key: 'ok',
+            text: '确定',
+            bold: true,
+            onClick: async () => {
+              const typed = entry.get();
+              if (typed && (await confirm(typed))) close(true);
+            },
+          },
+        ],
+      ],
+    }),
+    { label: title },
   );
 }
 

@@ -56,36 +56,24 @@ export function readTime(time: unknown): number | null {
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
+const TOKENS: Record<string, (d: Date) => string> = {
+  yyyy: (d) => pad(d.getFullYear(), 4),
+  yy: (d) => pad(d.getFullYear() % 100),
+  MM: (d) => pad(d.getMonth() + 1),
+  M: (d) => String(d.getMonth() + 1),
+  dd: (d) => pad(d.getDate()),
+  d: (d) => String(d.getDate()),
+  HH: (d) => pad(d.getHours()),
+  H: (d) => String(d.getHours()),
+  mm: (d) => pad(d.getMinutes()),
+  m: (d) => String(d.getMinutes()),
+  ss: (d) => pad(d.getSeconds()),
+  s: (d) => String(d.getSeconds()),
+};
+
 /** Formats a local date with the usual pattern letters (yyyy, yy, MM, M, dd, d, HH, H, mm, m, ss, s). */
 export function formatDate(d: Date, pattern: string): string {
-  return pattern.replace(/yyyy|yy|MM|M|dd|d|HH|H|mm|m|ss|s/g, (token) => {
-    switch (token) {
-      case 'yyyy':
-        return pad(d.getFullYear(), 4);
-      case 'yy':
-        return pad(d.getFullYear() % 100);
-      case 'MM':
-        return pad(d.getMonth() + 1);
-      case 'M':
-        return String(d.getMonth() + 1);
-      case 'dd':
-        return pad(d.getDate());
-      case 'd':
-        return String(d.getDate());
-      case 'HH':
-        return pad(d.getHours());
-      case 'H':
-        return String(d.getHours());
-      case 'mm':
-        return pad(d.getMinutes());
-      case 'm':
-        return String(d.getMinutes());
-      case 'ss':
-        return pad(d.getSeconds());
-      default:
-        return String(d.getSeconds());
-    }
-  });
+  return pattern.replace(/yyyy|yy|MM|M|dd|d|HH|H|mm|m|ss|s/g, (token) => TOKENS[token](d));
 }
 
 /** `time` in local time, formatted with `pattern` ("yyyy-MM", "yyyy-MM-dd HH:mm"); "" for no time. */
