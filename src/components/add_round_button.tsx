@@ -8,7 +8,6 @@ import { Icon } from './icon.tsx';
 import { IconCode } from './icons.ts';
 import { StyleFont } from './style_font.ts';
 import { Tap } from './tap.tsx';
-import { TeenageMode } from './teenage_mode.ts';
 
 /** What the "+" button needs from the app; the screen that shows it passes these in. */
 export interface AddRoundButtonActions {
@@ -16,8 +15,8 @@ export interface AddRoundButtonActions {
   isLogin: () => boolean;
   /** The review flag; read when the menu opens. */
   iosReview: () => boolean;
-  /** Teenage mode; read when the menu opens. Default: the teenage-mode switch. */
-  teenageMode?: () => boolean;
+  /** Teenage mode (the teenage-mode switch, `services.teenage.isOpen`); read when the menu opens. */
+  teenageMode: () => boolean;
   /** Opens the login page (with an empty phone). */
   login: () => void;
   /** The QR scanner. */
@@ -154,7 +153,7 @@ export const AddRoundButton = observer(function AddRoundButton({
     const r = box.current?.getBoundingClientRect();
     const entries = addMenuEntries({
       iosReview: actions.iosReview(),
-      teenageMode: (actions.teenageMode ?? (() => TeenageMode.isOpen))(),
+      teenageMode: actions.teenageMode(),
     });
     setMenu({ entries, top: r?.bottom ?? 0, right: r ? document.documentElement.clientWidth - r.right : 0 });
   };

@@ -177,6 +177,8 @@ export class ExtendService {
   /** The backend's city list, kept in the store so an unchanged list is not sent again. */
   getCityList(): Promise<AreaModel[]> {
     return getCityList(this.deps.api, this.deps.storage);
+  }
+
   /** The backend's time text formatted with `pattern` (see time_format.ts). */
   timeFormat(time: unknown, pattern: string): string {
     return timeFormat(time, pattern);

@@ -15,13 +15,19 @@ after(async () => {
 
 interface WebHooks {
   __app: {
-    open: { webPage(url: string): void; contentPage(title: string, id: string): void };
+    openPage(name: string, props: Record<string, unknown>): Promise<unknown>;
     routes: { routes: unknown[] };
   };
 }
 
+/** Opens a page through the test hooks, without waiting for it to close. */
+const openPage = (page: Page, name: string, props: Record<string, unknown>) =>
+  page.evaluate(([n, p]) => void (window as unknown as WebHooks).__app.openPage(n, p), [
+    name,
+    props,
+  ] as const);
 const openWebPage = (page: Page, path: string) =>
-  page.evaluate((p) => (window as unknown as WebHooks).__app.open.webPage(location.origin + p), path);
+  openPage(page, 'AppWebview', { url: new URL(path, h.server.url).href });
 const frame = (page: Page) => page.frameLocator('section.route[data-route="/AppWebview"] iframe');
 const depth = (page: Page) => page.evaluate(() => (window as unknown as WebHooks).__app.routes.routes.length);
 
@@ -95,7 +101,7 @@ describe('the content page', () => {
   it('shows server HTML without running its script, its onerror handler or its javascript: link', async () => {
     const { page } = await h.newUser();
     await openApp(page);
-    await page.evaluate(() => (window as unknown as WebHooks).__app.open.contentPage('', '6'));
+    await openPage(page, 'PageWebview', { title: '', id: '6' });
     const route = page.locator('section.route[data-route="/PageWebview"]');
     await route.getByText('友善交流，真诚待人', { exact: false }).waitFor();
     await route.getByText('社区公约', { exact: true }).first().waitFor();
@@ -117,7 +123,7 @@ describe('the content page', () => {
   it('a page that cannot be found says so and stays empty', async () => {
     const { page } = await h.newUser();
     await openApp(page);
-    await page.evaluate(() => (window as unknown as WebHooks).__app.open.contentPage('', ''));
+    await openPage(page, 'PageWebview', { title: '', id: '' });
     await toast(page, '页面不存在');
     assert.equal(await topRoute(page), '/PageWebview');
   });
