@@ -18,8 +18,9 @@ export const topRoute = (page: Page) =>
 export const selectedTab = (page: Page) =>
   page.locator('nav.bottom-bar [aria-selected="true"]').getAttribute('aria-label');
 
+/** Waits for a toast with the text; the same text twice in a row (one leaving, one coming) is one. */
 export const toast = (page: Page, text: string) =>
-  page.locator('.adm-toast-main').getByText(text, { exact: true }).waitFor();
+  page.locator('.adm-toast-main').getByText(text, { exact: true }).last().waitFor();
 
 export const onShell = (page: Page) =>
   page.waitForFunction(() => (window as unknown as AppHooks).__app.routes.routes.length === 1);
