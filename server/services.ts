@@ -23,6 +23,8 @@ export interface ServerServices {
   upload?: UploadStorage;
   /** City names by area code (the location module). */
   areas?: AreaLookup;
+  /** The moderators' restrictions on users (the moments module). */
+  restrictions?: UserRestrictions;
 }
 
 /** The public face of a user: what a chat or a notice shows of them. */
@@ -52,6 +54,20 @@ export interface UsersService {
   kefuIds(): number[];
   /** Adds keys to every user map (for example the post and like counts). */
   addUserFields(provider: UserFieldsProvider): void;
+  /** False while a moderator has banned `from` from private messages; customer service stays reachable. */
+  mayChat(from: number, to: number): boolean;
+  /** Freezes (or unfreezes) an account: a frozen account's logins end and it cannot log in. */
+  setFrozen(id: number, frozen: boolean): void;
+}
+
+/** What a moderator can restrict a user from, for a number of days. */
+export type RestrictionKind =
+  'circle_mute' | 'circle_comment' | 'circle_like' | 'circle_timely' | 'user_chat' | 'user_follow';
+
+/** What other modules ask of the moderators' restrictions. */
+export interface UserRestrictions {
+  /** Whether the restriction is on for the user now. */
+  isRestricted(userId: number, kind: RestrictionKind): boolean;
 }
 
 /** What other modules use of the IM service. */

@@ -1,11 +1,12 @@
 /**
  * The records of the moments module ("/circle.circle/", "/circle.comment/", "/circle.topic/",
- * "/circle.auth/"). The module's server side is not built yet: its views must produce these.
+ * "/circle.auth/"). The server's views are in server/api/circle_store.ts (posts, comments, topics) and
+ * server/api/circle_rights.ts (rights and restrictions).
  */
 import type { SwitchText, TimeText } from '../wire.ts';
 import type { ApiUserJSON } from './user.ts';
 
-// See the circle module's category view (not built yet)
+// See server/api/circle_store.ts cateView()
 export interface ApiCircleCateJSON {
   id: number;
   name: string;
@@ -15,7 +16,10 @@ export interface ApiCircleCateJSON {
   sub?: ApiCircleCateJSON[];
 }
 
-// See the circle module's post view (not built yet)
+/** A post's state: "1" shown as usual, "2" hot, "3" kept out of real-time display, "0" deleted. */
+export type ApiCircleStatus = '0' | '1' | '2' | '3';
+
+// See server/api/circle_store.ts CircleStore.view()
 export interface ApiCircleJSON {
   id: number;
   /** The author's id. */
@@ -32,7 +36,7 @@ export interface ApiCircleJSON {
   is_like: SwitchText;
   /** The quoted post's id, 0 when the post is not a forward. */
   forward_id: number;
-  status: SwitchText;
+  status: ApiCircleStatus;
   is_circle_timely: SwitchText;
   is_circle_mute: SwitchText;
   is_top_user: SwitchText;
@@ -48,14 +52,14 @@ export interface ApiCircleJSON {
   medialist_full?: string[];
 }
 
-// See the circle module's comment view (not built yet)
+// See server/api/circle_store.ts CircleStore.commentView()
 export interface ApiCircleCommentJSON {
   id: number;
   /** The commenter's id. */
   uuid: number;
   /** The comment's text. */
   reply: string;
-  /** The id of the user replied to, 0 for a comment on the post. */
+  /** The user the comment is addressed to: the post's author, or for a reply the author replied to. */
   touuid: number;
   create_at: TimeText;
   likes: number;
@@ -67,7 +71,10 @@ export interface ApiCircleCommentJSON {
   children: ApiCircleCommentJSON[];
 }
 
-// See the circle module's topic view (not built yet)
+/** A host application's state: "-1" rejected, "0" under review, "1" granted; "1" on a topic itself. */
+export type ApiTopicStatus = '-1' | '0' | '1';
+
+// See server/api/circle_store.ts CircleStore.topicView()
 export interface ApiCircleTopicJSON {
   id: number;
   /** The host's id, 0 without a host. */
@@ -79,13 +86,13 @@ export interface ApiCircleTopicJSON {
   headimg: string;
   /** The number of posts. */
   circles: number;
-  status: SwitchText;
+  status: ApiTopicStatus;
   /** The host; absent or null without one. */
   user?: ApiUserJSON | null;
   related_users?: ApiUserJSON[] | null;
 }
 
-// See the circle module's host-application check (not built yet)
+// See server/api/circle_topics.ts "/circle.topic/applyCheck"
 export interface ApiCircleTopicApplyConditionJSON {
   /** Whether the condition is met. */
   finish: SwitchText;
@@ -95,19 +102,19 @@ export interface ApiCircleTopicApplyConditionJSON {
   desc: string;
 }
 
-// See the circle module's host-application check (not built yet)
+// See server/api/circle_topics.ts "/circle.topic/applyCheck"
 export interface ApiCircleTopicApplyCheckJSON {
   /** An earlier application; absent or null without one. */
   apply?: ApiCircleTopicJSON | null;
   condition: ApiCircleTopicApplyConditionJSON[];
 }
 
-/** A moderation right that applies in some post categories only. */
+/** A moderation right that applies in some post categories only; the id -1 stands for every category. */
 export interface ApiCateRightJSON {
   cate_ids: number[];
 }
 
-// See the circle module's "/circle.auth/auth" (not built yet): a right is granted when its key is present
+// See server/api/circle_rights.ts CircleRights.authOf(): a right is granted when its key is present
 export interface ApiCircleAuthJSON {
   user_disable?: 1;
   circle_timely?: 1;
@@ -122,7 +129,7 @@ export interface ApiCircleAuthJSON {
   circle_hot?: ApiCateRightJSON;
 }
 
-// See the circle module's "/circle.auth/authUser" (not built yet): 1 = the restriction is on
+// See server/api/circle_rights.ts UserBans.authUser(): 1 = the restriction is on
 export interface ApiCircleAuthUserJSON {
   user_chat: 0 | 1;
   user_follow: 0 | 1;

@@ -1,5 +1,6 @@
 import type { ServerModule } from '../context.ts';
 import { geoModule } from '../geo/index.ts';
+import { circleModule } from './circle.ts';
 import { imModule } from '../im/index.ts';
 import { locationModule } from './location.ts';
 import { webModule } from '../web/index.ts';
@@ -18,6 +19,7 @@ export const modules: ServerModule[] = [
   seekModule,
   uploadModule,
   geoModule,
+  circleModule,
   pageModule,
   appUpdateModule,
   imModule,

@@ -16,6 +16,7 @@ function usersService(ctx: ServerContext, store: UserStore, sessions: Sessions):
   const push = ctx.db.prepare<[number], { chat: number; follow: number }>(
     'SELECT chat, follow FROM user_push_configs WHERE user_id = ?',
   );
+  const setStatus = ctx.db.prepare('UPDATE users SET status = ? WHERE id = ? AND is_kefu = 0');
   const kefu = ctx.db.prepare<[], { id: number }>(
     'SELECT id FROM users WHERE is_kefu = 1 AND logged_off = 0 ORDER BY id',
   );
@@ -51,6 +52,12 @@ function usersService(ctx: ServerContext, store: UserStore, sessions: Sessions):
     addUserFields(provider) {
       store.providers.push(provider);
     },
+    setFrozen(id, frozen) {
+      setStatus.run(frozen ? 0 : 1, id);
+      if (frozen) ctx.services.im?.kickOffline(String(id));
+    },
+    mayChat: (from, to) =>
+      ctx.services.restrictions?.isRestricted(from, 'user_chat') !== true || store.byId(to)?.is_kefu === 1,
   };
 }
 

@@ -136,6 +136,7 @@ export function registerFollow(ctx: ServerContext, users: UserStore): void {
     if (users.blocks(me, target.id)) throw new Refusal('您已将对方拉黑，请先移出黑名单');
     if (users.blocks(target.id, me)) throw new Refusal('对方拒绝了你的关注');
     if (!users.follows(me, target.id)) {
+      if (ctx.services.restrictions?.isRestricted(me, 'user_follow')) throw new Refusal('你已被禁止关注他人');
       if (!users.isMember(users.byId(me)!) && q.followCount.get(me)!.n >= followCap) {
         throw memberOnly(`关注人数已达${followCap}人上限`);
       }

@@ -83,6 +83,8 @@ export function sendAs(core: ImCore, caller: ImCaller, args: SendArgs, fromServi
     throw new ImRefusal(ImCode.CONVERSATION_NOT_FOUND, 'no such receiver');
   if (!fromService && core.blocked(me, receiver))
     throw new ImRefusal(ImCode.BLOCKED, 'a block stands between sender and receiver');
+  if (!fromService && core.users()?.mayChat?.(Number(me), Number(receiver)) === false)
+    throw new ImRefusal(ImCode.BLOCKED, 'the sender is banned from private messages');
   const r = deliver.storeAndDeliver(
     { sender: me, receiver, groupID: '', clientMsgID, elemType, body, push, priority },
     caller.conn,

@@ -26,6 +26,8 @@ export interface UsersDirectory {
    * password change since); a signature that names no session is refused.
    */
   signatureLive(id: number, session: SigSession | null): boolean;
+  /** False while the sender is banned from private messages (customer service stays reachable). */
+  mayChat?(from: number, to: number): boolean;
 }
 
 export type ConnectionState = 'offline' | 'online' | 'background';

@@ -1,0 +1,149 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { rename, unlink, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { PNG } from 'pngjs';
+import { UPLOADS_PREFIX } from './upload.ts';
+
+/**
+ * The pictures of the demo posts, drawn in code: small landscapes (sky, sun or moon, hills,
+ * water) in a palette per picture, so the feed looks alive without any file being downloaded.
+ * The same index always gives the same bytes, hence the same stored name.
+ */
+
+export interface SeedPicture {
+  /** The stored name: the content's MD5 and ".png", as uploads are named. */
+  name: string;
+  data: Buffer;
+}
+
+/** How many different pictures the demo data uses. */
+export const SEED_PICTURE_COUNT = 24;
+const SIZE = 360;
+
+type Rgb = [number, number, number];
+
+const SKIES: [Rgb, Rgb][] = [
+  [
+    [255, 183, 120],
+    [255, 236, 200],
+  ],
+  [
+    [90, 160, 230],
+    [200, 230, 255],
+  ],
+  [
+    [40, 50, 110],
+    [120, 90, 170],
+  ],
+  [
+    [250, 140, 160],
+    [255, 220, 190],
+  ],
+  [
+    [120, 200, 190],
+    [230, 250, 240],
+  ],
+  [
+    [30, 30, 60],
+    [70, 110, 160],
+  ],
+];
+const HILLS: Rgb[] = [
+  [70, 130, 90],
+  [110, 90, 140],
+  [60, 100, 140],
+  [150, 110, 80],
+  [80, 150, 120],
+  [50, 70, 90],
+];
+
+const mix = (a: Rgb, b: Rgb, t: number): Rgb => [
+  Math.round(a[0] + (b[0] - a[0]) * t),
+  Math.round(a[1] + (b[1] - a[1]) * t),
+  Math.round(a[2] + (b[2] - a[2]) * t),
+];
+
+/** Draws picture `index` into RGBA pixels. */
+function draw(index: number): PNG {
+  const png = new PNG({ width: SIZE, height: SIZE });
+  const [top, bottom] = SKIES[index % SKIES.length];
+  const hill = HILLS[(index * 5 + 1) % HILLS.length];
+  const far = mix(hill, bottom, 0.45);
+  const sunX = 70 + ((index * 53) % 220);
+  const sunY = 70 + ((index * 29) % 80);
+  const sunR = 24 + (index % 4) * 8;
+  const sun: Rgb =
+    index % SKIES.length === 2 || index % SKIES.length === 5 ? [245, 245, 220] : [255, 250, 235];
+  const water = index % 3 === 0;
+  const phase = index * 0.7;
+  const sky = Array.from({ length: SIZE }, (_, y) => mix(top, bottom, y / SIZE));
+  const put = (x: number, y: number, c: Rgb) => {
+    const o = (y * SIZE + x) * 4;
+    png.data[o] = c[0];
+    png.data[o + 1] = c[1];
+    png.data[o + 2] = c[2];
+    png.data[o + 3] = 255;
+  };
+  for (let x = 0; x < SIZE; x++) {
+    const farLine = 210 + 30 * Math.sin(x / 47 + phase) + 12 * Math.sin(x / 13 + phase * 2);
+    const nearLine = 250 + 25 * Math.sin(x / 71 + phase * 1.5 + 2) + 8 * Math.sin(x / 19);
+    for (let y = 0; y < SIZE; y++) {
+      let c =
+        y > nearLine
+          ? mix(hill, [20, 30, 30], (y - nearLine) / (SIZE - nearLine) / 2)
+          : y > farLine
+            ? far
+            : sky[y];
+      if (y <= farLine) {
+        const dx = x - sunX;
+        const dy = y - sunY;
+        const d2 = dx * dx + dy * dy;
+        const halo = sunR + 14;
+        if (d2 < halo * halo) {
+          const d = Math.sqrt(d2);
+          c = d < sunR ? sun : mix(sun, c, (d - sunR) / 14);
+        }
+      }
+      if (water && y > 300) c = mix([70, 140, 200], c, Math.sin(x / 9 + y / 3) > 0.6 ? 0.1 : 0.25);
+      put(x, y, c);
+    }
+  }
+  return png;
+}
+
+let cache: SeedPicture[] | null = null;
+
+/** Every demo picture, drawn once per process. */
+export function seedPictures(): SeedPicture[] {
+  if (!cache) {
+    cache = Array.from({ length: SEED_PICTURE_COUNT }, (_, i) => {
+      const data = PNG.sync.write(draw(i), { filterType: 1 });
+      return { name: `${createHash('md5').update(data).digest('hex')}.png`, data };
+    });
+  }
+  return cache;
+}
+
+/** The stored path of demo picture `index` (any integer; it wraps around). */
+export function seedPicturePath(index: number): string {
+  const all = seedPictures();
+  return UPLOADS_PREFIX + all[((index % all.length) + all.length) % all.length].name;
+}
+
+/** Writes the demo pictures that are missing from the upload folder (a fresh or emptied one). */
+export async function storeSeedPictures(dir: string): Promise<void> {
+  for (const p of seedPictures()) {
+    const target = join(dir, p.name);
+    if (existsSync(target)) continue;
+    // Write aside, then rename: servers starting side by side never see half a file.
+    const tmp = join(dir, `.${p.name}.${randomBytes(6).toString('hex')}.tmp`);
+    try {
+      await writeFile(tmp, p.data);
+      await rename(tmp, target);
+    } catch (e) {
+      await unlink(tmp).catch(() => {});
+      throw e;
+    }
+  }
+}
