@@ -1,3 +1,4 @@
+import type { ApiCircleJSON } from '../contract/api/circle.ts';
 import type { ApiUserJSON } from '../contract/api/user.ts';
 import type { UsersDirectory } from './im/im_ports.ts';
 import type { SigSession } from './im/user_sig.ts';
@@ -25,6 +26,14 @@ export interface ServerServices {
   areas?: AreaLookup;
   /** The moderators' restrictions on users (the moments module). */
   restrictions?: UserRestrictions;
+  /** The posts of the moments module. */
+  posts?: PostsService;
+}
+
+/** What other modules use of the posts. */
+export interface PostsService {
+  /** A live post as `viewerId` sees it, or null. */
+  view(id: number, viewerId: number | null, origin: string): ApiCircleJSON | null;
 }
 
 /** The public face of a user: what a chat or a notice shows of them. */
@@ -78,6 +87,8 @@ export interface ImSessions {
   kickOffline(userID: string): void;
   /** Ends the user's connections whose signature the user module has revoked (logout, new password). */
   endRevokedLogins(userID: string): void;
+  /** A live group's type, name and face in the IM service's keys, or null. */
+  groupFace(groupID: string): { Type: string; Name: string; FaceUrl: string } | null;
 }
 
 /** What other modules use to accept only addresses of our own storage. */

@@ -1,22 +1,23 @@
 /**
- * The records of the activity module ("/activity.bidranking/", "/activity.activity/"). The
- * module's server side is not built yet: its views must produce these.
+ * The records of the activity module ("/activity.bidranking/", "/activity.activity/"), as
+ * server/api/activity.ts sends them.
  */
 import type { MoneyText } from '../wire.ts';
 import type { ApiUserJSON } from './user.ts';
 
-// See the activity module's ranking entry view (not built yet)
+// See server/api/activity.ts entry() and entryOf()
 export interface ApiActivityBidrankingUserJSON {
   id: number;
   /** The bidder's id. */
   uuid: number;
-  /** The place, from 1. */
+  /** The place, from 1; 0 for a user who is not ranked this month. */
   rank: number;
-  amount: MoneyText;
+  /** The month's bids added up, "" for a user who is not ranked. */
+  amount: MoneyText | '';
   user: ApiUserJSON;
 }
 
-// See the activity module's "/activity.activity/myInviteList" (not built yet)
+// See server/api/activity.ts "/activity.activity/myInviteList"
 export interface ApiActivityInviteJSON {
   tip_info: string;
   user_total: number;

@@ -28,6 +28,12 @@ export const circleModule: ServerModule = {
     const bans = new UserBans(ctx.db);
     const store = new CircleStore(ctx, bans);
     ctx.services.restrictions = bans;
+    ctx.services.posts = {
+      view(id, viewerId, origin) {
+        const row = store.livePost(id);
+        return row ? store.view(row, viewerId, origin) : null;
+      },
+    };
 
     const counts = {
       circles: ctx.db.prepare<[number], { n: number }>(

@@ -30,6 +30,7 @@ export const EVERY_CATE = -1;
 export const MAX_DAYS = 3650;
 
 const isCateRight = (r: string): r is CateRight => (CATE_RIGHTS as readonly string[]).includes(r);
+const isPlainRight = (r: string): r is PlainRight => (PLAIN_RIGHTS as readonly string[]).includes(r);
 
 export const NO_RIGHT = '你没有此操作的权限';
 export const OUT_OF_SCOPE = '你无权管理该分类下的内容';
@@ -64,12 +65,12 @@ export class CircleRights {
 
   /** The rights map the app keeps: only the keys of the rights the user holds. */
   authOf(userId: number): ApiCircleAuthJSON {
-    const auth: Record<string, unknown> = {};
+    const auth: ApiCircleAuthJSON = {};
     for (const row of this.q.all.all(userId)) {
       if (isCateRight(row.right_key)) auth[row.right_key] = { cate_ids: parseIds(row.cate_ids) };
-      else if ((PLAIN_RIGHTS as readonly string[]).includes(row.right_key)) auth[row.right_key] = 1;
+      else if (isPlainRight(row.right_key)) auth[row.right_key] = 1;
     }
-    return auth as ApiCircleAuthJSON;
+    return auth;
   }
 
   has(userId: number, right: Right): boolean {

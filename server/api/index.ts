@@ -1,11 +1,14 @@
 import type { ServerModule } from '../context.ts';
 import { geoModule } from '../geo/index.ts';
+import { activityModule } from './activity.ts';
 import { circleModule } from './circle.ts';
 import { imModule } from '../im/index.ts';
 import { locationModule } from './location.ts';
 import { webModule } from '../web/index.ts';
 import { appUpdateModule } from './appupdate.ts';
+import { operationModule } from './operation.ts';
 import { pageModule } from './page.ts';
+import { plugsModule } from './plugs.ts';
 import { seekModule } from './seek.ts';
 import { sysconfigModule } from './sysconfig.ts';
 import { uploadModule } from './upload.ts';
@@ -20,8 +23,11 @@ export const modules: ServerModule[] = [
   uploadModule,
   geoModule,
   circleModule,
+  activityModule,
+  plugsModule,
   pageModule,
   appUpdateModule,
+  operationModule,
   imModule,
   webModule,
 ];

@@ -3,11 +3,11 @@ import type { EmptyJSON } from '../../contract/wire.ts';
 import type { ServerContext, ServerModule } from '../context.ts';
 import { seedOnce } from '../db/index.ts';
 import { idOf, ok, Refusal, route } from '../http/index.ts';
+import { registerSeekLists } from './seek_lists.ts';
 
 /**
- * People-search categories and hobbies: the category tree, the hobby list, and each
- * user's own category and hobby. The people lists of the home tab come with the home
- * tab itself.
+ * People-search categories and hobbies: the category tree (up to three levels), the hobby
+ * list, and each user's own category and hobby; the people lists are in `seek_lists.ts`.
  */
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS seek_cates (
@@ -37,6 +37,12 @@ const CATES: [number, number, string][] = [
   [31, 3, '餐饮美食'],
   [32, 3, '美容美发'],
   [33, 3, '母婴亲子'],
+  // A third level under two of the second-level categories.
+  [211, 21, '跑步'],
+  [212, 21, '球类运动'],
+  [213, 21, '瑜伽普拉提'],
+  [311, 31, '火锅川菜'],
+  [312, 31, '烘焙甜点'],
 ];
 const HOBBIES = ['跑步', '摄影', '烹饪', '钓鱼', '桌游', '音乐', '徒步', '书法'];
 
@@ -72,7 +78,7 @@ export const seekModule: ServerModule = {
       const hobby = ctx.db.prepare('INSERT INTO seek_hobbies (id, name, sort) VALUES (?, ?, ?)');
       HOBBIES.forEach((name, i) => hobby.run(i + 1, name, i));
       // The demo users already have a category and a hobby, so their profiles are complete.
-      const leaves = CATES.filter(([, pid]) => pid !== 0);
+      const leaves = CATES.filter(([id, pid]) => pid !== 0 && !CATES.some(([, p]) => p === id));
       const users = ctx.db
         .prepare<[], { id: number }>('SELECT id FROM users WHERE is_kefu = 0 ORDER BY id')
         .all();
@@ -87,6 +93,7 @@ export const seekModule: ServerModule = {
     });
   },
   register(ctx: ServerContext) {
+    registerSeekLists(ctx);
     const db = ctx.db;
     const allCates = db.prepare<[], CateRow>('SELECT id, pid, name, cover FROM seek_cates ORDER BY sort, id');
     const cateById = db.prepare<[number], CateRow>(

@@ -212,6 +212,12 @@ export class ImService {
     session.endRevoked(this.core, userID);
   }
 
+  /** A live group's type, name and face, as a report keeps them; null for an unknown or dismissed group. */
+  groupFace(groupID: string): { Type: string; Name: string; FaceUrl: string } | null {
+    const g = this.core.store.q.group.get(groupID);
+    return g && !g.dismissed ? { Type: g.group_type, Name: g.name, FaceUrl: g.face_url } : null;
+  }
+
   /** Ends a user's IM session (account frozen or logged off). */
   kickOffline(userID: string): void {
     this.logout(userID);
