@@ -23,7 +23,7 @@ export function registerTopics(ctx: ServerContext, store: CircleStore): void {
     ),
     tops: db.prepare<[number, number], PostRow>(
       `SELECT p.* FROM circle_topic_tops s JOIN circle_posts p ON p.id = s.circle_id
-       WHERE s.topic_id = ? AND s.until > ? AND ${LIVE_POST} ORDER BY s.created_at DESC LIMIT 20`,
+       WHERE s.topic_id = ? AND s.until > ? AND ${LIVE_POST} ORDER BY s.created_at DESC, s.rowid DESC LIMIT 20`,
     ),
     newest: db.prepare<[number, number, number], PostRow>(
       `SELECT p.* FROM circle_post_topics t JOIN circle_posts p ON p.id = t.circle_id
