@@ -109,6 +109,25 @@ export interface ApiCircleTopicApplyCheckJSON {
   condition: ApiCircleTopicApplyConditionJSON[];
 }
 
+/** The moderation rights that act on users and hold everywhere. */
+export const CIRCLE_PLAIN_RIGHTS = [
+  'user_disable',
+  'circle_timely',
+  'circle_mute',
+  'user_follow',
+  'user_chat',
+  'circle_like',
+  'circle_comment',
+] as const;
+
+/** The moderation rights that act on posts, each in the post categories under its `cate_ids`. */
+export const CIRCLE_CATE_RIGHTS = [
+  'circle_delete',
+  'circle_top_main',
+  'circle_top_cate',
+  'circle_hot',
+] as const;
+
 /** A moderation right that applies in some post categories only; the id -1 stands for every category. */
 export interface ApiCateRightJSON {
   cate_ids: number[];

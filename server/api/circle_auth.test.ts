@@ -197,6 +197,14 @@ describe('what the actions do', () => {
     expect(await s.call('/circle.circle/like', { id: 1 }, user)).toMatchObject({ code: 1 });
   });
 
+  it('a ban on private messages reaches the IM service, which still lets the user reach customer service', async () => {
+    const users = s.ctx.services.accounts!;
+    await s.call('/circle.auth/userChat', { uuid: 8, days: '2' }, mod);
+    expect([users.mayChat(8, 3), users.mayChat(8, 100), users.mayChat(3, 8)]).toEqual([false, true, true]);
+    await s.call('/circle.auth/userUnChat', { uuid: 8 }, mod);
+    expect(users.mayChat(8, 3)).toBe(true);
+  });
+
   it('freezing ends the logins of the user, unfreezing lets them log in again', async () => {
     const user = await s.login('13800000009');
     expect(await s.call('/circle.auth/userDisable', { uuid: 9 }, mod)).toMatchObject({ code: 1 });

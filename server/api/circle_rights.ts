@@ -1,4 +1,9 @@
-import type { ApiCircleAuthJSON, ApiCircleAuthUserJSON } from '../../contract/api/circle.ts';
+import {
+  CIRCLE_CATE_RIGHTS,
+  CIRCLE_PLAIN_RIGHTS,
+  type ApiCircleAuthJSON,
+  type ApiCircleAuthUserJSON,
+} from '../../contract/api/circle.ts';
 import type { DB } from '../db/index.ts';
 import { positiveIntOf, Refusal } from '../http/index.ts';
 import type { RestrictionKind, UserRestrictions } from '../services.ts';
@@ -10,16 +15,8 @@ import { nowSec, timeText } from './user_store.ts';
  * A right is held by a user when its row exists. Plain rights act on users and hold everywhere;
  * category rights act on posts and hold in the listed post categories only (-1 is every one).
  */
-export const PLAIN_RIGHTS = [
-  'user_disable',
-  'circle_timely',
-  'circle_mute',
-  'user_follow',
-  'user_chat',
-  'circle_like',
-  'circle_comment',
-] as const;
-export const CATE_RIGHTS = ['circle_delete', 'circle_top_main', 'circle_top_cate', 'circle_hot'] as const;
+export const PLAIN_RIGHTS = CIRCLE_PLAIN_RIGHTS;
+export const CATE_RIGHTS = CIRCLE_CATE_RIGHTS;
 export type PlainRight = (typeof PLAIN_RIGHTS)[number];
 export type CateRight = (typeof CATE_RIGHTS)[number];
 export type Right = PlainRight | CateRight;

@@ -1,12 +1,14 @@
-import type {
-  ApiCircleAuthJSON,
-  ApiCircleAuthUserJSON,
-  ApiCircleCateJSON,
-  ApiCircleCommentJSON,
-  ApiCircleJSON,
-  ApiCircleTopicApplyCheckJSON,
-  ApiCircleTopicApplyConditionJSON,
-  ApiCircleTopicJSON,
+import {
+  CIRCLE_CATE_RIGHTS,
+  CIRCLE_PLAIN_RIGHTS,
+  type ApiCircleAuthJSON,
+  type ApiCircleAuthUserJSON,
+  type ApiCircleCateJSON,
+  type ApiCircleCommentJSON,
+  type ApiCircleJSON,
+  type ApiCircleTopicApplyCheckJSON,
+  type ApiCircleTopicApplyConditionJSON,
+  type ApiCircleTopicJSON,
 } from '../../contract/api/circle.ts';
 import { BaseModel, isJsonMap, textModel, textOf, withGetters } from './base_model.ts';
 import { UserModel } from './user_model.ts';
@@ -118,19 +120,11 @@ export class CircleTopicApplyCheckModel extends BaseModel<ApiCircleTopicApplyChe
   }
 }
 
-/** The rights granted when their key holds any non-null value (the value is not looked at). */
-const RIGHTS = [
-  'user_disable',
-  'circle_timely',
-  'circle_mute',
-  'user_follow',
-  'user_chat',
-  'circle_like',
-  'circle_comment',
-] as const;
+/** The plain rights are granted when their key holds any non-null value (the value is not looked at). */
+const RIGHTS = CIRCLE_PLAIN_RIGHTS;
 
 /** The rights that carry the categories they apply in, under `cate_ids` of the right's object. */
-const CATE_RIGHTS = ['circle_delete', 'circle_top_main', 'circle_top_cate', 'circle_hot'] as const;
+const CATE_RIGHTS = CIRCLE_CATE_RIGHTS;
 
 function cateIdsOf(right: unknown): string[] {
   const ids = isJsonMap(right) ? right.cate_ids : undefined;
