@@ -2,6 +2,7 @@ import type { ApiActivityBidrankingUserJSON, ApiActivityInviteJSON } from '../..
 import type { ApiUserJSON } from '../../contract/api/user.ts';
 import type { ServerContext, ServerModule } from '../context.ts';
 import { seedOnce } from '../db/index.ts';
+import { idsBelow } from '../db/tree.ts';
 import { bad, idOf, ok, optionalId, pagingOf, Refusal, route, textOf } from '../http/index.ts';
 import type { MoneyText } from '../../contract/wire.ts';
 import { nowSec } from './user_store.ts';
@@ -149,8 +150,7 @@ export const activityModule: ServerModule = {
       }
       // A category's bidders: those of the category or one below it, in the chosen city when one is given.
       const cate = optionalId(body.cate_id, 'cate_id');
-      const cates = new Set(cate ? [cate] : []);
-      for (const id of [...cates]) for (const c of q.children.all(id)) cates.add(c.id);
+      const cates = new Set(cate ? idsBelow((pid) => q.children.all(pid).map((c) => c.id), cate) : []);
       const adcode = textOf(typeof body.adcode === 'number' ? String(body.adcode) : body.adcode, 'adcode', {
         max: 6,
       });

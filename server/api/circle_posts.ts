@@ -1,5 +1,6 @@
 import type { ApiShareJSON, ApiUserJSON } from '../../contract/api/user.ts';
 import type { Body, ServerContext } from '../context.ts';
+import { idsBelow } from '../db/tree.ts';
 import {
   bad,
   fullUrl,
@@ -86,12 +87,8 @@ export function registerPosts(ctx: ServerContext, store: CircleStore): void {
   };
 
   /** A category and every category under it. */
-  const cateAndBelow = (id: number): number[] => {
-    const ids = [id];
-    for (let i = 0; i < ids.length && ids.length < 200; i++)
-      ids.push(...q.cateChildren.all(ids[i]).map((r) => r.id));
-    return ids;
-  };
+  const cateAndBelow = (id: number): number[] =>
+    idsBelow((pid) => q.cateChildren.all(pid).map((r) => r.id), id);
 
   route(ctx, '/circle.circle/getCateSub', { auth: 'none' }, () => ok(store.cateTree()));
 

@@ -7,6 +7,7 @@ import type {
 } from '../../contract/api/circle.ts';
 import type { ApiUserJSON } from '../../contract/api/user.ts';
 import type { ServerContext } from '../context.ts';
+import { treeOf } from '../db/tree.ts';
 import { fullUrl, idOf, Refusal } from '../http/index.ts';
 import type { UserBans } from './circle_rights.ts';
 import { nowSec, timeText } from './user_store.ts';
@@ -150,15 +151,9 @@ export class CircleStore {
 
   /** The category tree, children under `sub`. */
   cateTree(): ApiCircleCateJSON[] {
-    const rows = this.q.cates.all();
-    const build = (pid: number): ApiCircleCateJSON[] =>
-      rows
-        .filter((r) => r.pid === pid)
-        .map((r) => {
-          const sub = build(r.id);
-          return sub.length > 0 ? { ...cateView(r), sub } : cateView(r);
-        });
-    return build(0);
+    return treeOf(this.q.cates.all(), (r, sub: ApiCircleCateJSON[]) =>
+      sub.length > 0 ? { ...cateView(r), sub } : cateView(r),
+    );
   }
 
   /** A category a post may be filed under: any but a top-level one that has children. */

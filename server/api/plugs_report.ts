@@ -1,5 +1,6 @@
 import type { ApiFeedbackJSON, ApiReportJSON, ApiReportTypeJSON } from '../../contract/api/plugs.ts';
 import type { ServerContext } from '../context.ts';
+import { treeOf } from '../db/tree.ts';
 import { bad, ok, optionalId, pagingOf, Refusal, route, textOf } from '../http/index.ts';
 import { timeText } from './user_store.ts';
 
@@ -44,17 +45,10 @@ export function registerReports(ctx: ServerContext, now: () => number): void {
     ),
   };
 
-  const tree = (): ApiReportTypeJSON[] => {
-    const rows = q.types.all();
-    const build = (pid: number): ApiReportTypeJSON[] =>
-      rows
-        .filter((r) => r.pid === pid)
-        .map((r) => {
-          const sub = build(r.id);
-          return sub.length > 0 ? { type: r.type, sub } : { type: r.type };
-        });
-    return build(0);
-  };
+  const tree = (): ApiReportTypeJSON[] =>
+    treeOf(q.types.all(), (r, sub: ApiReportTypeJSON[]) =>
+      sub.length > 0 ? { type: r.type, sub } : { type: r.type },
+    );
 
   /** Whether `path` ("a-b-c") follows the reasons from the top. */
   const isReason = (path: string): boolean => {

@@ -2,6 +2,7 @@ import type { ApiSeekCateJSON, ApiSeekHobbyJSON } from '../../contract/api/seek.
 import type { EmptyJSON } from '../../contract/wire.ts';
 import type { ServerContext, ServerModule } from '../context.ts';
 import { seedOnce } from '../db/index.ts';
+import { treeOf } from '../db/tree.ts';
 import { idOf, ok, Refusal, route } from '../http/index.ts';
 import { registerSeekLists } from './seek_lists.ts';
 
@@ -120,12 +121,7 @@ export const seekModule: ServerModule = {
       'INSERT INTO seek_user_hobby (user_id, hobby_id) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET hobby_id = excluded.hobby_id',
     );
 
-    const tree = (): ApiSeekCateJSON[] => {
-      const rows = allCates.all();
-      const build = (pid: number): ApiSeekCateJSON[] =>
-        rows.filter((r) => r.pid === pid).map((r) => cateMap(r, build(r.id)));
-      return build(0);
-    };
+    const tree = (): ApiSeekCateJSON[] => treeOf(allCates.all(), cateMap);
     const cateReply = (row: CateRow | undefined) => ok<ApiSeekCateJSON | EmptyJSON>(row ? cateMap(row) : {});
 
     route(ctx, '/seek.seek/getCateSub', { auth: 'none' }, () => ok(tree()));

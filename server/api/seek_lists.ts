@@ -1,5 +1,6 @@
 import type { ApiUserJSON } from '../../contract/api/user.ts';
 import type { Body, ServerContext } from '../context.ts';
+import { idsBelow } from '../db/tree.ts';
 import { bad, likePattern, ok, optionalId, queryOf, route, textOf } from '../http/index.ts';
 
 /**
@@ -52,9 +53,7 @@ export function registerSeekLists(ctx: ServerContext): void {
   const cateFilter = (value: unknown): Filter | null => {
     const id = optionalId(value, 'cate_id');
     if (!id) return null;
-    const ids = [id];
-    for (let i = 0; i < ids.length && ids.length < 200; i++)
-      ids.push(...children.all(ids[i]).map((r) => r.id));
+    const ids = idsBelow((pid) => children.all(pid).map((r) => r.id), id);
     return {
       sql: `u.id IN (SELECT user_id FROM seek_user_cate WHERE cate_id IN (${ids.map(() => '?').join(', ')}))`,
       args: ids,
