@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { rename, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { PNG } from 'pngjs';
+import { encodePng, type Rgb } from '../png.ts';
 import { UPLOADS_PREFIX } from './upload.ts';
 
 /**
@@ -20,8 +20,6 @@ export interface SeedPicture {
 /** How many different pictures the demo data uses. */
 export const SEED_PICTURE_COUNT = 24;
 const SIZE = 360;
-
-type Rgb = [number, number, number];
 
 const SKIES: [Rgb, Rgb][] = [
   [
@@ -64,9 +62,8 @@ const mix = (a: Rgb, b: Rgb, t: number): Rgb => [
   Math.round(a[2] + (b[2] - a[2]) * t),
 ];
 
-/** Draws picture `index` into RGBA pixels. */
-function draw(index: number): PNG {
-  const png = new PNG({ width: SIZE, height: SIZE });
+/** Draws picture `index`. */
+function draw(index: number): Buffer {
   const [top, bottom] = SKIES[index % SKIES.length];
   const hill = HILLS[(index * 5 + 1) % HILLS.length];
   const far = mix(hill, bottom, 0.45);
@@ -78,38 +75,31 @@ function draw(index: number): PNG {
   const water = index % 3 === 0;
   const phase = index * 0.7;
   const sky = Array.from({ length: SIZE }, (_, y) => mix(top, bottom, y / SIZE));
-  const put = (x: number, y: number, c: Rgb) => {
-    const o = (y * SIZE + x) * 4;
-    png.data[o] = c[0];
-    png.data[o + 1] = c[1];
-    png.data[o + 2] = c[2];
-    png.data[o + 3] = 255;
-  };
-  for (let x = 0; x < SIZE; x++) {
-    const farLine = 210 + 30 * Math.sin(x / 47 + phase) + 12 * Math.sin(x / 13 + phase * 2);
-    const nearLine = 250 + 25 * Math.sin(x / 71 + phase * 1.5 + 2) + 8 * Math.sin(x / 19);
-    for (let y = 0; y < SIZE; y++) {
-      let c =
-        y > nearLine
-          ? mix(hill, [20, 30, 30], (y - nearLine) / (SIZE - nearLine) / 2)
-          : y > farLine
-            ? far
-            : sky[y];
-      if (y <= farLine) {
-        const dx = x - sunX;
-        const dy = y - sunY;
-        const d2 = dx * dx + dy * dy;
-        const halo = sunR + 14;
-        if (d2 < halo * halo) {
-          const d = Math.sqrt(d2);
-          c = d < sunR ? sun : mix(sun, c, (d - sunR) / 14);
-        }
+  const farLine = Array.from(
+    { length: SIZE },
+    (_, x) => 210 + 30 * Math.sin(x / 47 + phase) + 12 * Math.sin(x / 13 + phase * 2),
+  );
+  const nearLine = Array.from(
+    { length: SIZE },
+    (_, x) => 250 + 25 * Math.sin(x / 71 + phase * 1.5 + 2) + 8 * Math.sin(x / 19),
+  );
+  return encodePng(SIZE, SIZE, (x, y) => {
+    const nearY = nearLine[x];
+    const farY = farLine[x];
+    let c = y > nearY ? mix(hill, [20, 30, 30], (y - nearY) / (SIZE - nearY) / 2) : y > farY ? far : sky[y];
+    if (y <= farY) {
+      const dx = x - sunX;
+      const dy = y - sunY;
+      const d2 = dx * dx + dy * dy;
+      const halo = sunR + 14;
+      if (d2 < halo * halo) {
+        const d = Math.sqrt(d2);
+        c = d < sunR ? sun : mix(sun, c, (d - sunR) / 14);
       }
-      if (water && y > 300) c = mix([70, 140, 200], c, Math.sin(x / 9 + y / 3) > 0.6 ? 0.1 : 0.25);
-      put(x, y, c);
     }
-  }
-  return png;
+    if (water && y > 300) c = mix([70, 140, 200], c, Math.sin(x / 9 + y / 3) > 0.6 ? 0.1 : 0.25);
+    return c;
+  });
 }
 
 let cache: SeedPicture[] | null = null;
@@ -118,7 +108,7 @@ let cache: SeedPicture[] | null = null;
 export function seedPictures(): SeedPicture[] {
   if (!cache) {
     cache = Array.from({ length: SEED_PICTURE_COUNT }, (_, i) => {
-      const data = PNG.sync.write(draw(i), { filterType: 1 });
+      const data = draw(i);
       return { name: `${createHash('md5').update(data).digest('hex')}.png`, data };
     });
   }
