@@ -205,13 +205,15 @@ describe('what the actions do', () => {
     expect(users.mayChat(8, 3)).toBe(true);
   });
 
-  it('freezing ends the logins of the user, unfreezing lets them log in again', async () => {
+  it('freezing ends the logins of the user for good, unfreezing lets them log in again', async () => {
     const user = await s.login('13800000009');
     expect(await s.call('/circle.auth/userDisable', { uuid: 9 }, mod)).toMatchObject({ code: 1 });
     expect((await s.call('/user.user/getLoginUser', {}, user)).msg).toBe('请先登录');
     await expect(s.login('13800000009')).rejects.toThrow(/冻结/);
     await s.call('/circle.auth/userUnDisable', { uuid: 9 }, mod);
-    await s.login('13800000009');
+    expect((await s.call('/user.user/getLoginUser', {}, user)).msg).toBe('请先登录');
+    const fresh = await s.login('13800000009');
+    expect((await s.call('/user.user/getLoginUser', {}, fresh)).code).toBe(1);
   });
 
   it('refuses acting on oneself, on customer service and on nobody', async () => {

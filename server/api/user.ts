@@ -54,7 +54,10 @@ function usersService(ctx: ServerContext, store: UserStore, sessions: Sessions):
     },
     setFrozen(id, frozen) {
       setStatus.run(frozen ? 0 : 1, id);
-      if (frozen) ctx.services.im?.kickOffline(String(id));
+      if (!frozen) return;
+      // Its logins end for good (unfreezing does not bring them back), and with them its IM signatures.
+      sessions.endOthers(id);
+      ctx.services.im?.kickOffline(String(id));
     },
     mayChat: (from, to) =>
       ctx.services.restrictions?.isRestricted(from, 'user_chat') !== true || store.byId(to)?.is_kefu === 1,
