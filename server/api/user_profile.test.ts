@@ -75,12 +75,31 @@ describe('profile edits', () => {
     [{ cover: 'javascript:alert(1)' }, '封面地址不正确'],
     [{ desc: '长'.repeat(201) }, '简介最多200个字'],
     [{ pid: 99999 }, '邀请人不存在'],
+    // An invitation code of 64 bits, written in decimal, names nobody.
+    [{ pid: '18446744073709551615' }, '邀请人不存在'],
     [{ pid: 1.5 }, '参数 pid 不正确'],
     [{ nickname: '好名字', gender: 9 }, '性别参数不正确'],
   ])('refuses %j with "%s" and stores nothing', async (body, msg) => {
     const before = await me();
     expect(await s.call('/user.user/editInfo', body, t)).toMatchObject({ code: 0, msg });
     expect(await me()).toEqual(before);
+  });
+
+  it('saves what the completion page sends, every value as text, with a default avatar', async () => {
+    const fresh = await me();
+    expect(fresh.headimg).toBe('');
+    expect(fresh.headimg_full).toBe('http://mlb.test:8080/static/theme/img/headimg.png');
+    const female = 'http://mlb.test:8080/static/avatars/female.svg';
+    const r = await s.call(
+      '/user.user/editInfo',
+      { nickname: '小红', headimg: female, gender: '2', pid: '', adcode: '440300' },
+      t,
+    );
+    expect(r.data).toMatchObject({ headimg: '/static/avatars/female.svg', headimg_full: female, gender: 2 });
+    expect(await s.call('/user.user/editInfo', { headimg: fresh.headimg_full }, t)).toMatchObject({
+      code: 0,
+      msg: '头像地址不正确',
+    });
   });
 
   it('lets the handle change once a year', async () => {
@@ -175,10 +194,15 @@ describe('other users', () => {
     expect((await s.app.inject({ method: 'GET', url: '/static/poster/1-9.svg' })).statusCode).toBe(404);
   });
 
-  it('serves the demo pictures', async () => {
-    const res = await s.app.inject({ method: 'GET', url: '/static/avatars/1.svg' });
-    expect(res.statusCode).toBe(200);
-    expect(res.body).toContain('<svg');
+  it('serves the demo pictures, the default avatars and the placeholder', async () => {
+    for (const name of ['1', 'male', 'female']) {
+      const res = await s.app.inject({ method: 'GET', url: `/static/avatars/${name}.svg` });
+      expect(res.statusCode).toBe(200);
+      expect(res.body).toContain('<svg');
+    }
+    const placeholder = await s.app.inject({ method: 'GET', url: '/static/theme/img/headimg.png' });
+    expect(placeholder.statusCode).toBe(200);
+    expect(placeholder.headers['content-type']).toBe('image/png');
   });
 });
 

@@ -142,6 +142,8 @@ function changesOf(ctx: ServerContext, users: UserStore, me: UserRow, body: Body
     c.cover = path;
   }
   if (body.pid !== undefined) {
+    // An invitation code read as a user id may be longer than any id there is: nobody invited.
+    if (typeof body.pid === 'string' && /^\d{13,20}$/.test(body.pid)) throw new Refusal('邀请人不存在');
     const pid = optionalId(body.pid, 'pid');
     if (pid && pid !== me.pid) {
       if (me.pid) throw new Refusal('已绑定邀请人');

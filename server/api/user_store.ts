@@ -147,9 +147,8 @@ export interface UserRow {
   created_at: number;
 }
 
-/** The stored avatar path that stands for "no avatar chosen". */
+/** The avatar path that stands for "no avatar chosen"; the picture is served there too. */
 export const DEFAULT_HEADIMG = '/static/theme/img/headimg.png';
-const DEFAULT_AVATAR = '/static/avatars/default.svg';
 
 export const nowSec = (): number => Math.floor(Date.now() / 1000);
 
@@ -284,8 +283,9 @@ export class UserStore {
     return u.pend_id > 0 ? (this.q.pend.get(u.pend_id)?.image ?? '') : '';
   }
 
+  /** The avatar to show: the placeholder's own address without one, so the app can tell it apart. */
   avatarPath(u: Pick<UserRow, 'headimg'>): string {
-    return u.headimg && u.headimg !== DEFAULT_HEADIMG ? u.headimg : DEFAULT_AVATAR;
+    return u.headimg || DEFAULT_HEADIMG;
   }
 
   online(id: number): boolean {
