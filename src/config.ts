@@ -41,6 +41,14 @@ export const Config = {
   geocoderToken: env.VITE_GEOCODER_TK ?? 'a3c81e07b94d26f5e0c7a91b38d4f602',
   /** The contact address shown on the about page. */
   contactEmail: env.VITE_CONTACT_EMAIL ?? 'kefu@milinbao.example',
+  /** The avatar a profile without a picture of its own shows for a man (full address). */
+  get defaultMaleAvatar(): string {
+    return env.VITE_DEFAULT_MALE_AVATAR ?? this.webBase + 'static/avatars/male.svg';
+  },
+  /** The avatar a profile without a picture of its own shows for a woman (full address). */
+  get defaultFemaleAvatar(): string {
+    return env.VITE_DEFAULT_FEMALE_AVATAR ?? this.webBase + 'static/avatars/female.svg';
+  },
   imSdkAppId: Number(env.VITE_IM_SDK_APP_ID ?? 1400000001),
   weixinAppId: env.VITE_WEIXIN_APP_ID ?? 'wx-standin',
   get versionName(): string {

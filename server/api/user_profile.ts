@@ -6,6 +6,7 @@ import type {
   ApiUserPosterJSON,
   ApiUserPushConfigJSON,
 } from '../../contract/api/user.ts';
+import { DESC_MAX, QOVIID_PATTERN } from '../../contract/profile_rules.ts';
 import type { MoneyText } from '../../contract/wire.ts';
 import { NICKNAME_MAX_CHARS, nicknameProblem, type NicknameProblem } from '../../contract/text.ts';
 import type { Body, ServerContext } from '../context.ts';
@@ -28,7 +29,6 @@ import {
 import { cityOfAdcode } from './user_areas.ts';
 import { memberOnly, nowSec, shownameOf, type UserRow, type UserStore } from './user_store.ts';
 
-const QOVIID = /^[0-9a-zA-Z_]{6,16}$/;
 const WECHAT = /^[A-Za-z0-9_-]{1,32}$/;
 const YEAR = 365 * 24 * 3600;
 const EDITABLE = [
@@ -95,14 +95,18 @@ function changesOf(ctx: ServerContext, users: UserStore, me: UserRow, body: Body
     c.nickname = nickname;
   }
   if (body.desc !== undefined) {
-    const desc = textOf(body.desc, 'desc', { max: 200, tooLong: '简介最多200个字', multiline: true });
+    const desc = textOf(body.desc, 'desc', {
+      max: DESC_MAX,
+      tooLong: `简介最多${DESC_MAX}个字`,
+      multiline: true,
+    });
     if (!users.isMember(me) && CONTACT_IN_TEXT.test(desc))
       throw memberOnly('开通会员后才能在简介中留联系方式');
     c.intro = desc;
   }
   if (body.qoviid !== undefined) {
     const qoviid = body.qoviid;
-    if (typeof qoviid !== 'string' || !QOVIID.test(qoviid)) throw new Refusal('账号格式不正确');
+    if (typeof qoviid !== 'string' || !QOVIID_PATTERN.test(qoviid)) throw new Refusal('账号格式不正确');
     if (qoviid !== me.qoviid) {
       const holder = users.byQoviid(qoviid);
       if (holder && holder.id !== me.id) throw new Refusal('该账号已被占用');

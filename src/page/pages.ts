@@ -65,3 +65,9 @@ export const PageWebview = page<{ title: string; id: string }>(
   () => import('./page/page_webview.tsx'),
 );
 export const About = page('About', () => import('./page/about.tsx'));
+export const Profile = page('Profile', () => import('./my/profile.tsx'));
+export const EditNick = page('EditNick', () => import('./my/profile_editors.tsx'));
+export const EditDesc = page('EditDesc', () => import('./my/profile_editors.tsx'));
+export const EditQoviid = page('EditQoviid', () => import('./my/profile_editors.tsx'));
+export const EditWechat = page('EditWechat', () => import('./my/profile_editors.tsx'));
+export const EditPend = page('EditPend', () => import('./my/edit_pend.tsx'));
