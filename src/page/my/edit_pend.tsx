@@ -4,13 +4,14 @@ import { FormButton } from '../../components/form_button.tsx';
 import { PageFrame } from '../../components/page_frame.tsx';
 import { StyleFont } from '../../components/style_font.ts';
 import { Div, DivCol, DivRow } from '../../div/div.tsx';
+import { DivList } from '../../div/div_list.tsx';
+import { DivListStatus } from '../../div/div_list_status.tsx';
 import { Border, DivStyle } from '../../div/div_style.ts';
 import { useCtrl } from '../../framework/use_ctrl.ts';
 import type { UserPendModel } from '../../model/user_model.ts';
 import { u } from '../../platform/screen.ts';
 import { Headimg } from '../user/components/headimg.tsx';
 import { EditPendCtrl } from './edit_pend_ctrl.ts';
-import { PendRowsList } from './components/pend_rows_list.tsx';
 
 const BLUE = 0xff0097ff;
 
@@ -102,10 +103,13 @@ export function EditPend() {
   return (
     <PageFrame title="头像挂件" scroll={false} bodyStyle={{ display: 'flex', flexDirection: 'column' }}>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <PendRowsList
+        <DivList
           data={ctrl.data}
           loader={ctrl.loader}
           itemBuilder={(row: UserPendModel[]) => listItem(ctrl, row)}
+          pullToRefresh
+          status={DivListStatus.grey}
+          estimatedItemHeight={115}
         />
       </div>
       <ActionButton ctrl={ctrl} />
