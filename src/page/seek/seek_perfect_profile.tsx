@@ -124,7 +124,7 @@ const Card = observer(function Card({ ctrl }: { ctrl: SeekPerfectProfileCtrl }) 
       </Row>
       <Row label="所属人群:">
         <Pill
-          text={ctrl.cate ? ctrl.cate.name : '请选择'}
+          text={ctrl.cate && ctrl.cate.id !== '' ? ctrl.cate.name : '请选择'}
           trailing={chevron}
           onTap={() => void ctrl.cateTap()}
         />
