@@ -70,8 +70,19 @@ async function pickCate(page: Page, label: string): Promise<void> {
   await sheet.waitFor({ state: 'detached' });
 }
 
-async function pickCity(page: Page, name: string): Promise<void> {
-  await page.locator('.adm-action-sheet').getByText(name, { exact: true }).click();
+/** Chooses a hot city in the city picker, which is then left. */
+async function pickCity(page: Page, short: string): Promise<void> {
+  await route(page, '/SelectCityPage').waitFor();
+  await top(page).locator('[data-hot-cities]').getByText(short, { exact: true }).click();
+  await route(page, '/SelectCityPage').waitFor({ state: 'detached' });
+}
+
+/** A new phone that may be located (in Shenzhen), so the city picker asks nothing. */
+async function locatedUser() {
+  const user = await h.newUser();
+  await user.context.grantPermissions(['geolocation']);
+  await user.context.setGeolocation({ latitude: 22.55, longitude: 114.07 });
+  return user;
 }
 
 const loginUser = (page: Page) =>
@@ -83,7 +94,7 @@ const loginUser = (page: Page) =>
 
 describe('completing the profile', () => {
   it('a new SMS login opens 完善资料 with nothing over it; 完成 waits for every value; the next start asks no more', async () => {
-    const { page } = await h.newUser();
+    const { page } = await locatedUser();
     await openPhoneLogin(page);
     await page.getByPlaceholder('请输入手机号').fill('13912340001');
     await page.getByRole('checkbox', { name: '同意协议' }).click();
@@ -147,7 +158,7 @@ describe('completing the profile', () => {
   });
 
   it('a failed avatar upload: "头像上传失败", nothing is saved, the page stays', async () => {
-    const { page } = await h.newUser();
+    const { page } = await locatedUser();
     await openPhoneLogin(page);
     await page.getByPlaceholder('请输入手机号').fill('13912340002');
     await page.getByRole('checkbox', { name: '同意协议' }).click();

@@ -18,7 +18,7 @@ const picks = vi.hoisted(() => ({
   date: null as Date | null,
   dateAsked: [] as { min: Date; max: Date; initial: Date }[],
   file: null as File | null,
-  city: undefined,
+  city: null as AreaModel | null,
   refusals: [] as unknown[],
 }));
 vi.mock('../../components/dialogs.ts', () => ({ actionSheet: async () => picks.sheet }));
@@ -30,7 +30,7 @@ vi.mock('../../components/date_picker.ts', async (importOriginal) => ({
   },
 }));
 vi.mock('../../components/image_crop_picker.tsx', () => ({ pickAvatarImage: async () => picks.file }));
-vi.mock('../page/city_choice.ts', () => ({ chooseCity: async () => picks.city }));
+vi.mock('../page/city_choice.ts', () => ({ chooseCity: async () => picks.city ?? undefined }));
 vi.mock('../user/components/user_member_dialog.tsx', () => ({
   showRefusal: (e: unknown) => picks.refusals.push(e),
 }));
@@ -63,7 +63,7 @@ const savedAs = (body: JsonMap) => ({ code: 1, msg: '修改成功', data: { ...M
 
 beforeEach(async () => {
   resetFeedback();
-  Object.assign(picks, { sheet: null, date: null, dateAsked: [], file: null, city: undefined, refusals: [] });
+  Object.assign(picks, { sheet: null, date: null, dateAsked: [], file: null, city: null, refusals: [] });
   routes.setRoot(null as never);
   ({ services, api } = testServices({ replies: LOADERS }));
   await services.user.init();
@@ -139,7 +139,7 @@ describe('profile editor', () => {
     expect(edits()).toEqual([{ adcode: '440300' }]);
     expect(toasts).toEqual(['所在地不正确']);
     expect(services.user.user.city).toBe('');
-    picks.city = undefined;
+    picks.city = null;
     await ctrl.cityTap();
     expect(edits()).toHaveLength(1);
   });

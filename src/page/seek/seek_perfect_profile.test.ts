@@ -15,9 +15,9 @@ import {
 } from './seek_perfect_profile_ctrl.ts';
 
 vi.mock('antd-mobile', () => import('../../testing/feedback_mock.ts'));
-const picks = vi.hoisted(() => ({ file: null as File | null, city: undefined }));
+const picks = vi.hoisted(() => ({ file: null as File | null, city: null as AreaModel | null }));
 vi.mock('../../components/image_crop_picker.tsx', () => ({ pickAvatarImage: async () => picks.file }));
-vi.mock('../page/city_choice.ts', () => ({ chooseCity: async () => picks.city }));
+vi.mock('../page/city_choice.ts', () => ({ chooseCity: async () => picks.city ?? undefined }));
 
 const H = 'http://h';
 const DEFAULTS: DefaultAvatars = {
@@ -56,7 +56,7 @@ async function page(user: JsonMap = {}, cate: JsonMap = {}): Promise<SeekPerfect
 beforeEach(() => {
   resetFeedback();
   picks.file = null;
-  picks.city = undefined;
+  picks.city = null;
   routes.setRoot(null as never);
   ({ services, api } = testServices());
 });
@@ -134,7 +134,7 @@ describe('completion page', () => {
     const ctrl = await page();
     picks.city = new AreaModel({ short: '深圳', name: '深圳市', adcode: '440300' });
     await ctrl.cityTap();
-    picks.city = undefined;
+    picks.city = null;
     await ctrl.cityTap();
     expect([ctrl.city, ctrl.adcode]).toEqual(['深圳', '440300']);
   });
