@@ -6,11 +6,6 @@ import { DatePicker } from 'antd-mobile';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** A local date as "yyyy-MM-dd" (2000-01-01). */
-export function formatYmd(d: Date): string {
-  return `${String(d.getFullYear()).padStart(4, '0')}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
 /** The label of one column's value in "yyyy年-MM月-dd日". */
 export function dateColumnLabel(type: string, value: number): string {
   if (type === 'year') return `${value}年`;

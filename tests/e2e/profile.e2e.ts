@@ -92,39 +92,34 @@ const loginUser = (page: Page) =>
         .data,
   );
 
-describe('completing the profile', () => {
-  it('a new SMS login opens 完善资料 with nothing over it; 完成 waits for every value; the next start asks no more', async () => {
-    const { page } = await locatedUser();
-    await openPhoneLogin(page);
-    await page.getByPlaceholder('请输入手机号').fill('13912340001');
-    await page.getByRole('checkbox', { name: '同意协议' }).click();
-    await page.getByText('获取短信验证码').click();
-    await route(page, '/LoginInputCode').waitFor();
-    await page.getByPlaceholder('请输入验证码').fill(SMS_CODE);
-    await page.getByText('登录', { exact: true }).click();
+/** A new account's first login by SMS code; the completion page opens. */
+async function firstSmsLogin(page: Page, phone: string): Promise<void> {
+  await openPhoneLogin(page);
+  await page.getByPlaceholder('请输入手机号').fill(phone);
+  await page.getByRole('checkbox', { name: '同意协议' }).click();
+  await page.getByText('获取短信验证码').click();
+  await route(page, '/LoginInputCode').waitFor();
+  await page.getByPlaceholder('请输入验证码').fill(SMS_CODE);
+  await page.getByText('登录', { exact: true }).click();
+  await route(page, '/SeekPerfectProfile').waitFor();
+  assert.equal(await topRoute(page), '/SeekPerfectProfile');
+}
 
-    await route(page, '/SeekPerfectProfile').waitFor();
-    assert.equal(await topRoute(page), '/SeekPerfectProfile');
-    await page.waitForTimeout(300);
+describe('completing the profile', () => {
+  it('a first SMS login opens 完善资料 with nothing over it; 完成 waits for every value; then 我的, and the next start asks no more', async () => {
+    const { page } = await locatedUser();
+    await firstSmsLogin(page, '13912340001');
     await nothingOver(page);
     // The placeholder avatar shows the female default until a gender is chosen.
     const face = top(page).locator('[data-completion-avatar] img');
     assert.match((await face.getAttribute('src')) ?? '', /\/static\/avatars\/female\.svg$/);
     await page.screenshot({ path: 'test-results/completion_open.png' });
 
-    // Left by the back gesture: the login lands on 我的, and the start-up check asks again.
-    await page.goBack();
-    await onShell(page);
-    assert.equal(await selectedTab(page), '我的');
-    await page.reload();
-    await route(page, '/SeekPerfectProfile').waitFor();
-    await page.waitForTimeout(300);
-    await nothingOver(page);
-
     const disabled = async () => (await done(page).getAttribute('aria-disabled')) === 'true';
     assert.equal(await disabled(), true);
     await pickPhoto(page, () => top(page).locator('[data-completion-avatar] [data-headimg]').click());
     await top(page).locator('[data-completion-avatar] img[src^="blob:"]').waitFor();
+    assert.equal(await disabled(), true);
     await top(page).getByLabel('昵称').fill('新来的小周');
     assert.equal(await disabled(), true);
     await top(page).getByRole('button', { name: '男' }).click();
@@ -144,6 +139,7 @@ describe('completing the profile', () => {
     await done(page).click();
     await toast(page, '保存成功');
     await onShell(page);
+    assert.equal(await selectedTab(page), '我的');
     const user = await loginUser(page);
     assert.equal(user.nickname, '新来的小周');
     assert.equal(user.gender, 1);
@@ -157,15 +153,17 @@ describe('completing the profile', () => {
     assert.equal(await page.locator('section.route').count(), 1);
   });
 
-  it('a failed avatar upload: "头像上传失败", nothing is saved, the page stays', async () => {
+  it('left unfinished, it opens at the next start with nothing over it; a failed avatar upload saves nothing', async () => {
     const { page } = await locatedUser();
-    await openPhoneLogin(page);
-    await page.getByPlaceholder('请输入手机号').fill('13912340002');
-    await page.getByRole('checkbox', { name: '同意协议' }).click();
-    await page.getByText('获取短信验证码').click();
-    await page.getByPlaceholder('请输入验证码').fill(SMS_CODE);
-    await page.getByText('登录', { exact: true }).click();
+    await firstSmsLogin(page, '13912340002');
+    // The back gesture leaves it: the login still lands on 我的.
+    await page.goBack();
+    await onShell(page);
+    assert.equal(await selectedTab(page), '我的');
+
+    await page.reload();
     await route(page, '/SeekPerfectProfile').waitFor();
+    await nothingOver(page);
     await page.route('**/api/upload/**', (r) => r.fulfill({ status: 500, body: 'down' }));
     await pickPhoto(page, () => top(page).locator('[data-completion-avatar] [data-headimg]').click());
     await top(page).getByLabel('昵称').fill('小吴');
@@ -237,8 +235,14 @@ describe('editing the profile', () => {
     await page.screenshot({ path: 'test-results/edit_pend.png' });
     await top(page).getByText('开通会员，选择装扮').click();
     await route(page, '/AppWebview').waitFor();
-    const url = await top(page).locator('[data-webview-url]').getAttribute('data-webview-url');
-    assert.equal(url, new URL('user/memberPay', h.server.url).href);
+    assert.equal(
+      await top(page).locator('iframe').getAttribute('src'),
+      new URL('user/memberPay', h.server.url).href,
+    );
+    await page
+      .frameLocator('section.route[aria-hidden="false"] iframe')
+      .getByRole('heading', { name: '开通会员' })
+      .waitFor();
   });
 
   it('with the upload failing, the avatar change shows "修改失败" and the old avatar stays', async () => {

@@ -1,6 +1,6 @@
 import type { AppServices } from '../../app_services.ts';
 import { actionSheet } from '../../components/dialogs.ts';
-import { formatYmd, pickDate } from '../../components/date_picker.ts';
+import { pickDate } from '../../components/date_picker.ts';
 import { errorMsg, showLoading, toast } from '../../components/feedback.ts';
 import { pickAvatarImage } from '../../components/image_crop_picker.tsx';
 import { kitPickerUi } from '../../components/level_picker.tsx';
@@ -8,6 +8,7 @@ import { Ctrl } from '../../framework/ctrl.ts';
 import type { JsonMap } from '../../model/base_model.ts';
 import type { SeekCateModel, SeekHobbyModel } from '../../model/seek_model.ts';
 import type { UserModel } from '../../model/user_model.ts';
+import { formatDate } from '../../service/time_format.ts';
 import { chooseCity } from '../page/city_choice.ts';
 
 export type ProfileServices = Pick<AppServices, 'user' | 'userApi' | 'seek' | 'api' | 'extend'>;
@@ -94,7 +95,7 @@ export class ProfileCtrl extends Ctrl {
   async birthdayTap(): Promise<void> {
     const date = await pickDate({ min: FIRST_BIRTHDAY(), max: new Date(), initial: INITIAL_BIRTHDAY() });
     if (!date) return;
-    await this.save({ birthday: formatYmd(date) });
+    await this.save({ birthday: formatDate(date, 'yyyy-MM-dd') });
   }
 
   async cityTap(): Promise<void> {

@@ -125,7 +125,13 @@ describe('profile editor', () => {
     await ctrl.birthdayTap();
     picks.date = new Date(1999, 2, 5);
     await ctrl.birthdayTap();
-    expect(edits()).toEqual([{ birthday: '2000-01-01' }, { birthday: '1999-03-05' }]);
+    picks.date = new Date(1930, 11, 31);
+    await ctrl.birthdayTap();
+    expect(edits()).toEqual([
+      { birthday: '2000-01-01' },
+      { birthday: '1999-03-05' },
+      { birthday: '1930-12-31' },
+    ]);
     const [ask] = picks.dateAsked;
     expect([ask.min.getFullYear(), ask.min.getMonth(), ask.min.getDate()]).toEqual([1930, 0, 1]);
     expect([ask.initial.getFullYear(), ask.initial.getMonth(), ask.initial.getDate()]).toEqual([2000, 0, 1]);
