@@ -2,7 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness.ts';
-import { loginByPassword, openPreview, toast } from './steps.ts';
+import { loginByPassword, toast } from './steps.ts';
 
 let h: Harness;
 before(async () => {
@@ -12,7 +12,8 @@ after(async () => {
   await h.close();
 });
 
-const cateRow = (page: Page) => page.locator('[data-set-list-item]').filter({ hasText: '所属人群' });
+const cateRow = (page: Page) =>
+  page.locator('section.route[aria-hidden="false"] [data-set-list-item]').filter({ hasText: '所属人群' });
 const sheet = (page: Page) => page.locator('.adm-picker');
 
 /** Opens the category picker from its row and confirms the rows named, one per column. */
@@ -28,6 +29,13 @@ async function pickCate(page: Page, ...labels: string[]): Promise<void> {
   await sheet(page).getByText('确定', { exact: true }).click();
 }
 
+/** The profile editor, from the My tab. */
+async function openProfile(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByText('编辑资料', { exact: true }).click();
+  await cateRow(page).waitFor();
+}
+
 const myCate = (page: Page) =>
   page.evaluate(
     () =>
@@ -38,8 +46,7 @@ describe('choosing the own category', () => {
   it('saves a two-level category, then a top-level one without children; the choice survives a reload', async () => {
     const { page } = await h.newUser();
     await loginByPassword(page, '13800000003');
-    await openPreview(page, 'profileRows');
-    await cateRow(page).waitFor();
+    await openProfile(page);
 
     await pickCate(page, '兴趣交友', '读书观影');
     await toast(page, '保存成功');
@@ -56,7 +63,7 @@ describe('choosing the own category', () => {
     await page.waitForFunction(
       () => (window as unknown as { __app: { user: { isLogin: boolean } } }).__app.user.isLogin,
     );
-    await openPreview(page, 'profileRows');
+    await openProfile(page);
     await cateRow(page).getByText('其他人群').waitFor();
 
     // A refusal is told as the backend words it, and the category stays.
