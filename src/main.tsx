@@ -61,7 +61,7 @@ export async function main(): Promise<void> {
         },
         /** Opens a preview screen of shared components (tests only). */
         async preview(name: string, args?: Record<string, string>) {
-          (await import('./testing/previews.tsx')).openPreview(services, name, args);
+          await (await import('./testing/previews.tsx')).openPreview(services, name, args);
         },
       },
     });

@@ -3,6 +3,7 @@
  * open pages of another through these names.
  */
 import { lazyPage as page } from '../framework/lazy_page.ts';
+import type { ReportTarget } from './page/report_ctrl.ts';
 
 export const SeekPage = page('SeekPage', () => import('./seek/seek_page.tsx'));
 export const SeekPerfectProfile = page('SeekPerfectProfile', () => import('./seek/seek_perfect_profile.tsx'));
@@ -35,6 +36,12 @@ export const CircleInfo = page<{ id: string; index: number }>(
 );
 export const TopicInfo = page<{ topic: string }>('TopicInfo', () => import('./circle/topic_info.tsx'));
 export const AppWebview = page<{ url: string }>('AppWebview', () => import('./page/app_webview.tsx'));
+export const PhotoPage = page<{ urls: string[]; index: number }>(
+  'PhotoPage',
+  () => import('./page/photo_page.tsx'),
+);
+export const Report = page<ReportTarget>('Report', () => import('./page/report.tsx'));
+export const Guestbook = page<{ type: string }>('Guestbook', () => import('./page/guestbook.tsx'));
 export const My = page('My', () => import('./my/my.tsx'));
 export const MyInvite = page('MyInvite', () => import('./my/my_invite.tsx'));
 export const MyPoster = page('MyPoster', () => import('./my/my_poster.tsx'));

@@ -10,6 +10,7 @@ import type { KeyValueStore } from '../platform/storage.ts';
 import type { AreaModel } from '../model/common_model.ts';
 import type { ApiClient } from './api/endpoint.ts';
 import { getCityList, getLocation, type LocationResult } from './location.ts';
+import { VIDEO_SUFFIXES } from './media_url.ts';
 import { intFormat } from './number_format.ts';
 import { timeFormat, timeFormatAt } from './time_format.ts';
 
@@ -34,7 +35,6 @@ export function mediaPermissionKind(media: 'photos' | 'videos', sdkInt: number):
 }
 
 const IMAGE_SUFFIXES = ['.jpg', '.jpeg', '.png', '.gif', '.webp'];
-const VIDEO_SUFFIXES = ['.mp4', '.mov', '.avi', '.3gp'];
 const IMAGE_THUMB = '?x-oss-process=image/format,jpg/resize,m_lfit,w_540/quality,q_90';
 const VIDEO_THUMB = '?x-oss-process=video/snapshot,t_2000,f_jpg,w_300,m_fast';
 

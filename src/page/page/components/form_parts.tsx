@@ -1,0 +1,50 @@
+/** The pieces the report and feedback forms share: the section heading and the send button. */
+import type { CSSProperties, ReactNode } from 'react';
+import { FormButton } from '../../../components/form_button.tsx';
+import { StyleFont } from '../../../components/style_font.ts';
+import { argb } from '../../../platform/color.ts';
+import { u } from '../../../platform/screen.ts';
+
+/** The white body of a form page, 15 units in from both sides. */
+export const FORM_BODY: CSSProperties = {
+  background: argb(0xffffffff),
+  padding: `0 ${u(15)}`,
+};
+
+/** A blue bar 3 × 18, then the heading in `StyleFont.black_16`, and what follows on its line. */
+export function SectionHeading({
+  text,
+  top,
+  children,
+}: {
+  text: string;
+  /** Space above, in design units. */
+  top: number;
+  children?: ReactNode;
+}) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', marginTop: u(top) }}>
+      <div style={{ width: u(3), height: u(18), backgroundColor: argb(0xff0097ff), flexShrink: 0 }} />
+      <span style={{ ...StyleFont.black_16, marginLeft: u(5) }}>{text}</span>
+      {children}
+    </div>
+  );
+}
+
+/** The send button: blue while `enabled`, otherwise grey; 42 high, corner radius 2. */
+export function SendButton({
+  text,
+  enabled,
+  onTap,
+}: {
+  text: string;
+  enabled: boolean;
+  /** Given, a grey button still takes the tap (the form decides). */
+  onTap?: () => void;
+}) {
+  return (
+    <FormButton height={42} radius={2} color={enabled ? 0xff0097ff : 0xfff7f7f7} onTap={onTap}>
+      <span style={enabled ? StyleFont.white_14 : StyleFont.grey_14}>{text}</span>
+    </FormButton>
+  );
+}

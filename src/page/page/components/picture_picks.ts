@@ -1,0 +1,134 @@
+/**
+ * The pictures a form sends with its text (the report's evidence, the feedback's pictures):
+ * up to nine picked images, added through the "选择图片" sheet and the image picker, and
+ * uploaded one after the other when the form is sent.
+ */
+import { action, makeObservable, observable } from 'mobx';
+import type { AppServices } from '../../../app_services.ts';
+import { chooseAction } from '../../../components/choice_sheet.tsx';
+import { errorMsg, showLoading, toast } from '../../../components/feedback.ts';
+import {
+  pickImages,
+  releasePicked,
+  type ImagePick,
+  type PickedMedia,
+} from '../../../platform/image_picker.ts';
+import { ApiException } from '../../../service/api_exception.ts';
+
+export const MAX_PICTURES = 9;
+
+export const PHOTOS_REASON = '为了获得您设备上的图片，需要您同意获取设备的存储权限。';
+
+/** Said when a picture could not be stored: the form is not sent. */
+export const UPLOAD_FAILED = '图片上传失败，请重试';
+
+export interface PicturePicksUi {
+  /** The source sheet; the index of the entry chosen, or null. */
+  choose: (title: string, entries: readonly string[]) => Promise<number | null>;
+  pick: ImagePick;
+}
+
+const kitUi: PicturePicksUi = { choose: chooseAction, pick: pickImages };
+
+export class PicturePicks {
+  /** The picked images, in the order they were added. */
+  images: PickedMedia[] = [];
+
+  constructor(
+    private readonly services: Pick<AppServices, 'extend'>,
+    private readonly ui: PicturePicksUi = kitUi,
+  ) {
+    makeObservable(this, { images: observable.shallow, add: action, remove: action, clear: action });
+  }
+
+  /** Whether another picture may be added (the add tile shows). */
+  get canAdd(): boolean {
+    return this.images.length < MAX_PICTURES;
+  }
+
+  /** The sheet, the photos permission, then the picker for the room that is left. */
+  async picSelect(): Promise<void> {
+    const room = MAX_PICTURES - this.images.length;
+    if (room <= 0) return;
+    if ((await this.ui.choose('选择图片', ['图片'])) !== 0) return;
+    if (!(await this.services.extend.getPhotosPermission(PHOTOS_REASON))) return;
+    const picked = await this.ui.pick({ maxCount: MAX_PICTURES - this.images.length });
+    if (picked) this.add(picked);
+  }
+
+  add(picked: readonly PickedMedia[]): void {
+    const room = MAX_PICTURES - this.images.length;
+    for (const extra of picked.slice(room)) releasePicked(extra);
+    this.images.push(...picked.slice(0, Math.max(0, room)));
+  }
+
+  remove(index: number): void {
+    const [gone] = this.images.splice(index, 1);
+    if (gone) releasePicked(gone);
+  }
+
+  /** Drops every picture (the page is leaving). */
+  clear(): void {
+    for (const m of this.images) releasePicked(m);
+    this.images = [];
+  }
+
+  /** The stored addresses of every picture, in order; null when one of them failed. */
+  uploadAll(upload: (file: Blob) => Promise<string>): Promise<string[] | null> {
+    return uploadInOrder(
+      this.images.map((m) => m.file),
+      upload,
+    );
+  }
+}
+
+/**
+ * Uploads the files one after the other, in order. A file that yields "" or throws stops
+ * the run: null, and nothing after it is sent.
+ */
+export async function uploadInOrder(
+  files: readonly Blob[],
+  upload: (file: Blob) => Promise<string>,
+): Promise<string[] | null> {
+  const urls: string[] = [];
+  for (const file of files) {
+    let url = '';
+    try {
+      url = await upload(file);
+    } catch {
+      url = '';
+    }
+    if (url === '') return null;
+    urls.push(url);
+  }
+  return urls;
+}
+
+/**
+ * Sends a form with its pictures under the loading dialog "提交中": the pictures first, one
+ * after the other, then `send` with their addresses. A picture that fails stops with a toast
+ * and sends nothing; a refusal shows its message. True when the form went through ("提交成功").
+ */
+export async function submitWithPictures(
+  picks: PicturePicks,
+  upload: (file: Blob) => Promise<string>,
+  send: (urls: string[]) => Promise<unknown>,
+): Promise<boolean> {
+  const close = showLoading('提交中');
+  try {
+    const urls = await picks.uploadAll(upload);
+    if (urls === null) {
+      close();
+      toast(UPLOAD_FAILED);
+      return false;
+    }
+    await send(urls);
+  } catch (e) {
+    close();
+    if (e instanceof ApiException) toast(errorMsg(e));
+    return false;
+  }
+  close();
+  toast('提交成功');
+  return true;
+}

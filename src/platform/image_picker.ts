@@ -1,0 +1,70 @@
+/**
+ * The image picker, in the browser: the system's file chooser for pictures. What it returns
+ * for each picked file is the file itself, an address of it for thumbnails and its size.
+ *
+ * A file chooser has no count limit of its own: picks beyond `maxCount` are dropped, in the
+ * order the chooser lists them. The chooser hands over the files as they are (no
+ * re-encoding at a quality).
+ */
+
+export interface PickedMedia {
+  /** The picked file. */
+  file: Blob;
+  /** An address of the file to show it as a thumbnail; "" when there is none. */
+  thumbnail: string;
+  size: number;
+}
+
+export interface PickImagesOptions {
+  /** At most this many files are returned. */
+  maxCount: number;
+}
+
+/** Picks images; null when the chooser was dismissed or nothing could be picked. */
+export type ImagePick = (opts: PickImagesOptions) => Promise<PickedMedia[] | null>;
+
+function thumbnailOf(file: Blob): string {
+  try {
+    return URL.createObjectURL(file);
+  } catch {
+    return '';
+  }
+}
+
+/** Frees the address `thumbnail` made for a picked file. */
+export function releasePicked(media: PickedMedia): void {
+  if (media.thumbnail.startsWith('blob:')) URL.revokeObjectURL(media.thumbnail);
+}
+
+/** The picked files as media, at most `maxCount` of them. */
+export function toPicked(files: readonly Blob[], maxCount: number): PickedMedia[] {
+  return files
+    .slice(0, Math.max(0, maxCount))
+    .map((file) => ({ file, thumbnail: thumbnailOf(file), size: file.size }));
+}
+
+/** Opens the file chooser for images; must run in the handling of a tap. */
+export const pickImages: ImagePick = ({ maxCount }) => {
+  if (maxCount <= 0 || typeof document === 'undefined') return Promise.resolve(null);
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.multiple = maxCount > 1;
+    input.style.display = 'none';
+    let settled = false;
+    const finish = (result: PickedMedia[] | null) => {
+      if (settled) return;
+      settled = true;
+      input.remove();
+      resolve(result);
+    };
+    input.addEventListener('change', () => {
+      const files = Array.from(input.files ?? []);
+      finish(files.length > 0 ? toPicked(files, maxCount) : null);
+    });
+    input.addEventListener('cancel', () => finish(null));
+    document.body.appendChild(input);
+    input.click();
+  });
+};

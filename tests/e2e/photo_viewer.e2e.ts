@@ -1,0 +1,90 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import type { Page } from 'playwright-core';
+import { openApp, startHarness, type Harness } from './harness.ts';
+import { openPreview, toast, topRoute } from './steps.ts';
+
+let h: Harness;
+before(async () => {
+  h = await startHarness();
+});
+after(async () => {
+  await h.close();
+});
+
+const title = (page: Page) => page.locator('[data-photo-title]').textContent();
+const video = (page: Page) => page.locator('[data-video-item]');
+const videoTime = (page: Page) =>
+  page.locator('[data-video-item] video').evaluate((v: HTMLVideoElement) => v.currentTime);
+
+/** A drag across the viewer from right to left (dx < 0) or left to right. */
+async function swipe(page: Page, dx: number): Promise<void> {
+  await page.mouse.move(187 - dx / 2, 360);
+  await page.mouse.down();
+  await page.mouse.move(187, 360, { steps: 4 });
+  await page.mouse.move(187 + dx / 2, 360, { steps: 4 });
+  await page.mouse.up();
+}
+
+describe('the photo and video viewer', () => {
+  it('opens at the tapped picture, swipes to the seeded video, plays and pauses it, and saves it', async () => {
+    const { page } = await h.newUser();
+    await openApp(page);
+    const urls = ['static/covers/1.svg', 'static/videos/demo.mp4', 'static/covers/2.svg'].map(
+      (p) => new URL(p, h.server.url).href,
+    );
+    await openPreview(page, 'media', { urls: urls.join('|') });
+    await page.getByAltText('媒体3').click();
+    assert.equal(await topRoute(page), '/PhotoPage');
+    assert.equal(await title(page), '3/3');
+
+    await swipe(page, 200); // towards the first item
+    await page.waitForFunction(() => document.querySelector('[data-photo-title]')?.textContent === '2/3');
+    await page.screenshot({ path: 'test-results/photo_viewer_video.png' });
+    assert.equal(await video(page).getAttribute('data-playing'), '0', 'a video never starts by itself');
+
+    await video(page).getByRole('button', { name: '播放' }).click();
+    await page.waitForFunction(() => {
+      const v = document.querySelector<HTMLVideoElement>('[data-video-item] video');
+      return v !== null && !v.paused && v.currentTime > 0.3;
+    });
+    assert.equal(await video(page).getAttribute('data-playing'), '1');
+    await video(page).getByRole('button', { name: '暂停' }).click();
+    await video(page).getByRole('button', { name: '播放' }).waitFor();
+    const pausedAt = await videoTime(page);
+    await page.waitForTimeout(300);
+    assert.equal(await videoTime(page), pausedAt);
+
+    const download = page.waitForEvent('download');
+    await page.getByText('下载', { exact: true }).click();
+    const saved = await download;
+    assert.equal(saved.suggestedFilename(), 'demo.mp4');
+    const bytes = await readFile(await saved.path());
+    assert.equal(bytes.subarray(4, 8).toString('latin1'), 'ftyp', 'an MP4 file');
+    await toast(page, '保存成功');
+
+    // Swiping on to a picture pauses nothing more and saves that picture under its own name.
+    await swipe(page, 200);
+    await page.waitForFunction(() => document.querySelector('[data-photo-title]')?.textContent === '1/3');
+    const picture = page.waitForEvent('download');
+    await page.getByText('下载', { exact: true }).click();
+    assert.equal((await picture).suggestedFilename(), '1.svg');
+
+    await page.locator('[data-photo-page]').getByLabel('返回').click();
+    assert.equal(await topRoute(page), '/PreviewMedia');
+  });
+
+  it('a video that cannot be loaded says so and closes the viewer', async () => {
+    const { page } = await h.newUser();
+    await openApp(page);
+    await openPreview(page, 'media', { urls: new URL('uploads/missing.mp4', h.server.url).href });
+    await page.getByLabel('媒体1').click();
+    await page.waitForFunction(
+      () =>
+        document.querySelector('section.route[aria-hidden="false"]')?.getAttribute('data-route') ===
+        '/PreviewMedia',
+    );
+    await page.locator('.adm-toast-main').waitFor();
+  });
+});
