@@ -44,7 +44,9 @@ export function SendButton({
 }) {
   return (
     <FormButton height={42} radius={2} color={enabled ? 0xff0097ff : 0xfff7f7f7} onTap={onTap}>
-      <span style={enabled ? StyleFont.white_14 : StyleFont.grey_14}>{text}</span>
+      <span style={enabled ? StyleFont.white_14 : StyleFont.grey_14} data-send={enabled ? 'blue' : 'grey'}>
+        {text}
+      </span>
     </FormButton>
   );
 }

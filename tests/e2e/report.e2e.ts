@@ -1,0 +1,151 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { crc32, deflateSync } from 'node:zlib';
+import type { Page } from 'playwright-core';
+import { startHarness, type Harness } from './harness.ts';
+import { loginByPassword, openPreview, toast, topRoute } from './steps.ts';
+
+let h: Harness;
+let dir: string;
+before(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'e2e-report-'));
+  h = await startHarness({ uploadDir: dir });
+});
+after(async () => {
+  await h.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/** A small PNG of one colour. */
+function png(rgb: [number, number, number], side = 24): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc32(body) >>> 0, body.length + 4);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(side, 0);
+  header.writeUInt32BE(side, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: side }, () => rgb).flat())]);
+  const pixels = deflateSync(Buffer.concat(Array.from({ length: side }, () => row)));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', pixels),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const send = (page: Page, label: string) =>
+  page.locator('section.route[aria-hidden="false"] [data-send]').filter({ hasText: label });
+const isGrey = async (page: Page, label: string) =>
+  (await send(page, label).getAttribute('data-send')) === 'grey';
+
+/** Taps the add tile, takes "图片" in the sheet and picks the given pictures. */
+async function addPictures(page: Page, ...files: { name: string; buffer: Buffer }[]): Promise<void> {
+  const tiles = await page.locator('[data-picture-tile]').count();
+  await page.getByRole('button', { name: '添加图片' }).click();
+  await page.locator('.adm-action-sheet-extra').getByText('选择图片').waitFor();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('.adm-action-sheet').getByText('图片', { exact: true }).click();
+  await (await chooser).setFiles(files.map((f) => ({ ...f, mimeType: 'image/png' })));
+  await page
+    .locator('[data-picture-tile]')
+    .nth(tiles + files.length - 1)
+    .waitFor();
+}
+
+/** Opens the reason picker and confirms one row per column. */
+async function pickReason(page: Page, ...labels: string[]): Promise<void> {
+  await page.getByText('举报类型').click();
+  const sheet = page.locator('.adm-picker');
+  await sheet.locator('.adm-picker-header-title').getByText('请选择').waitFor();
+  for (const [column, label] of labels.entries()) {
+    await sheet.locator('.adm-picker-view-column').nth(column).getByText(label, { exact: true }).click();
+    await page.waitForTimeout(350); // the wheel settles on the row
+  }
+  await sheet.getByText('确定', { exact: true }).click();
+  await sheet.waitFor({ state: 'detached' });
+}
+
+describe('reports and feedback', () => {
+  it('reports a seeded post with a reason path, a text and two pictures', async () => {
+    const post = h.server.ctx.db
+      .prepare<[], { id: number; user_id: number }>(
+        'SELECT id, user_id FROM circle_posts WHERE has_image = 1 ORDER BY id LIMIT 1',
+      )
+      .get()!;
+    const { page } = await h.newUser();
+    await loginByPassword(page, post.user_id === 3 ? '13800000004' : '13800000003');
+    await openPreview(page, 'report', { circle: String(post.id) });
+    await page.locator('.circle-quote-item').waitFor();
+    assert.equal(await isGrey(page, '提交'), true, 'grey with neither reason nor picture');
+
+    await addPictures(page, { name: 'a.png', buffer: png([240, 80, 80]) });
+    assert.equal(await isGrey(page, '提交'), true, 'grey without a reason');
+    await pickReason(page, '违法违规', '赌博诈骗', '虚假中奖');
+    await page.locator('[data-report-type]').getByText('违法违规-赌博诈骗-虚假中奖').waitFor();
+    assert.equal(await isGrey(page, '提交'), false);
+
+    await page.getByRole('button', { name: '删除图片' }).click();
+    assert.equal(await isGrey(page, '提交'), true, 'grey without a picture');
+    await addPictures(
+      page,
+      { name: 'a.png', buffer: png([240, 80, 80]) },
+      { name: 'b.png', buffer: png([80, 80, 240]) },
+    );
+    await page.getByPlaceholder('输入补充说明内容').fill('冒充客服让人转账');
+    await page.screenshot({ path: 'test-results/report.png' });
+
+    await send(page, '提交').click();
+    await toast(page, '提交成功');
+    await page.waitForFunction(
+      () =>
+        document.querySelector('section.route[aria-hidden="false"]')?.getAttribute('data-route') !==
+        '/Report',
+    );
+    const rows = h.server.ctx.db
+      .prepare<[], { type: string; content: string; slider: string; circle_id: number }>(
+        'SELECT type, content, slider, circle_id FROM plugs_reports',
+      )
+      .all();
+    assert.equal(rows.length, 1);
+    assert.deepEqual(
+      { ...rows[0], slider: rows[0].slider.split(',').length },
+      { type: '违法违规-赌博诈骗-虚假中奖', content: '冒充客服让人转账', slider: 2, circle_id: post.id },
+    );
+    for (const path of rows[0].slider.split(',')) assert.match(path, /^\/uploads\/[0-9a-f]{32}\.png$/);
+    assert.notEqual(await topRoute(page), '/Report');
+  });
+
+  it('sends feedback of type "隐私投诉" with a text', async () => {
+    const { page } = await h.newUser();
+    await loginByPassword(page, '13800000005');
+    await openPreview(page, 'guestbook', { type: '隐私投诉' });
+    await page.locator('[data-feedback-type]').getByText('隐私投诉').waitFor();
+    assert.equal(await isGrey(page, '发布'), true);
+    await page.getByPlaceholder('输入内容').fill('我的手机号被别人公开了');
+    assert.equal(await isGrey(page, '发布'), false);
+    await page.screenshot({ path: 'test-results/guestbook.png' });
+    await send(page, '发布').click();
+    await toast(page, '提交成功');
+    const row = h.server.ctx.db
+      .prepare<[], { type: string; title: string; content: string; slider: string }>(
+        'SELECT type, title, content, slider FROM plugs_feedback',
+      )
+      .get();
+    assert.deepEqual(row, {
+      type: '隐私投诉',
+      title: '隐私投诉',
+      content: '我的手机号被别人公开了',
+      slider: '',
+    });
+  });
+});
