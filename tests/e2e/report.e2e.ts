@@ -64,7 +64,7 @@ async function addPictures(page: Page, ...files: { name: string; buffer: Buffer 
 
 /** Opens the reason picker and confirms one row per column. */
 async function pickReason(page: Page, ...labels: string[]): Promise<void> {
-  await page.getByText('举报类型').click();
+  await page.locator('[data-report-type]').click();
   const sheet = page.locator('.adm-picker');
   await sheet.locator('.adm-picker-header-title').getByText('请选择').waitFor();
   for (const [column, label] of labels.entries()) {
