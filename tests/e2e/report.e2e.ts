@@ -56,6 +56,7 @@ async function addPictures(page: Page, ...files: { name: string; buffer: Buffer 
   const chooser = page.waitForEvent('filechooser');
   await page.locator('.adm-action-sheet').getByText('图片', { exact: true }).click();
   await (await chooser).setFiles(files.map((f) => ({ ...f, mimeType: 'image/png' })));
+  await page.locator('.adm-action-sheet').waitFor({ state: 'detached' });
   await page
     .locator('[data-picture-tile]')
     .nth(tiles + files.length - 1)
