@@ -3,7 +3,10 @@
  * a dialog with a title and a row of buttons, and an action sheet.
  */
 import { ActionSheet, Dialog } from 'antd-mobile';
-import type { ReactNode } from 'react';
+import { createElement, type CSSProperties, type ReactNode } from 'react';
+import { argb } from '../platform/color.ts';
+import { showLayer } from './overlay_layer.tsx';
+import { StyleFont } from './style_font.ts';
 
 export interface AskDialog {
   title: string;
@@ -46,15 +49,36 @@ export function askDialog({ title, content, actions, onAction }: AskDialog): Pro
   });
 }
 
-/** Shows an action sheet under `title`; resolves with the chosen index, or null when dismissed. */
-export function actionSheet(title: string, items: string[]): Promise<number | null> {
+/** The cancel label in 0xFF3A3A44 at normal weight (the entries carry their own style). */
+const SHEET_STYLE = { '--adm-color-text': argb(0xff3a3a44), fontWeight: 400 } as CSSProperties;
+
+/**
+ * Shows an action sheet under `title`, its entries in `StyleFont.black_16` over "取消";
+ * resolves with the chosen index, or null when it closed without a choice (cancel, a tap
+ * outside, the back key, its page going). It sits on the page layer, as the modal dialogs do.
+ */
+export function actionSheet(title: string, items: readonly string[]): Promise<number | null> {
   return new Promise((resolve) => {
-    ActionSheet.show({
-      extra: title,
-      actions: items.map((text, index) => ({ key: index, text })),
-      closeOnAction: true,
-      onAction: (_action, index) => resolve(index),
-      onClose: () => resolve(null),
-    });
+    let chosen: number | null = null;
+    const layer = showLayer(
+      () =>
+        createElement(ActionSheet, {
+          visible: true,
+          extra: title,
+          actions: items.map((text, index) => ({
+            key: index,
+            text: createElement('span', { style: StyleFont.black_16 }, text),
+          })),
+          cancelText: '取消',
+          style: SHEET_STYLE,
+          closeOnAction: true,
+          closeOnMaskClick: true,
+          onAction: (_action, index) => {
+            chosen = index;
+          },
+          onClose: () => layer.close(),
+        }),
+      { bare: true, maskCloses: false, onClose: () => resolve(chosen) },
+    );
   });
 }

@@ -11,13 +11,42 @@ export function saveBlob(blob: Blob, fileName: string): void {
   setTimeout(() => URL.revokeObjectURL(href), 60_000);
 }
 
-/** The last path segment of an address, for the saved file's name. */
-export function fileNameOf(url: string, fallback = 'download'): string {
+/** File endings by media type, for an address whose last segment has none. */
+const EXT_OF_TYPE: Record<string, string> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+  'image/bmp': 'bmp',
+  'image/svg+xml': 'svg',
+  'video/mp4': 'mp4',
+  'video/quicktime': 'mov',
+  'video/webm': 'webm',
+  'video/3gpp': '3gp',
+};
+
+/** Characters a file name cannot hold on common systems. */
+const UNSAFE_IN_NAME = '\\/:*?"<>|';
+
+/**
+ * The saved file's name: the last path segment of the address (before any "?" or "#"),
+ * decoded, which keeps its own ending. A segment without an ending gets the one of
+ * `mediaType` when it is known; an address without a segment is named `fallback`.
+ */
+export function fileNameOf(url: string, fallback = 'download', mediaType = ''): string {
   const path = url.split(/[?#]/)[0];
-  const last = path.slice(path.lastIndexOf('/') + 1);
+  let name = path.slice(path.lastIndexOf('/') + 1);
   try {
-    return decodeURIComponent(last) || fallback;
+    name = decodeURIComponent(name);
   } catch {
-    return last || fallback;
+    // A malformed escape: the segment as written.
   }
+  name = Array.from(name, (c) => (c < ' ' || UNSAFE_IN_NAME.includes(c) ? '_' : c))
+    .join('')
+    .trim();
+  if (name === '' || /^\.+$/.test(name)) name = fallback;
+  const dot = name.lastIndexOf('.');
+  if (dot > 0 && dot < name.length - 1) return name;
+  const ext = EXT_OF_TYPE[mediaType.split(';')[0].trim().toLowerCase()];
+  return ext ? `${name.replace(/\.$/, '')}.${ext}` : name;
 }

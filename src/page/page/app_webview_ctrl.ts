@@ -8,7 +8,6 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { createElement } from 'react';
 import { isBridgeMessage, type BridgeMessage } from '../../../contract/web_bridge.ts';
 import type { AppServices } from '../../app_services.ts';
-import { showLoading, toast } from '../../components/feedback.ts';
 import { Config } from '../../config.ts';
 import { Ctrl } from '../../framework/ctrl.ts';
 import { devLog } from '../../framework/log.ts';
@@ -21,20 +20,16 @@ import { WebCookies } from '../../platform/web_cookies.ts';
 import { PageWebview } from '../pages.ts';
 import { downloadKind, isOwnWebOrigin, isOwnWebUrl, navigationAction, tokenCookie } from './web_rules.ts';
 import { showWeixinResult } from './weixin_result.tsx';
+import { saveToAlbum, type MediaAlbum } from './components/save_media.ts';
 
 const LOG = 'AppWebview';
 
 export type AppWebviewServices = Pick<AppServices, 'storage' | 'user' | 'operation' | 'extend'>;
 
 /** What the web view reaches outside itself; tests replace it. */
-export interface WebviewPlatform {
+export interface WebviewPlatform extends MediaAlbum {
   launch(url: string, opts?: { originReferer?: boolean }): Promise<boolean>;
   cookies: { deleteAll(): void; set(cookie: string): void };
-  fetchMedia(url: string): Promise<Blob>;
-  album: {
-    saveImage(b: Blob, url: string): Promise<boolean>;
-    saveVideo(b: Blob, url: string): Promise<boolean>;
-  };
   /** The dialog after a hand-over to WeChat; settles when it is closed. */
   weixinResult(opened: boolean): Promise<void>;
   /** Where messages of the frame arrive. */
@@ -223,24 +218,6 @@ export class AppWebviewCtrl extends Ctrl {
       await this.platform.launch(url).catch(() => false);
       return;
     }
-    const { extend } = this.services;
-    const granted =
-      kind === 'image'
-        ? await extend.getPhotosPermission('为了保存图片到本地，需要你授权本地存储权限')
-        : await extend.getVideosPermission('为了保存视频到本地，需要你授权本地存储权限');
-    if (!granted) return;
-    const closeLoading = kind === 'video' ? showLoading('下载中') : () => {};
-    let saved = false;
-    try {
-      const blob = await this.platform.fetchMedia(url);
-      saved =
-        kind === 'image'
-          ? await this.platform.album.saveImage(blob, url)
-          : await this.platform.album.saveVideo(blob, url);
-    } catch (e) {
-      devLog(LOG, `save failed: ${String(e)}`);
-    }
-    closeLoading();
-    toast(saved ? '保存成功' : '保存失败');
+    await saveToAlbum(this.services, kind, url, this.platform);
   }
 }

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MediaAlbum } from '../../platform/media_album.ts';
 import { testServices } from '../../testing/app_test_kit.ts';
 import { loading, resetFeedback, toasts } from '../../testing/feedback_mock.ts';
-import { PICTURE_REASON, PhotoPageCtrl, VIDEO_REASON } from './photo_page_ctrl.ts';
+import { PICTURE_REASON, VIDEO_REASON, type MediaAlbum } from './components/save_media.ts';
+import { PhotoPageCtrl } from './photo_page_ctrl.ts';
 
 vi.mock('antd-mobile', () => import('../../testing/feedback_mock.ts'));
 
@@ -14,12 +14,12 @@ function viewer(index: number, { granted = true, fetchFails = false, saves = tru
   const videos = vi.spyOn(services.extend, 'getVideosPermission').mockResolvedValue(granted);
   const loadingWhileFetching: string[] = [];
   const album = {
-    fetch: vi.fn(async () => {
+    fetchMedia: vi.fn(async () => {
       loadingWhileFetching.push(...loading);
       if (fetchFails) throw new Error('404');
       return new Blob(['x'], { type: 'image/jpeg' });
     }),
-    save: vi.fn(() => saves),
+    album: { saveImage: vi.fn(async () => saves), saveVideo: vi.fn(async () => saves) },
   } satisfies MediaAlbum;
   return {
     ctrl: new PhotoPageCtrl(services, URLS, index, album),
@@ -43,14 +43,14 @@ describe('the viewer', () => {
     expect([ctrl.current, ctrl.title]).toEqual([shown, title]);
   });
 
-  it('saves the picture shown under the name of its address, without a loading dialog', async () => {
+  it('saves the picture shown, without a loading dialog', async () => {
     const { ctrl, album, photos, videos, loadingWhileFetching } = viewer(0);
     ctrl.show(1);
     await ctrl.save();
     expect(photos).toHaveBeenCalledWith(PICTURE_REASON);
     expect(videos).not.toHaveBeenCalled();
-    expect(album.fetch).toHaveBeenCalledWith(URLS[1]);
-    expect(album.save).toHaveBeenCalledWith(expect.any(Blob), 'b.jpg');
+    expect(album.fetchMedia).toHaveBeenCalledWith(URLS[1]);
+    expect(album.album.saveImage).toHaveBeenCalledWith(expect.any(Blob), URLS[1]);
     expect(loadingWhileFetching).toEqual([]);
     expect(toasts).toEqual(['保存成功']);
   });
@@ -60,14 +60,14 @@ describe('the viewer', () => {
     await ctrl.save();
     expect(videos).toHaveBeenCalledWith(VIDEO_REASON);
     expect(loadingWhileFetching).toEqual(['下载中']);
-    expect(album.save).toHaveBeenCalledWith(expect.any(Blob), 'C.MP4');
+    expect(album.album.saveVideo).toHaveBeenCalledWith(expect.any(Blob), URLS[2]);
     expect(toasts).toEqual(['保存成功']);
   });
 
   it('a refused permission fetches nothing and says nothing', async () => {
     const { ctrl, album } = viewer(2, { granted: false });
     await ctrl.save();
-    expect(album.fetch).not.toHaveBeenCalled();
+    expect(album.fetchMedia).not.toHaveBeenCalled();
     expect(toasts).toEqual([]);
   });
 
@@ -82,9 +82,9 @@ describe('the viewer', () => {
 
   it('an empty list saves nothing', async () => {
     const { services } = testServices();
-    const album = { fetch: vi.fn(), save: vi.fn() };
+    const album = { fetchMedia: vi.fn(), album: { saveImage: vi.fn(), saveVideo: vi.fn() } };
     const ctrl = new PhotoPageCtrl(services, [], 0, album);
     await ctrl.save();
-    expect([ctrl.title, album.fetch.mock.calls.length]).toEqual(['', 0]);
+    expect([ctrl.title, album.fetchMedia.mock.calls.length]).toEqual(['', 0]);
   });
 });

@@ -5,7 +5,7 @@
  */
 import { action, makeObservable, observable } from 'mobx';
 import type { AppServices } from '../../../app_services.ts';
-import { chooseAction } from '../../../components/choice_sheet.tsx';
+import { actionSheet } from '../../../components/dialogs.ts';
 import { errorMsg, showLoading, toast } from '../../../components/feedback.ts';
 import {
   pickImages,
@@ -28,7 +28,7 @@ export interface PicturePicksUi {
   pick: ImagePick;
 }
 
-const kitUi: PicturePicksUi = { choose: chooseAction, pick: pickImages };
+const kitUi: PicturePicksUi = { choose: actionSheet, pick: pickImages };
 
 export class PicturePicks {
   /** The picked images, in the order they were added. */
