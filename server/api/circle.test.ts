@@ -3,7 +3,8 @@ import { createHash } from 'node:crypto';
 import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seedPictures } from './seed_pictures.ts';
+import { VIDEO_POST } from './circle_seed.ts';
+import { seedPictures, seedVideo } from './seed_pictures.ts';
 import { testServer, type TestServer } from './user_test_kit.ts';
 
 let s: TestServer;
@@ -28,6 +29,14 @@ describe('the demo moments', () => {
     expect(res.headers['content-type']).toBe('image/png');
     expect(seedPictures().map((p) => p.name)).toContain(url.pathname.split('/').pop());
     expect(existsSync(join(s.ctx.services.upload!.dir, seedPictures()[0].name))).toBe(true);
+  });
+
+  it('include a post with the demo video, stored like an upload and served as MP4', async () => {
+    const r = await s.call('/circle.circle/info', { id: VIDEO_POST });
+    expect(r.data.medialist_full).toEqual([expect.stringMatching(/\/uploads\/[0-9a-f]{32}\.mp4$/)]);
+    const res = await s.app.inject({ method: 'GET', url: new URL(r.data.medialist_full[0]).pathname });
+    expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'video/mp4']);
+    expect(createHash('md5').update(res.rawPayload).digest('hex') + '.mp4').toBe(seedVideo().name);
   });
 
   it('list newest first with the main-feed pin on top, paged by page and limit', async () => {

@@ -2,7 +2,7 @@ import type { ServerContext } from '../context.ts';
 import { seedOnce } from '../db/index.ts';
 import { EVERY_CATE, PLAIN_RIGHTS, CATE_RIGHTS, type CircleRights } from './circle_rights.ts';
 import { topicTitles } from './circle_store.ts';
-import { seedPicturePath } from './seed_pictures.ts';
+import { seedPicturePath, seedVideoPath } from './seed_pictures.ts';
 import { cityOfAdcode } from './user_areas.ts';
 import { nowSec } from './user_store.ts';
 
@@ -70,6 +70,8 @@ const POSTS: [number, string, number, number, string][] = [
   [5, '说得太对了，选品真的要先看需求', 0, 23, '330100'],
   [8, '这组日落我也很喜欢', 0, 212, '420100'],
 ];
+/** The post that shows the demo video. */
+export const VIDEO_POST = 5;
 /** The last two posts forward posts 11 and 13. */
 const FORWARDS: Record<number, number> = { 29: 11, 30: 13 };
 
@@ -167,6 +169,11 @@ export function seedCircle(ctx: ServerContext, rights: CircleRights): void {
         tag.run(topicId.get(title)!.id, id);
       }
     });
+    // The marathon post carries the demo video.
+    db.prepare('UPDATE circle_posts SET media = ?, has_video = 1 WHERE id = ?').run(
+      JSON.stringify([seedVideoPath()]),
+      VIDEO_POST,
+    );
     // A hot post, a post pinned on the main feed, and user 1's own pin (a member of level 2).
     db.prepare('UPDATE circle_posts SET status = 2 WHERE id = 6').run();
     db.prepare('UPDATE circle_posts SET top_main_until = ? WHERE id = 8').run(start + 30 * 24 * HOUR);

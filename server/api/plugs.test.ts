@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-assignment, @typescript-eslint/no-unsafe-call -- replies are untyped JSON */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MAX_FEEDBACK_PER_HOUR, MAX_REPORTS_PER_HOUR } from './plugs_report.ts';
 import { seedPicturePath } from './seed_pictures.ts';
 import { testServer, type TestServer } from './user_test_kit.ts';
 
@@ -85,6 +86,64 @@ describe('reports', () => {
       code: 0,
       msg,
     });
+  });
+});
+
+describe('the bounds of reports and feedback', () => {
+  const ORIGIN = 'http://mlb.test:8080';
+  const pictures = (n: number, sep: string) =>
+    Array.from({ length: n }, (_, i) => seedPicturePath(i)).join(sep);
+  const report = (body: Record<string, unknown>, token = me) =>
+    s.call(
+      '/plugs.report/add',
+      { type: '其他', content: '', slider: seedPicturePath(0), user_id: 12, ...body },
+      token,
+    );
+  const feedback = (body: Record<string, unknown>, token = me) =>
+    s.call(
+      '/plugs.feedback/add',
+      { type: '隐私投诉', title: '隐私投诉', content: '内容', slider: '', ...body },
+      token,
+    );
+
+  it.each([
+    ['500 characters (emoji count as one)', { content: '😀'.repeat(500) }, 1, undefined],
+    ['501 characters', { content: 'a'.repeat(501) }, 0, '补充说明不能超过500字'],
+    ['nine pictures', { slider: pictures(9, ',') }, 1, undefined],
+    ['ten pictures', { slider: pictures(10, ',') }, 0, '最多上传9张图片'],
+    ['a full address of this server', { slider: ORIGIN + seedPicturePath(1) }, 1, undefined],
+    [
+      'our path on another host',
+      { slider: 'https://elsewhere.example' + seedPicturePath(1) },
+      0,
+      '图片无效，请重新上传',
+    ],
+    ['a file we do not hold', { slider: `/uploads/${'0'.repeat(32)}.png` }, 0, '图片无效，请重新上传'],
+  ])('a report with %s: code %i', async (_, body, code, msg) => {
+    const r = await report(body, await s.login('13800000006'));
+    expect(r.code).toBe(code);
+    if (msg) expect(r.msg).toBe(msg);
+  });
+
+  it.each([
+    ['501 characters', { content: 'a'.repeat(501) }, 0, '内容不能超过500字'],
+    ['nine pictures', { slider: pictures(9, '|') }, 1, undefined],
+    ['ten pictures', { slider: pictures(10, '|') }, 0, '最多上传9张图片'],
+    ['an address elsewhere', { slider: 'https://elsewhere.example/x.png' }, 0, '图片无效，请重新上传'],
+  ])('feedback with %s: code %i', async (_, body, code, msg) => {
+    const r = await feedback(body, await s.login('13800000006'));
+    expect(r.code).toBe(code);
+    if (msg) expect(r.msg).toBe(msg);
+  });
+
+  it('refuses a user past the hourly number of reports or feedbacks, counting refused tries too', async () => {
+    const busy = await s.login('13800000007');
+    for (let i = 0; i < MAX_REPORTS_PER_HOUR - 1; i++) expect((await report({}, busy)).code).toBe(1);
+    expect((await report({ type: '' }, busy)).msg).toBe('请选择举报类型');
+    expect((await report({}, busy)).msg).toMatch(/^举报过于频繁，请\d+秒后再试$/);
+    for (let i = 0; i < MAX_FEEDBACK_PER_HOUR; i++) expect((await feedback({}, busy)).code).toBe(1);
+    expect((await feedback({}, busy)).msg).toMatch(/^提交过于频繁/);
+    expect((await report({})).code, 'another user files on').toBe(1);
   });
 });
 

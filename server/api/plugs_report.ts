@@ -2,6 +2,7 @@ import type { ApiFeedbackJSON, ApiReportJSON, ApiReportTypeJSON } from '../../co
 import type { ServerContext } from '../context.ts';
 import { treeOf } from '../db/tree.ts';
 import { bad, ok, optionalId, pagingOf, Refusal, route, textOf } from '../http/index.ts';
+import { WindowLimit } from '../limits.ts';
 import { timeText } from './user_store.ts';
 
 /**
@@ -11,6 +12,20 @@ import { timeText } from './user_store.ts';
 export const MAX_REPORT_PICTURES = 9;
 const MAX_TEXT = 500;
 const GROUP_ID = /^[A-Za-z0-9@#_-]{1,64}$/;
+/** Reports, and feedbacks, one user may file within an hour. */
+export const MAX_REPORTS_PER_HOUR = 30;
+export const MAX_FEEDBACK_PER_HOUR = 20;
+const HOUR_MS = 3600_000;
+
+/** A stored path, or a full address on this server's own origin. */
+function isOurs(address: string, origin: string): boolean {
+  if (!/^https?:\/\//i.test(address)) return address.startsWith('/');
+  try {
+    return origin !== '' && new URL(address).origin === new URL(origin).origin;
+  } catch {
+    return false;
+  }
+}
 
 interface ReportRow {
   id: number;
@@ -61,16 +76,27 @@ export function registerReports(ctx: ServerContext, now: () => number): void {
     return true;
   };
 
-  /** Picture addresses of our own storage, joined by `sep`; empty parts (failed uploads) are left out. */
-  const pictures = (value: unknown, sep: string): string[] => {
+  /**
+   * Picture addresses of our own storage, joined by `sep`: stored files, as a path or a full
+   * address of this server. Empty parts (failed uploads) are left out.
+   */
+  const pictures = (value: unknown, sep: string, origin: string): string[] => {
     const text = textOf(value, 'slider', { max: MAX_REPORT_PICTURES * 2100 });
     const parts = text.split(sep).filter((p) => p !== '');
     if (parts.length > MAX_REPORT_PICTURES) throw new Refusal(`最多上传${MAX_REPORT_PICTURES}张图片`);
     return parts.map((p) => {
-      const path = ctx.services.upload?.storedPathOf(p);
+      const path = isOurs(p, origin) ? ctx.services.upload?.storedPathOf(p) : null;
       if (!path) throw new Refusal('图片无效，请重新上传');
       return path;
     });
+  };
+
+  // Each user files a bounded number of reports and feedbacks; every try counts.
+  const reportTries = new WindowLimit(MAX_REPORTS_PER_HOUR, HOUR_MS, () => now() * 1000);
+  const feedbackTries = new WindowLimit(MAX_FEEDBACK_PER_HOUR, HOUR_MS, () => now() * 1000);
+  const countTry = (limit: WindowLimit, me: number, what: string) => {
+    if (!limit.take(String(me)))
+      throw new Refusal(`${what}过于频繁，请${limit.waitSeconds(String(me))}秒后再试`);
   };
 
   const view = (r: ReportRow, origin: string): ApiReportJSON => ({
@@ -94,6 +120,7 @@ export function registerReports(ctx: ServerContext, now: () => number): void {
   route(ctx, '/plugs.report/typeList', { auth: 'none' }, () => ok(tree()));
 
   route(ctx, '/plugs.report/add', { auth: 'user' }, ({ body, userId: me, origin }) => {
+    countTry(reportTries, me, '举报');
     const type = textOf(body.type, 'type', { max: 100, required: '请选择举报类型' });
     if (!isReason(type)) throw new Refusal('举报类型不存在');
     const content = textOf(body.content, 'content', {
@@ -101,7 +128,7 @@ export function registerReports(ctx: ServerContext, now: () => number): void {
       tooLong: `补充说明不能超过${MAX_TEXT}字`,
       multiline: true,
     });
-    const slider = pictures(body.slider, ',');
+    const slider = pictures(body.slider, ',', origin);
     if (slider.length === 0) throw new Refusal('请上传证据图片');
     const circleId = optionalId(body.circle_id, 'circle_id') ?? 0;
     const userId = optionalId(body.user_id, 'user_id') ?? 0;
@@ -146,7 +173,8 @@ export function registerReports(ctx: ServerContext, now: () => number): void {
     return ok(q.mine.all(me, paging.limit, paging.offset).map((r) => view(r, origin)));
   });
 
-  route(ctx, '/plugs.feedback/add', { auth: 'user' }, ({ body, userId: me }) => {
+  route(ctx, '/plugs.feedback/add', { auth: 'user' }, ({ body, userId: me, origin }) => {
+    countTry(feedbackTries, me, '提交');
     const type = textOf(body.type, 'type', { max: 20, required: '请选择类型' });
     const title = textOf(body.title, 'title', { max: 50 });
     const content = textOf(body.content, 'content', {
@@ -155,7 +183,7 @@ export function registerReports(ctx: ServerContext, now: () => number): void {
       tooLong: `内容不能超过${MAX_TEXT}字`,
       multiline: true,
     });
-    const slider = pictures(body.slider, '|');
+    const slider = pictures(body.slider, '|', origin);
     const r = q.feedback.run(me, type, title, content, slider.join('|'), now());
     return ok<ApiFeedbackJSON>({ id: Number(r.lastInsertRowid), uuid: me, type }, '提交成功，感谢你的反馈');
   });

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { rename, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { encodePng, type Rgb } from '../png.ts';
@@ -121,9 +121,28 @@ export function seedPicturePath(index: number): string {
   return UPLOADS_PREFIX + all[((index % all.length) + all.length) % all.length].name;
 }
 
-/** Writes the demo pictures that are missing from the upload folder (a fresh or emptied one). */
+let video: SeedPicture | null = null;
+
+/**
+ * The demo video: a 3-second test pattern kept in the repository (`static/videos/demo.mp4`,
+ * made once with ffmpeg; the README says how), stored as uploads are named.
+ */
+export function seedVideo(): SeedPicture {
+  if (!video) {
+    const data = readFileSync(new URL('../static/videos/demo.mp4', import.meta.url));
+    video = { name: `${createHash('md5').update(data).digest('hex')}.mp4`, data };
+  }
+  return video;
+}
+
+/** The stored path of the demo video. */
+export function seedVideoPath(): string {
+  return UPLOADS_PREFIX + seedVideo().name;
+}
+
+/** Writes the demo pictures and video that are missing from the upload folder (a fresh or emptied one). */
 export async function storeSeedPictures(dir: string): Promise<void> {
-  for (const p of seedPictures()) {
+  for (const p of [...seedPictures(), seedVideo()]) {
     const target = join(dir, p.name);
     if (existsSync(target)) continue;
     // Write aside, then rename: servers starting side by side never see half a file.

@@ -2,6 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
+import { VIDEO_POST } from '../../server/api/circle_seed.ts';
 import { openApp, startHarness, type Harness } from './harness.ts';
 import { openPreview, toast, topRoute } from './steps.ts';
 
@@ -12,6 +13,16 @@ before(async () => {
 after(async () => {
   await h.close();
 });
+
+/** The media addresses of a seeded post. */
+async function media(id: number): Promise<string[]> {
+  const res = await fetch(new URL('api/circle.circle/info', h.server.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ id }),
+  });
+  return ((await res.json()) as { data: { medialist_full: string[] } }).data.medialist_full;
+}
 
 const title = (page: Page) => page.locator('[data-photo-title]').textContent();
 const video = (page: Page) => page.locator('[data-video-item]');
@@ -28,12 +39,11 @@ async function swipe(page: Page, dx: number): Promise<void> {
 }
 
 describe('the photo and video viewer', () => {
-  it('opens at the tapped picture, swipes to the seeded video, plays and pauses it, and saves it', async () => {
+  it('opens at the tapped picture, swipes to the video of a seeded post, plays and pauses it, and saves it', async () => {
     const { page } = await h.newUser();
     await openApp(page);
-    const urls = ['static/covers/1.svg', 'static/videos/demo.mp4', 'static/covers/2.svg'].map(
-      (p) => new URL(p, h.server.url).href,
-    );
+    const [pictures, clip] = await Promise.all([media(1), media(VIDEO_POST)]);
+    const urls = [pictures[0], clip[0], pictures[1]];
     await openPreview(page, 'media', { urls: urls.join('|') });
     await page.getByAltText('媒体3').click();
     assert.equal(await topRoute(page), '/PhotoPage');
@@ -59,7 +69,7 @@ describe('the photo and video viewer', () => {
     const download = page.waitForEvent('download');
     await page.getByText('下载', { exact: true }).click();
     const saved = await download;
-    assert.equal(saved.suggestedFilename(), 'demo.mp4');
+    assert.equal(saved.suggestedFilename(), urls[1].split('/').pop());
     const bytes = await readFile(await saved.path());
     assert.equal(bytes.subarray(4, 8).toString('latin1'), 'ftyp', 'an MP4 file');
     await toast(page, '保存成功');
@@ -69,7 +79,7 @@ describe('the photo and video viewer', () => {
     await page.waitForFunction(() => document.querySelector('[data-photo-title]')?.textContent === '1/3');
     const picture = page.waitForEvent('download');
     await page.getByText('下载', { exact: true }).click();
-    assert.equal((await picture).suggestedFilename(), '1.svg');
+    assert.equal((await picture).suggestedFilename(), urls[0].split('/').pop());
 
     await page.locator('[data-photo-page]').getByLabel('返回').click();
     assert.equal(await topRoute(page), '/PreviewMedia');
