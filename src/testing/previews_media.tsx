@@ -1,10 +1,12 @@
 /**
  * Test-hook screens of the shared pages that no finished page opens yet: a grid of media
- * whose tap opens the viewer, and the report and feedback pages for a given target.
+ * whose tap opens the viewer (and whose "分享" opens the image share sheet), and the report
+ * and feedback pages for a given target.
  */
 import { createElement } from 'react';
 import type { AppServices } from '../app_services.ts';
-import { PageFrame } from '../components/page_frame.tsx';
+import { ImageMoreSheet } from '../components/image_more_sheet.tsx';
+import { PageFrame, PageFrameAction } from '../components/page_frame.tsx';
 import { Tap } from '../components/tap.tsx';
 import { routes } from '../framework/route_stack.ts';
 import { u } from '../platform/screen.ts';
@@ -14,9 +16,10 @@ import type { ReportTarget } from '../page/page/report_ctrl.ts';
 
 const THUMB = { display: 'block', width: '100%', height: '100%', objectFit: 'cover' } as const;
 
-function PreviewMedia({ urls }: { urls: string[] }) {
+function PreviewMedia({ services, urls }: { services: AppServices; urls: string[] }) {
+  const share = () => void ImageMoreSheet.show(urls[0] ?? '', services.weixin.client);
   return (
-    <PageFrame title="预览">
+    <PageFrame title="预览" actions={[<PageFrameAction key="share" text="分享" onTap={share} />]}>
       <div
         style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: u(5), padding: u(10) }}
         className="preview-media"
@@ -54,7 +57,7 @@ export async function openMediaPreview(
 ): Promise<boolean> {
   if (name === 'media') {
     const urls = (args.urls ?? '').split('|').filter((x) => x !== '');
-    void routes.push(createElement(PreviewMedia, { urls }), { name: '/PreviewMedia' });
+    void routes.push(createElement(PreviewMedia, { services, urls }), { name: '/PreviewMedia' });
   } else if (name === 'report') {
     void routes.push(createElement(Report, await reportTarget(services, args)));
   } else if (name === 'guestbook') {

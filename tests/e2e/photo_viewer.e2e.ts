@@ -51,7 +51,6 @@ describe('the photo and video viewer', () => {
 
     await swipe(page, 200); // towards the first item
     await page.waitForFunction(() => document.querySelector('[data-photo-title]')?.textContent === '2/3');
-    await page.screenshot({ path: 'test-results/photo_viewer_video.png' });
     assert.equal(await video(page).getAttribute('data-playing'), '0', 'a video never starts by itself');
 
     await video(page).getByRole('button', { name: '播放' }).click();
@@ -62,6 +61,7 @@ describe('the photo and video viewer', () => {
     assert.equal(await video(page).getAttribute('data-playing'), '1');
     await video(page).getByRole('button', { name: '暂停' }).click();
     await video(page).getByRole('button', { name: '播放' }).waitFor();
+    await page.screenshot({ path: 'test-results/photo_viewer_video.png' });
     const pausedAt = await videoTime(page);
     await page.waitForTimeout(300);
     assert.equal(await videoTime(page), pausedAt);
@@ -83,6 +83,15 @@ describe('the photo and video viewer', () => {
 
     await page.locator('[data-photo-page]').getByLabel('返回').click();
     assert.equal(await topRoute(page), '/PreviewMedia');
+
+    // The share sheet hands the picture to WeChat and stays until it is closed.
+    await page.getByText('分享', { exact: true }).click();
+    const sheet = page.locator('[data-image-more-sheet]');
+    await sheet.getByRole('button', { name: '朋友圈' }).click();
+    await toast(page, '已分享到朋友圈');
+    await page.screenshot({ path: 'test-results/image_more_sheet.png' });
+    await sheet.getByRole('button', { name: '关闭' }).click();
+    await sheet.waitFor({ state: 'detached' });
   });
 
   it('a video that cannot be loaded says so and closes the viewer', async () => {
