@@ -140,9 +140,14 @@ export function seedVideoPath(): string {
   return UPLOADS_PREFIX + seedVideo().name;
 }
 
-/** Writes the demo pictures and video that are missing from the upload folder (a fresh or emptied one). */
+/** Every file of the demo data that the upload folder holds: the pictures and the video. */
+export function seedFiles(): SeedPicture[] {
+  return [...seedPictures(), seedVideo()];
+}
+
+/** Writes the demo files that are missing from the upload folder (a fresh or emptied one). */
 export async function storeSeedPictures(dir: string): Promise<void> {
-  for (const p of [...seedPictures(), seedVideo()]) {
+  for (const p of seedFiles()) {
     const target = join(dir, p.name);
     if (existsSync(target)) continue;
     // Write aside, then rename: servers starting side by side never see half a file.

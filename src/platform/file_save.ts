@@ -1,3 +1,5 @@
+import { extOfMediaType } from './media_types.ts';
+
 /** Saving a file the one way a browser can: as a download of the browser. */
 export function saveBlob(blob: Blob, fileName: string): void {
   const href = URL.createObjectURL(blob);
@@ -10,20 +12,6 @@ export function saveBlob(blob: Blob, fileName: string): void {
   a.remove();
   setTimeout(() => URL.revokeObjectURL(href), 60_000);
 }
-
-/** File endings by media type, for an address whose last segment has none. */
-const EXT_OF_TYPE: Record<string, string> = {
-  'image/jpeg': 'jpg',
-  'image/png': 'png',
-  'image/gif': 'gif',
-  'image/webp': 'webp',
-  'image/bmp': 'bmp',
-  'image/svg+xml': 'svg',
-  'video/mp4': 'mp4',
-  'video/quicktime': 'mov',
-  'video/webm': 'webm',
-  'video/3gpp': '3gp',
-};
 
 /** Characters a file name cannot hold on common systems. */
 const UNSAFE_IN_NAME = '\\/:*?"<>|';
@@ -47,6 +35,6 @@ export function fileNameOf(url: string, fallback = 'download', mediaType = ''): 
   if (name === '' || /^\.+$/.test(name)) name = fallback;
   const dot = name.lastIndexOf('.');
   if (dot > 0 && dot < name.length - 1) return name;
-  const ext = EXT_OF_TYPE[mediaType.split(';')[0].trim().toLowerCase()];
+  const ext = extOfMediaType(mediaType);
   return ext ? `${name.replace(/\.$/, '')}.${ext}` : name;
 }

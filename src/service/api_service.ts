@@ -1,6 +1,7 @@
 import { Config } from '../config.ts';
 import { devLog } from '../framework/log.ts';
 import { isJsonMap, strField, textOf, type JsonMap } from '../model/base_model.ts';
+import { extOfMediaType } from '../platform/media_types.ts';
 import { blobMd5 } from '../platform/md5.ts';
 import { PackageInfo } from '../platform/package_info.ts';
 import { positiveSetting } from '../platform/settings.ts';
@@ -209,28 +210,11 @@ function isObjectStore(server: string): boolean {
   return Config.ossDomain !== '' && server.includes(Config.ossDomain);
 }
 
-/** File extensions by media type, for a picked blob that has no usable name. */
-const EXT_OF_TYPE: Record<string, string> = {
-  'image/jpeg': 'jpg',
-  'image/png': 'png',
-  'image/gif': 'gif',
-  'image/webp': 'webp',
-  'image/bmp': 'bmp',
-  'image/heic': 'heic',
-  'video/mp4': 'mp4',
-  'video/quicktime': 'mov',
-  'video/webm': 'webm',
-  'audio/mpeg': 'mp3',
-  'audio/mp4': 'm4a',
-  'audio/aac': 'aac',
-  'audio/wav': 'wav',
-};
-
 /** The file's name after its last "/", or a name made from its media type. */
 export function uploadNameOf(file: Blob): string {
   const raw = typeof File !== 'undefined' && file instanceof File ? file.name : '';
   const name = raw.slice(raw.lastIndexOf('/') + 1);
   if (/\.[A-Za-z0-9]{1,5}$/.test(name)) return name;
-  const ext = EXT_OF_TYPE[file.type.split(';')[0].trim().toLowerCase()];
+  const ext = extOfMediaType(file.type);
   return ext ? `${name || 'upload'}.${ext}` : name || 'upload';
 }

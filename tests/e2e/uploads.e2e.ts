@@ -5,7 +5,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { seedPictures } from '../../server/api/seed_pictures.ts';
+import { seedFiles } from '../../server/api/seed_pictures.ts';
 import { startHarness, type Harness } from './harness.ts';
 import { loginByPassword } from './steps.ts';
 
@@ -23,7 +23,7 @@ after(async () => {
 const THRESHOLD = 100_000;
 const CHUNK = 40_000;
 /** The files uploaded here: the demo pictures that the server writes at start are left out. */
-const seeded = new Set(seedPictures().map((p) => p.name));
+const seeded = new Set(seedFiles().map((p) => p.name));
 const stored = () => readdirSync(dir).filter((n) => !n.startsWith('.') && !seeded.has(n));
 const pattern = (n: number, seed: number) =>
   Buffer.from(new Uint8Array(n).map((_, i) => (i * 13 + seed + (i >> 10)) & 0xff));

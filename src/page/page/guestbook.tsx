@@ -2,14 +2,12 @@
 import { observer } from 'mobx-react-lite';
 import { useServices } from '../../app_services.ts';
 import { FormButton } from '../../components/form_button.tsx';
-import { FormInputMultiline } from '../../components/form_input_multiline.tsx';
 import { PageFrame } from '../../components/page_frame.tsx';
 import { StyleFont } from '../../components/style_font.ts';
-import { EdgeInsets } from '../../div/div_style.ts';
 import { useCtrl } from '../../framework/use_ctrl.ts';
 import { argb } from '../../platform/color.ts';
 import { u } from '../../platform/screen.ts';
-import { FORM_BODY, SendButton } from './components/form_parts.tsx';
+import { FORM_BODY, FormText, SendButton } from './components/form_parts.tsx';
 import { PictureGrid } from './components/picture_grid.tsx';
 import { GuestbookCtrl } from './guestbook_ctrl.ts';
 
@@ -38,20 +36,7 @@ export const Guestbook = observer(function Guestbook({ type }: { type: string })
         </span>
       </FormButton>
       <Divider />
-      <FormInputMultiline
-        bgColor={0xfff7f7f7}
-        hintText="输入内容"
-        maxLength={500}
-        minLines={99}
-        maxHeight={200}
-        minHeight={200}
-        padding={EdgeInsets.all(10)}
-        autoFocus={false}
-        textInputAction="enter"
-        textStyle={StyleFont.black_14}
-        hintStyle={StyleFont.grey_14}
-        onTextChange={(t) => ctrl.setContent(t)}
-      />
+      <FormText hint="输入内容" height={200} onChange={(t) => ctrl.setContent(t)} />
       <Divider />
       <PictureGrid picks={ctrl.pictures} />
       <Divider />

@@ -5,19 +5,17 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { useServices } from '../../app_services.ts';
-import { FormInputMultiline } from '../../components/form_input_multiline.tsx';
 import { Icon } from '../../components/icon.tsx';
 import { IconCode } from '../../components/icons.ts';
 import { PageFrame } from '../../components/page_frame.tsx';
 import { StyleFont } from '../../components/style_font.ts';
 import { Tap } from '../../components/tap.tsx';
-import { EdgeInsets } from '../../div/div_style.ts';
 import { useCtrl } from '../../framework/use_ctrl.ts';
 import { u } from '../../platform/screen.ts';
 import { CircleQuoteItem } from '../circle/components/circle_quote_item.tsx';
 import { Headimg } from '../user/components/headimg.tsx';
 import { UserListItem } from '../user/components/user_list_item.tsx';
-import { FORM_BODY, SectionHeading, SendButton } from './components/form_parts.tsx';
+import { FORM_BODY, FormText, SectionHeading, SendButton } from './components/form_parts.tsx';
 import { PictureGrid } from './components/picture_grid.tsx';
 import { ReportCtrl, type ReportGroup, type ReportTarget } from './report_ctrl.ts';
 
@@ -66,20 +64,7 @@ export const Report = observer(function Report(target: ReportTarget) {
       </Tap>
       <SectionHeading text="补充说明" top={30} />
       <div style={{ marginTop: u(15) }}>
-        <FormInputMultiline
-          bgColor={0xfff7f7f7}
-          hintText="输入补充说明内容"
-          maxLength={500}
-          minLines={99}
-          maxHeight={150}
-          minHeight={150}
-          padding={EdgeInsets.all(10)}
-          autoFocus={false}
-          textInputAction="enter"
-          textStyle={StyleFont.black_14}
-          hintStyle={StyleFont.grey_14}
-          onTextChange={(t) => ctrl.setContent(t)}
-        />
+        <FormText hint="输入补充说明内容" height={150} onChange={(t) => ctrl.setContent(t)} />
       </div>
       <SectionHeading text="上传证据" top={30}>
         <span style={{ ...StyleFont.grey_14, lineHeight: 1.5 }}>（必填项）</span>

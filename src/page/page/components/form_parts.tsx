@@ -1,6 +1,8 @@
-/** The pieces the report and feedback forms share: the section heading and the send button. */
+/** The pieces the report and feedback forms share: the heading, the text box and the send button. */
 import type { CSSProperties, ReactNode } from 'react';
 import { FormButton } from '../../../components/form_button.tsx';
+import { FormInputMultiline } from '../../../components/form_input_multiline.tsx';
+import { EdgeInsets } from '../../../div/div_style.ts';
 import { StyleFont } from '../../../components/style_font.ts';
 import { argb } from '../../../platform/color.ts';
 import { u } from '../../../platform/screen.ts';
@@ -48,5 +50,34 @@ export function SendButton({
         {text}
       </span>
     </FormButton>
+  );
+}
+
+/** The form's text: up to 500 characters in a grey box of a fixed height, new lines allowed. */
+export function FormText({
+  hint,
+  height,
+  onChange,
+}: {
+  hint: string;
+  /** In design units. */
+  height: number;
+  onChange: (text: string) => void;
+}) {
+  return (
+    <FormInputMultiline
+      bgColor={0xfff7f7f7}
+      hintText={hint}
+      maxLength={500}
+      minLines={99}
+      maxHeight={height}
+      minHeight={height}
+      padding={EdgeInsets.all(10)}
+      autoFocus={false}
+      textInputAction="enter"
+      textStyle={StyleFont.black_14}
+      hintStyle={StyleFont.grey_14}
+      onTextChange={onChange}
+    />
   );
 }
