@@ -143,7 +143,7 @@ describe('the bounds of reports and feedback', () => {
     expect((await report({}, busy)).msg).toMatch(/^举报过于频繁，请\d+秒后再试$/);
     for (let i = 0; i < MAX_FEEDBACK_PER_HOUR; i++) expect((await feedback({}, busy)).code).toBe(1);
     expect((await feedback({}, busy)).msg).toMatch(/^提交过于频繁/);
-    expect((await report({})).code, 'another user files on').toBe(1);
+    expect((await report({}, await s.login('13800000008'))).code, 'another user files on').toBe(1);
   });
 });
 
