@@ -32,6 +32,8 @@ export default defineConfig(({ mode }) => ({
       '/oss': backend,
       '/geocoder': backend,
       '/im': { target: backend, ws: true },
+      '/push': { target: backend, ws: true },
+      '/app-config.js': backend,
       '/web': backend,
       '/user/memberPay': backend,
       '/page/': backend,

@@ -2,10 +2,12 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { APP_CONFIG_PATH, appConfigScript } from '../contract/app_config.ts';
 import { modules as defaultModules } from './api/index.ts';
 import type { ApiRequest, Body, ServerContext, ServerModule } from './context.ts';
 import { keptSecret, openDatabase } from './db/index.ts';
 import { fail, Refusal } from './http/envelope.ts';
+import { UpgradeRouter } from './http/upgrade.ts';
 import { readSettings, type ServerSettings } from './settings.ts';
 
 export interface StartedServer {
@@ -29,6 +31,10 @@ export async function buildServer(
     logger: { level: settings.logLevel, redact: ['req.headers["x-csrf-token"]', 'req.headers.cookie'] },
     bodyLimit: 1024 * 1024,
   });
+  const upgrades = new UpgradeRouter();
+  upgrades.attach(app.server);
+  // Before the http server closes: it waits for every open socket, so no new one may start.
+  app.addHook('preClose', async () => upgrades.detach());
   const ctx: ServerContext = {
     db,
     settings,
@@ -37,6 +43,8 @@ export async function buildServer(
     onClose: [],
     services: {},
     userIdOfToken: () => null,
+    upgrade: (path, handler) => upgrades.add(path, handler),
+    appConfig: {},
     route(path, handler) {
       app.post('/api' + path, async (req, reply) => {
         const body: Body =
@@ -69,6 +77,13 @@ export async function buildServer(
   for (const m of modules) if (m.schema) db.exec(m.schema);
   for (const m of modules) m.seed?.(ctx);
   for (const m of modules) await m.register(ctx);
+
+  app.get(APP_CONFIG_PATH, (_req, reply) =>
+    reply
+      .header('content-type', 'text/javascript; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(appConfigScript(ctx.appConfig)),
+  );
 
   let ready = false;
   app.get('/health', async (_req, reply) => (ready ? { ok: true } : reply.code(503).send({ ok: false })));

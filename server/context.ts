@@ -1,6 +1,8 @@
 import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
+import type { AppHostConfig } from '../contract/app_config.ts';
 import type { DB } from './db/index.ts';
 import type { Envelope } from './http/envelope.ts';
+import type { UpgradeHandler } from './http/upgrade.ts';
 import type { ServerServices } from './services.ts';
 import type { ServerSettings } from './settings.ts';
 
@@ -25,6 +27,10 @@ export interface ServerContext {
    * `server/http/`, which adds the auth check.
    */
   route(path: string, handler: Handler): void;
+  /** Takes WebSocket upgrades to `path` of the app's origin (one module per path). */
+  upgrade(path: string, handler: UpgradeHandler): void;
+  /** What the app reads at start ("/app-config.js"); modules add their part in `register`. */
+  appConfig: AppHostConfig;
   /** Resolves a token to its user id, or null. Set by the user module. */
   userIdOfToken(token: string): number | null;
   /** Hooks run on shutdown (close sockets, timers). */

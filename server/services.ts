@@ -28,12 +28,29 @@ export interface ServerServices {
   restrictions?: UserRestrictions;
   /** The posts of the moments module. */
   posts?: PostsService;
+  /** The push stand-in. */
+  push?: PushCenter;
 }
 
 /** What other modules use of the posts. */
 export interface PostsService {
   /** A live post as `viewerId` sees it, or null. */
   view(id: number, viewerId: number | null, origin: string): ApiCircleJSON | null;
+}
+
+/** A notification as the push service shows it; `ext` is the routing text a tap opens. */
+export interface PushNotice {
+  title: string;
+  alert: string;
+  ext: string;
+}
+
+/** What other modules use of the push stand-in. */
+export interface PushCenter {
+  /** The IM service wrote offline pushes to its outbox: deliver them. */
+  outboxChanged(): void;
+  /** Sends a notification to the devices whose alias is the user's id; the number of devices reached now. */
+  notifyUser(userID: string, notice: PushNotice): number;
 }
 
 /** The public face of a user: what a chat or a notice shows of them. */

@@ -41,6 +41,18 @@ export interface ServerSettings {
   appUpdateVersion: string;
   /** "1" makes that offer a forced update, "0" an optional one. */
   appUpdateForce: '0' | '1';
+  /**
+   * The push service's app key (24 hex digits), which the app's push client presents. Empty:
+   * generated on first start and kept with the data; the app learns it from "/app-config.js".
+   */
+  pushAppKey: string;
+  /** The vendor code the push stand-in reports to the app ("1", "2", "3", "4", "5", "7", "100"). */
+  pushPlatform: string;
+  /** The statistics service's app id (20 characters) and app secret (32); empty: generated and kept. */
+  tongjiAppid: string;
+  tongjiSecret: string;
+  /** Where the app sends its heartbeat ("" for this server). */
+  tongjiHost: string;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -68,5 +80,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     kitPage: env.KIT_PAGE === '1',
     appUpdateVersion: env.APP_UPDATE_VERSION ?? '',
     appUpdateForce: env.APP_UPDATE_FORCE === '1' ? '1' : '0',
+    pushAppKey: env.PUSH_APP_KEY ?? '',
+    pushPlatform: env.PUSH_PLATFORM ?? '2',
+    tongjiAppid: env.TONGJI_APPID ?? '',
+    tongjiSecret: env.TONGJI_SECRET ?? '',
+    tongjiHost: env.TONGJI_HOST ?? '',
   };
 }

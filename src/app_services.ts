@@ -13,7 +13,9 @@ import { Config } from './config.ts';
 import { exitApp } from './platform/app_exit.ts';
 import { BrowserApkInstaller, type ApkInstaller } from './platform/apk_installer.ts';
 import { PackageInfo } from './platform/package_info.ts';
+import { AppLinks } from './platform/app_links.ts';
 import { TIMManager } from './platform/im/index.ts';
+import { PushClient, type PushSdk } from './platform/push/push_client.ts';
 import { storage as appStorage, type KeyValueStore } from './platform/storage.ts';
 import { runtimeSetting } from './platform/settings.ts';
 import { bindEndpoints, type ApiClient } from './service/api/endpoint.ts';
@@ -89,6 +91,7 @@ export interface AppServiceOptions {
   installer?: ApkInstaller;
   /** Work factor of the teenage-mode password digest (tests make it small). */
   passwordIterations?: number;
+  pushSdk?: PushSdk;
 }
 
 export function createAppServices(opts: AppServiceOptions = {}): AppServices {
@@ -96,7 +99,13 @@ export function createAppServices(opts: AppServiceOptions = {}): AppServices {
   const api = opts.api ?? new ApiService(storage);
   const extend = opts.extend ?? new ExtendService({ api, storage });
   const imHub = new ImHub();
-  const push = new JpushService();
+  const push = new JpushService({
+    sdk: opts.pushSdk ?? new PushClient(),
+    storage,
+    appKey: () => Config.jpushAppKey,
+    appLinkHost: () => Config.appLinkHost,
+    openLink: (link) => AppLinks.emitLink(link),
+  });
   const userApi = bindEndpoints(api, USER_ENDPOINTS);
   const circle = new CircleService(api);
   // The pickers read the session when they run; it is built just below.
@@ -129,7 +138,12 @@ export function createAppServices(opts: AppServiceOptions = {}): AppServices {
       return (sound ??= new SoundService((opts.audio ?? (() => new HtmlAudioPlayer()))()));
     },
     push,
-    tongji: new TongjiService(),
+    tongji: new TongjiService({
+      storage,
+      user: () => user.user,
+      lifecycle: extend,
+      settings: () => Config.tongji,
+    }),
     imHub,
     userApi,
     user,

@@ -4,9 +4,17 @@
  * through `window.__APP_SETTINGS__` (see platform/settings.ts).
  */
 import pkg from '../package.json';
+import type { AppHostConfig } from '../contract/app_config.ts';
 import { runtimeSetting } from './platform/settings.ts';
 
 const env = import.meta.env as Record<string, string | undefined>;
+
+declare global {
+  /** What the serving host hands the app ("/app-config.js", loaded before the app). */
+  var __APP_CONFIG__: AppHostConfig | undefined;
+}
+
+const host = (): AppHostConfig => globalThis.__APP_CONFIG__ ?? {};
 
 function origin(): string {
   return typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:8080';
@@ -50,6 +58,19 @@ export const Config = {
     return env.VITE_DEFAULT_FEMALE_AVATAR ?? this.webBase + 'static/avatars/female.svg';
   },
   imSdkAppId: Number(env.VITE_IM_SDK_APP_ID ?? 1400000001),
+  /** The push service's app key; "" leaves push unset. */
+  get jpushAppKey(): string {
+    return env.VITE_JPUSH_APP_KEY ?? host().jpush?.appKey ?? '';
+  },
+  /** The statistics service: app id, app secret and address (the app's own origin by default). */
+  get tongji(): { appid: string; secret: string; host: string } {
+    const h = host().tongji;
+    return {
+      appid: env.VITE_TONGJI_APPID ?? h?.appid ?? '',
+      secret: env.VITE_TONGJI_SECRET ?? h?.secret ?? '',
+      host: env.VITE_TONGJI_HOST ?? (h?.host || origin()),
+    };
+  },
   weixinAppId: env.VITE_WEIXIN_APP_ID ?? 'wx-standin',
   get versionName(): string {
     return runtimeSetting('versionName') ?? pkg.version;

@@ -5,11 +5,12 @@ import { unstableSetRender } from 'antd-mobile';
 import { createAppServices, ServicesProvider } from './app_services.ts';
 import { routes } from './framework/route_stack.ts';
 import { container } from './framework/container.ts';
+import { AppLinks } from './platform/app_links.ts';
 import { initScreen } from './platform/screen.ts';
 import { storage } from './platform/storage.ts';
 import { setPortraitOnly } from './platform/orientation.ts';
 import { runtimeSetting } from './platform/settings.ts';
-import { MyApp, MyAppMain } from './my_app.tsx';
+import { HandedOffScreen, MyApp, MyAppMain } from './my_app.tsx';
 import * as pages from './page/pages.ts';
 import { MyAppCtrl } from './my_app_ctrl.ts';
 import './main.css';
@@ -36,6 +37,12 @@ export async function init(): Promise<void> {
 }
 
 export async function main(): Promise<void> {
+  // Opened with a link while the app runs in another tab: that tab opens it.
+  if (await AppLinks.handOff()) {
+    createRoot(document.getElementById('root')!).render(<HandedOffScreen />);
+    return;
+  }
+  AppLinks.listen();
   setPortraitOnly();
   await init();
   const services = createAppServices();

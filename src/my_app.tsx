@@ -173,7 +173,8 @@ const RouteView = observer(function RouteView({ shell }: { shell: boolean }) {
   );
 });
 
-function EndedScreen() {
+/** A screen with a message in place of the app, and an action below it. */
+function NoticeScreen({ title, action }: { title: string; action: ReactNode }) {
   return (
     <div
       className="ended"
@@ -188,12 +189,28 @@ function EndedScreen() {
         gap: u(12),
       }}
     >
-      <div style={{ fontSize: u(20), color: argb(0xff333333) }}>觅邻宝已退出</div>
-      <button type="button" onClick={() => location.reload()} style={{ fontSize: u(14) }}>
-        重新打开
-      </button>
+      <div style={{ fontSize: u(20), color: argb(0xff333333) }}>{title}</div>
+      {action}
     </div>
   );
+}
+
+function EndedScreen() {
+  return (
+    <NoticeScreen
+      title="觅邻宝已退出"
+      action={
+        <button type="button" onClick={() => location.reload()} style={{ fontSize: u(14) }}>
+          重新打开
+        </button>
+      }
+    />
+  );
+}
+
+/** This tab was opened with a link that the app's running tab took. */
+export function HandedOffScreen() {
+  return <NoticeScreen title="已在觅邻宝中打开" action={<span>请回到觅邻宝的窗口查看</span>} />;
 }
 
 /** The app root: registers the shell controller and shows the shell once `ready`. */

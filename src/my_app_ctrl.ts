@@ -7,11 +7,13 @@ import { routes } from './framework/route_stack.ts';
 import { exitApp } from './platform/app_exit.ts';
 import { AppLinks } from './platform/app_links.ts';
 import { PackageInfo } from './platform/package_info.ts';
-import { scanQrCode } from './platform/qr_scanner.ts';
 import { chatHomeCtrl } from './page/chat/chat_home_ctrl.ts';
 import { perfectProfile } from './page/my/profile_gate.ts';
 import { openContentPage } from './page/page/content_pages.ts';
-import { CirclePublish, LoginPhoneCode } from './page/pages.ts';
+import { CirclePublish, LoginPhoneCode, QrScan } from './page/pages.ts';
+import { Config } from './config.ts';
+import { routeLink, type LinkRouterDeps } from './link_router.ts';
+import { isOwnWebUrl } from './page/page/web_rules.ts';
 
 const LOG = 'MyAppCtrl';
 
@@ -121,13 +123,24 @@ export class MyAppCtrl extends Ctrl {
     const granted =
       await this.services.extend.getCameraPermission('为了扫描二维码，需要您同意获取设备的相机权限。');
     if (!granted) return;
-    const text = await scanQrCode();
+    const text = await routes.push<string>(createElement(QrScan));
     if (text) void this.linkto(text);
   }
 
-  /** The deep-link router; its rules come with their own issue. */
+  /** The deep-link router: opens the page a link, a QR text or a tapped notification names. */
   async linkto(link: string): Promise<void> {
-    devLog(LOG, `linkto ${link}`);
+    routeLink(link, this.linkDeps());
+  }
+
+  private linkDeps(): LinkRouterDeps {
+    const { storage, user, operation, teenage } = this.services;
+    return {
+      storage,
+      user: () => user.user,
+      teenageOpen: () => teenage.isOpen,
+      isOwnWebUrl: (url) => isOwnWebUrl(url, Config.webBase),
+      refreshOperation: async () => user.setOperation(await operation.appCheck()),
+    };
   }
 
   /** What back on the shell does: tell IM the app went to the background, then close. */

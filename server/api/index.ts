@@ -9,6 +9,8 @@ import { appUpdateModule } from './appupdate.ts';
 import { operationModule } from './operation.ts';
 import { pageModule } from './page.ts';
 import { plugsModule } from './plugs.ts';
+import { pushModule } from '../push/index.ts';
+import { statsModule } from '../stats/index.ts';
 import { seekModule } from './seek.ts';
 import { sysconfigModule } from './sysconfig.ts';
 import { uploadModule } from './upload.ts';
@@ -30,4 +32,6 @@ export const modules: ServerModule[] = [
   operationModule,
   imModule,
   webModule,
+  pushModule,
+  statsModule,
 ];

@@ -1,9 +1,17 @@
 import Database from 'better-sqlite3';
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 export type DB = Database.Database;
+
+/**
+ * A kept secret in the form a client's build setting takes: `length` lowercase hex digits
+ * (letters and digits only), derived from `keptSecret(db, name)`.
+ */
+export function keptHex(db: DB, name: string, length: number): string {
+  return createHash('sha256').update(keptSecret(db, name)).digest('hex').slice(0, length);
+}
 
 export function openDatabase(file: string): DB {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });

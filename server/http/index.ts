@@ -3,3 +3,4 @@ export * from './envelope.ts';
 export * from './input.ts';
 export * from './route.ts';
 export * from './urls.ts';
+export * from './upgrade.ts';

@@ -26,7 +26,13 @@ export class ImCore {
     const seconds = () => this.seconds();
     this.store = new ImStore(db, seconds);
     this.render = new ImRenderer(this.store, () => this.users());
-    this.deliver = new MessageDelivery(this.store, this.render, () => this.connections, seconds);
+    this.deliver = new MessageDelivery(
+      this.store,
+      this.render,
+      () => this.connections,
+      seconds,
+      () => opts.onPushQueued?.(),
+    );
   }
 
   seconds(): number {

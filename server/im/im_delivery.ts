@@ -46,6 +46,7 @@ export class MessageDelivery {
     private readonly render: ImRenderer,
     private readonly connections: () => ImDelivery,
     private readonly seconds: () => number,
+    private readonly pushQueued: () => void = () => {},
   ) {}
 
   /** To the user's open connections (all but `except`); not part of the catch-up stream. */
@@ -220,5 +221,6 @@ export class MessageDelivery {
       u?.push_token ?? '',
       u?.push_business_id ?? 0,
     );
+    this.pushQueued();
   }
 }

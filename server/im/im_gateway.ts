@@ -86,8 +86,8 @@ export class ImGateway implements ImDelivery {
   }
 
   /**
-   * The http server's 'upgrade' handler, the server's only one: an upgrade to any other
-   * path is answered 404 and ended, or its socket would stay open and hold up shutdown.
+   * The handler of upgrades to the IM path (the server's upgrade router hands it those); any
+   * other path is answered 404 and ended, or its socket would stay open and hold up shutdown.
    */
   readonly onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer): void => {
     const path = (req.url ?? '').split('?')[0];

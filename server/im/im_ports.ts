@@ -58,6 +58,8 @@ export interface ImServiceOptions {
   /** The backend's users; undefined in tests of the service alone (then any signature stands). */
   users: () => UsersDirectory | undefined;
   now?: () => number;
+  /** Told after an offline push was written to the push outbox. */
+  onPushQueued?: () => void;
 }
 
 /** A handler may end without a value where the reply carries no data. */

@@ -20,6 +20,7 @@ export const imModule: ServerModule = {
     const service = new ImService(ctx.db, {
       memberPageSize: ctx.settings.imMemberPageSize,
       users: () => ctx.services.users,
+      onPushQueued: () => ctx.services.push?.outboxChanged(),
     });
     const gateway = new ImGateway(service, {
       path: IM_PATH,
@@ -30,12 +31,11 @@ export const imModule: ServerModule = {
       frameBurst: ctx.settings.imFrameBurst,
       framesPerSecond: ctx.settings.imFramesPerSecond,
     });
-    ctx.app.server.on('upgrade', gateway.onUpgrade);
+    ctx.upgrade(IM_PATH, gateway.onUpgrade);
     ctx.services.im = service;
     // Before the http server closes, not after: it waits for every open socket, and the
     // WebSockets it handed over on upgrade end only when the gateway ends them.
     ctx.app.addHook('preClose', async () => {
-      ctx.app.server.off('upgrade', gateway.onUpgrade);
       await gateway.close();
     });
   },

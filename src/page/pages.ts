@@ -78,3 +78,4 @@ export const EditDesc = page('EditDesc', () => import('./my/profile_editors.tsx'
 export const EditQoviid = page('EditQoviid', () => import('./my/profile_editors.tsx'));
 export const EditWechat = page('EditWechat', () => import('./my/profile_editors.tsx'));
 export const EditPend = page('EditPend', () => import('./my/edit_pend.tsx'));
+export const QrScan = page('QrScan', () => import('./page/qr_scan_page.tsx'));

@@ -1,12 +1,191 @@
-/** The push service; vendor registration comes with its own issue. */
+import { Dialog } from 'antd-mobile';
+import { createElement } from 'react';
+import { Emitter, type Unsubscribe } from '../framework/emitter.ts';
+import { devLog } from '../framework/log.ts';
+import type { PushCommandResult, PushMessage, PushSdk } from '../platform/push/push_client.ts';
+import { textOf } from '../model/base_model.ts';
+import type { KeyValueStore } from '../platform/storage.ts';
+import { pushLink } from './deep_link.ts';
+
+const LOG = 'JpushService';
+
+/** The stored vendor code of the push platform; the router reads it to decode tapped notifications. */
+export const PUSH_PLATFORM_KEY = 'push_platform';
+
+/** The vendor-registration result's command. */
+const CMD_VENDOR_REGISTERED = 10000;
+
+/** The IM offline-push business id of each vendor's push channel of this app. */
+export const BUSINESS_IDS: Readonly<Record<string, number>> = {
+  '1': 34721,
+  '2': 34799,
+  '3': 35212,
+  '4': 34801,
+  '5': 34800,
+  '7': 34802,
+  '100': 42218,
+};
+
+/** The notification channels each vendor is told of: private messages and moments. */
+export function channelsOf(platform: string): { chat: string; circle: string } {
+  return platform === '1' ? { chat: '152540', circle: '152541' } : { chat: 'chat', circle: 'circle' };
+}
+
+export interface JpushDeps {
+  sdk: PushSdk;
+  storage: Pick<KeyValueStore, 'read' | 'write'>;
+  /** The push app key; "" leaves push unset. */
+  appKey: () => string;
+  appLinkHost: () => string;
+  /** Where the link of a tapped notification goes (the app-links stream). */
+  openLink: (link: string) => void;
+  /** Offers the system's notification settings; true when the user wants them. */
+  askNotificationSettings?: () => Promise<boolean>;
+}
+
+interface PushEvents {
+  /** The vendor registration gave the platform and the push token (the session hands them to IM). */
+  registered: (platform: string, token: string) => void;
+}
+
+/**
+ * The push service: sets the push SDK up, binds the device to the logged-in user through
+ * the alias, learns the push vendor and token from the vendor registration and publishes
+ * them, and turns a tapped notification into a link for the router.
+ */
 export class JpushService {
   /** The vendor code of the push platform, and its push token. */
   platform = '';
   token = '';
-  async init(): Promise<void> {}
-  getBusinessID(): number {
-    return 0;
+  private initialised = false;
+  private connected = false;
+  /** The user the alias should name ("" for nobody); the session tells it. */
+  private wantedAlias = '';
+  /** Alias changes run one after the other, each for the user wanted when it runs. */
+  private aliasChain: Promise<void> = Promise.resolve();
+  private readonly events = new Emitter<PushEvents>();
+
+  constructor(private readonly deps: JpushDeps) {}
+
+  /** Each vendor registration result (platform, token). */
+  onRegistered(handler: PushEvents['registered']): Unsubscribe {
+    return this.events.on('registered', handler);
   }
-  /** The push alias follows the logged-in user ("" when nobody is). */
-  setAlias(_alias: string): void {}
+
+  /** The IM offline-push business id of the current platform; 0 for none. */
+  getBusinessID(): number {
+    return BUSINESS_IDS[this.platform] ?? 0;
+  }
+
+  /** Sets the push SDK up; later calls change nothing. */
+  async init(): Promise<JpushService> {
+    if (this.initialised) return this;
+    this.initialised = true;
+    const { sdk } = this.deps;
+    sdk.setSmartPushEnable(false);
+    sdk.setDataInsightsEnable(false);
+    sdk.setGeofenceEnable(false);
+    sdk.setCollectControl({
+      imsi: false,
+      mac: false,
+      wifi: false,
+      bssid: false,
+      ssid: false,
+      imei: false,
+      cell: false,
+      gps: false,
+    });
+    await sdk.setBadge(0);
+    sdk.addEventHandler({
+      onReceiveNotification: (m) => {
+        devLog(LOG, '----------接收通知回调方法。---------');
+        devLog(LOG, JSON.stringify(m));
+      },
+      onOpenNotification: (m) => {
+        devLog(LOG, '----------点击通知回调方法。---------');
+        devLog(LOG, JSON.stringify(m));
+        this.opened(m);
+      },
+      onReceiveMessage: (m) => {
+        devLog(LOG, '----------接收自定义消息回调方法。---------');
+        devLog(LOG, JSON.stringify(m));
+      },
+      onConnected: () => {
+        devLog(LOG, '----------初始化成功---------');
+        this.connected = true;
+        void this.setAlias(this.wantedAlias);
+      },
+      onCommandResult: (r) => {
+        devLog(LOG, '----------厂商结果---------');
+        devLog(LOG, JSON.stringify({ cmd: r.cmd, errorCode: r.errorCode, msg: r.msg }));
+        if (r.cmd === CMD_VENDOR_REGISTERED) void this.vendorRegistered(r);
+      },
+    });
+    const appKey = this.deps.appKey();
+    if (appKey) sdk.setup({ appKey, channel: 'developer-default', production: true, debug: false });
+    else devLog(LOG, 'no push app key: push stays off');
+    await sdk.requestRequiredPermission();
+    return this;
+  }
+
+  /** A tapped notification opens its link. */
+  opened(message: PushMessage): void {
+    this.deps.openLink(pushLink(this.deps.appLinkHost(), message));
+  }
+
+  private async vendorRegistered(r: PushCommandResult): Promise<void> {
+    const { sdk, storage } = this.deps;
+    this.platform = textOf(r.extras?.platform);
+    this.token = textOf(r.extras?.token);
+    const channels = channelsOf(this.platform);
+    sdk.setChannelAndSound({ channel: '私信消息', channelID: channels.chat, sound: '' });
+    sdk.setChannelAndSound({ channel: '动态消息', channelID: channels.circle, sound: '' });
+    if (this.platform === '4') void this.offerNotificationSettings();
+    await storage.write(PUSH_PLATFORM_KEY, this.platform);
+    this.events.emit('registered', this.platform, this.token);
+  }
+
+  private async offerNotificationSettings(): Promise<void> {
+    const { sdk } = this.deps;
+    if (await sdk.isNotificationEnabled()) return;
+    const ask = this.deps.askNotificationSettings ?? askNotificationSettings;
+    if (await ask()) sdk.openSettingsForNotification();
+  }
+
+  /**
+   * Binds the alias to the user `alias` ("" deletes it). Before the SDK is connected it only
+   * notes the user; the connected event binds it.
+   */
+  setAlias(alias: string): Promise<void> {
+    this.wantedAlias = alias;
+    this.aliasChain = this.aliasChain.then(
+      () => this.applyAlias(),
+      () => this.applyAlias(),
+    );
+    return this.aliasChain.catch((e: unknown) => devLog(LOG, `alias: ${String(e)}`));
+  }
+
+  private async applyAlias(): Promise<void> {
+    if (!this.connected) return;
+    const { sdk, storage } = this.deps;
+    const alias = this.wantedAlias;
+    if (alias === '') {
+      await sdk.deleteAlias();
+      return;
+    }
+    const current = (await sdk.getAlias()).alias;
+    if (current === alias) return;
+    const token = storage.read('token');
+    await sdk.setAlias(alias, typeof token === 'string' ? token : '');
+  }
+}
+
+/** "去设置通知权限": true for "立即设置". */
+function askNotificationSettings(): Promise<boolean> {
+  return Dialog.confirm({
+    header: createElement('div', { style: { fontSize: 40, lineHeight: 1 } }, '🔔'),
+    title: '去设置通知权限',
+    cancelText: '暂不设置',
+    confirmText: '立即设置',
+  });
 }

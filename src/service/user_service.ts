@@ -121,7 +121,7 @@ export interface UserServiceDeps {
   seek: { getMyCate(): Promise<SeekCateModel>; getMyHobby(): Promise<SeekHobbyModel> };
   operation: { appCheck(): Promise<OperationModel> };
   imHub: ImHub;
-  push: Pick<JpushService, 'platform' | 'token' | 'getBusinessID' | 'setAlias'>;
+  push: Pick<JpushService, 'platform' | 'token' | 'getBusinessID' | 'setAlias' | 'onRegistered'>;
   lifecycle: { lifecycleStateCall(cb: (state: AppLifecycleState) => void): unknown };
   /** Makes the process's IM manager, on the first IM login that got a ticket. */
   imManager: () => TIMManager;
@@ -164,8 +164,13 @@ export class UserService {
       setMyCate: action,
       setMyHobby: action,
       setUser: action,
+      setOperation: action,
     });
     deps.lifecycle.lifecycleStateCall(this.onLifecycle);
+    // A push token learnt after the IM login still reaches the IM offline push.
+    deps.push.onRegistered(() => {
+      void this.imPush();
+    });
     deps.imHub.onKickedOffline(() => {
       this.logout().catch((e: unknown) => devLog(LOG, `logout failed: ${String(e)}`));
     });
@@ -259,7 +264,7 @@ export class UserService {
     }
 
     this.events.emit('changed', this.user);
-    this.deps.push.setAlias(this.user.id);
+    void this.deps.push.setAlias(this.user.id);
     return this;
   }
 
@@ -383,6 +388,11 @@ export class UserService {
     }
     devLog(LOG, '------getOfflinePushManager成功-----');
     return true;
+  }
+
+  /** The operator check's newest answer. */
+  setOperation(operation: OperationModel): void {
+    this.operation = operation;
   }
 
   /** Reloads only the user; a reply without a user changes nothing. */

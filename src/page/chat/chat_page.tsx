@@ -1,6 +1,9 @@
+import { useServices } from '../../app_services.ts';
 import { PlaceholderPage } from '../page/placeholder_page.tsx';
+import { usePeerName } from './components/chat_title.ts';
 
-/** A one-to-one chat with the peer `id`, titled with the name to show. */
+/** A one-to-one chat with the peer `id`; `showname` is shown until the peer's own name has loaded. */
 export function ChatPage(props: { id: string; showname: string }) {
-  return <PlaceholderPage title={props.showname} />;
+  const title = usePeerName(useServices(), props.id, props.showname);
+  return <PlaceholderPage title={title} />;
 }

@@ -1,0 +1,39 @@
+import type { IncomingMessage, Server } from 'node:http';
+import type { Duplex } from 'node:stream';
+
+/** What takes over a connection that asked to be upgraded (a WebSocket server). */
+export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
+
+/**
+ * The http server's one 'upgrade' listener: each WebSocket endpoint of the app's origin
+ * registers its path, and an upgrade to any other path is answered 404 and ended, or its
+ * socket would stay open and hold up shutdown.
+ */
+export class UpgradeRouter {
+  private readonly byPath = new Map<string, UpgradeHandler>();
+  private attached: Server | null = null;
+
+  add(path: string, handler: UpgradeHandler): void {
+    if (this.byPath.has(path)) throw new Error(`upgrade path ${path} is taken`);
+    this.byPath.set(path, handler);
+  }
+
+  attach(server: Server): void {
+    this.attached = server;
+    server.on('upgrade', this.onUpgrade);
+  }
+
+  /** Stops taking upgrades (before the server closes). */
+  detach(): void {
+    this.attached?.off('upgrade', this.onUpgrade);
+    this.attached = null;
+  }
+
+  private readonly onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer): void => {
+    const path = (req.url ?? '').split('?')[0];
+    const handler = this.byPath.get(path);
+    if (handler) return handler(req, socket, head);
+    socket.on('error', () => socket.destroy());
+    socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+  };
+}
