@@ -143,6 +143,7 @@ export function createAppServices(opts: AppServiceOptions = {}): AppServices {
       user: () => user.user,
       lifecycle: extend,
       settings: () => Config.tongji,
+      intervalMs: runtimeSetting('heartbeatMs'),
     }),
     imHub,
     userApi,

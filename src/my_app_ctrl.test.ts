@@ -88,3 +88,37 @@ describe('review flag', () => {
     expect(api.posts).toEqual([{ path: '/sysconfig/item', body: { name: ['appupdate.iosreview'] } }]);
   });
 });
+
+describe('scan', () => {
+  let services: AppServices;
+  beforeEach(() => {
+    vi.restoreAllMocks();
+    routes.setRoot(null as never);
+    services = testServices().services;
+  });
+
+  it('a refused camera opens no scanner', async () => {
+    vi.spyOn(services.extend, 'getCameraPermission').mockResolvedValue(false);
+    const ctrl = new MyAppCtrl(services);
+    const linkto = vi.spyOn(ctrl, 'linkto');
+    await ctrl.scan();
+    expect(pushedNames()).toEqual([]);
+    expect(linkto).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['user_home?id=3', 1],
+    ['', 0],
+    [undefined, 0],
+  ])('the scanner reads %j: routed %i times', async (text, routed) => {
+    const ask = vi.spyOn(services.extend, 'getCameraPermission').mockResolvedValue(true);
+    const ctrl = new MyAppCtrl(services);
+    const linkto = vi.spyOn(ctrl, 'linkto').mockResolvedValue();
+    const scanning = ctrl.scan();
+    await vi.waitFor(() => expect(pushedNames()).toEqual(['/QrScan']));
+    expect(ask).toHaveBeenCalledWith('为了扫描二维码，需要您同意获取设备的相机权限。');
+    routes.back(text);
+    await scanning;
+    expect(linkto.mock.calls).toEqual(routed ? [[text]] : []);
+  });
+});

@@ -89,17 +89,24 @@ export const AppLinks = {
 
   /**
    * Starts taking the links of this tab's address and those that tabs opened later hand over.
-   * Call once, when the app starts.
+   * Call once, when the app starts; the result stops it.
    */
-  listen(win: Window = window): void {
+  listen(win: Window = window): () => void {
     readInitial();
     win.addEventListener('hashchange', onHashChange);
-    if (typeof BroadcastChannel === 'undefined' || channel) return;
-    channel = new BroadcastChannel(CHANNEL);
-    channel.onmessage = (e: MessageEvent<HandOff>) => {
-      if (e.data?.kind !== 'link' || typeof e.data.link !== 'string') return;
-      channel?.postMessage({ kind: 'taken', nonce: e.data.nonce } satisfies Taken);
-      emit(e.data.link);
+    if (typeof BroadcastChannel !== 'undefined' && !channel) {
+      const own = new BroadcastChannel(CHANNEL);
+      own.onmessage = (e: MessageEvent<HandOff>) => {
+        if (e.data?.kind !== 'link' || typeof e.data.link !== 'string') return;
+        own.postMessage({ kind: 'taken', nonce: e.data.nonce } satisfies Taken);
+        emit(e.data.link);
+      };
+      channel = own;
+    }
+    return () => {
+      win.removeEventListener('hashchange', onHashChange);
+      channel?.close();
+      channel = null;
     };
   },
 

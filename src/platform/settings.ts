@@ -23,6 +23,8 @@ export interface RuntimeSettings {
    * was set up before the test (the agreement accepted, this month's prompt shown).
    */
   storeDefaults?: Record<string, unknown>;
+  /** Time between two statistics heartbeats, in milliseconds. */
+  heartbeatMs?: number;
 }
 
 declare global {

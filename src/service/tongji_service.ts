@@ -38,6 +38,8 @@ export interface TongjiDeps {
   post?: (url: string, body: TongjiHeartbeat) => Promise<BeatReply>;
   now?: () => number;
   uuid?: () => string;
+  /** Time between two beats; `HEARTBEAT_MS` by default. */
+  intervalMs?: number;
 }
 
 /** The signature of a beat: MD5 of the signed members with the app secret, one byte per character. */
@@ -108,7 +110,7 @@ export class TongjiService {
   timerStart(): void {
     devLog(LOG, '启动心跳定时器');
     if (this.timer !== null) return;
-    this.timer = setInterval(() => void this.heartBeat(), HEARTBEAT_MS);
+    this.timer = setInterval(() => void this.heartBeat(), this.deps.intervalMs ?? HEARTBEAT_MS);
     void this.heartBeat();
   }
 

@@ -46,7 +46,15 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-export async function startHarness(server: Partial<ServerSettings> = {}): Promise<Harness> {
+export interface HarnessOptions {
+  /** Chromium switches added to the defaults (a fake camera, ...). */
+  launchArgs?: string[];
+}
+
+export async function startHarness(
+  server: Partial<ServerSettings> = {},
+  opts: HarnessOptions = {},
+): Promise<Harness> {
   const started = await startServer({
     port: 0,
     host: '127.0.0.1',
@@ -64,6 +72,7 @@ export async function startHarness(server: Partial<ServerSettings> = {}): Promis
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...(opts.launchArgs ?? []),
     ],
   });
   const contexts: BrowserContext[] = [];
