@@ -12,6 +12,20 @@ export interface AppHooks {
   };
 }
 
+/** The props of the page on top of the route stack. */
+export const topProps = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as unknown as { __app: { routes: { top?: { element: { props: unknown } } } } }).__app.routes.top
+        ?.element.props,
+  );
+
+/** The logged-in user's name as the app shows it. */
+export const showname = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { __app: { user: { user: { showname: string } } } }).__app.user.user.showname,
+  );
+
 export const topRoute = (page: Page) =>
   page.locator('section.route[aria-hidden="false"]').getAttribute('data-route');
 
@@ -100,3 +114,16 @@ export const rawStored = (page: Page, key: string) =>
       }),
     key,
   );
+
+/**
+ * Puts the page out of sight or back (as switching to another app would): headless Chromium
+ * keeps every tab visible, so the page is told its visibility changed.
+ */
+export async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    const state = h ? 'hidden' : 'visible';
+    Object.defineProperty(document, 'visibilityState', { configurable: true, value: state });
+    Object.defineProperty(document, 'hidden', { configurable: true, value: h });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
