@@ -1,19 +1,19 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { createElement } from 'react';
 import type { AppServices } from './app_services.ts';
+import { Config } from './config.ts';
 import { Ctrl } from './framework/ctrl.ts';
 import { devLog } from './framework/log.ts';
 import { routes } from './framework/route_stack.ts';
+import { routeLink, type LinkRouterDeps } from './link_router.ts';
 import { exitApp } from './platform/app_exit.ts';
 import { AppLinks } from './platform/app_links.ts';
 import { PackageInfo } from './platform/package_info.ts';
 import { chatHomeCtrl } from './page/chat/chat_home_ctrl.ts';
 import { perfectProfile } from './page/my/profile_gate.ts';
 import { openContentPage } from './page/page/content_pages.ts';
-import { CirclePublish, LoginPhoneCode, QrScan } from './page/pages.ts';
-import { Config } from './config.ts';
-import { routeLink, type LinkRouterDeps } from './link_router.ts';
 import { isOwnWebUrl } from './page/page/web_rules.ts';
+import { CirclePublish, LoginPhoneCode, QrScan } from './page/pages.ts';
 
 const LOG = 'MyAppCtrl';
 

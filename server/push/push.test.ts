@@ -2,12 +2,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { PUSH_CMD_VENDOR_REGISTERED, PushCode, type PushEventFrame } from '../../contract/push.ts';
 import type { ImSocketCtor } from '../../src/platform/im/im_connection.ts';
+import { TIMManager } from '../../src/platform/im/im_manager.ts';
 import { PushClient, type PushMessage } from '../../src/platform/push/push_client.ts';
 import { startImKit, type ImKit } from '../im/im_test_kit.ts';
 
 let kit: ImKit;
 let url: string;
 const clients: PushClient[] = [];
+const ims: TIMManager[] = [];
 const raws: WebSocket[] = [];
 
 beforeEach(async () => {
@@ -16,6 +18,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   for (const c of clients.splice(0)) c.close();
+  for (const im of ims.splice(0)) await im.logout();
   for (const r of raws.splice(0)) r.terminate();
   await kit.close();
 });
@@ -23,12 +26,27 @@ afterEach(async () => {
 const appKey = () => kit.ctx.appConfig.jpush!.appKey;
 
 async function loginToken(phone: string): Promise<string> {
-  const res = await kit.ctx.app.inject({
-    method: 'POST',
-    url: '/api/user.user/userLogin',
-    payload: { username: phone, password: kit.ctx.settings.demoPassword },
+  const r = await kit.api('/user.user/userLogin', {
+    username: phone,
+    password: kit.ctx.settings.demoPassword,
   });
-  return res.json<{ data: { token: string } }>().data.token;
+  return (r.data as { token: string }).token;
+}
+
+/** A demo user's IM client, logged in as the app logs in (user id = the phone's last two digits). */
+async function imOf(phone: string): Promise<TIMManager> {
+  const sig = (await kit.api('/user.im/userSig', {}, await loginToken(phone))).data as { sig: string };
+  const im = TIMManager.create({
+    url: kit.url,
+    WebSocket: WebSocket as unknown as ImSocketCtor,
+    backoffMinMs: 20,
+    backoffMaxMs: 100,
+  });
+  ims.push(im);
+  await im.initSDK({ sdkAppID: 1 });
+  const r = await im.login({ userID: String(Number(phone.slice(-2))), userSig: sig.sig });
+  if (r.code !== 0) throw new Error(`login failed: ${r.code} ${r.desc}`);
+  return im;
 }
 
 /** The app's push client against the server, with what it showed and what its handlers heard. */
@@ -152,10 +170,10 @@ describe('notifications', () => {
 
   it("an IM message to a user who is away reaches the device with the user's push token, once", async () => {
     const five = await userFive();
-    const im5 = await kit.client('5');
+    const im5 = await imOf('13800000005');
     await im5.getOfflinePushManager().setOfflinePushConfig({ businessID: 34799, token: five.token });
     await im5.doBackground();
-    const im6 = await kit.client('6');
+    const im6 = await imOf('13800000006');
     const mm = im6.getMessageManager();
     const created = await mm.createTextMessage('在吗');
     const sent = await mm.sendMessage({
@@ -180,10 +198,10 @@ describe('notifications', () => {
 
   it('a push to a token whose device is bound to someone else goes nowhere', async () => {
     const five = await userFive();
-    const im7 = await kit.client('7');
+    const im7 = await imOf('13800000007');
     await im7.getOfflinePushManager().setOfflinePushConfig({ businessID: 34799, token: five.token });
     await im7.logout();
-    const im6 = await kit.client('6');
+    const im6 = await imOf('13800000006');
     const mm = im6.getMessageManager();
     const created = await mm.createTextMessage('hi');
     await mm.sendMessage({
