@@ -117,4 +117,27 @@ describe('route stack', () => {
     expect(guarded).toBe(1);
     expect(dialogBacks).toEqual(['consent']);
   });
+
+  it('the browser back button is back; a link entered into the address is not', () => {
+    const listeners: ((e: PopStateEvent) => void)[] = [];
+    let state: unknown = null;
+    const win = {
+      history: {
+        get state() {
+          return state;
+        },
+        pushState: (s: unknown) => (state = s),
+        replaceState: (s: unknown) => (state = s),
+      },
+      addEventListener: (_type: string, l: (e: PopStateEvent) => void) => listeners.push(l),
+    } as unknown as Window;
+    const r = fresh();
+    r.bindHistory(win);
+    void r.push(createElement(A));
+    const pop = (s: unknown) => listeners.forEach((l) => l({ state: s } as PopStateEvent));
+    pop(null);
+    expect(r.routes.map((x) => x.name)).toEqual(['/', '/A']);
+    pop({ app: 'base' });
+    expect(r.routes.map((x) => x.name)).toEqual(['/']);
+  });
 });

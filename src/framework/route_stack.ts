@@ -123,7 +123,9 @@ export class RouteStack {
       win.history.replaceState({ app: 'base' }, '');
       arm();
     }
-    win.addEventListener('popstate', () => {
+    win.addEventListener('popstate', (e: PopStateEvent) => {
+      // A new entry without state is a link entered into the address (an app link), not back.
+      if (e.state === null) return;
       arm();
       this.handleBack();
     });

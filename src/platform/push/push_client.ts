@@ -183,8 +183,16 @@ export class PushClient implements PushSdk {
     this.connect();
   }
 
-  requestRequiredPermission(): Promise<boolean> {
-    return Permissions.request('notification');
+  /**
+   * Asks for the notification permission and answers whether it is granted now. A phone's
+   * dialog is answered at once; a browser's prompt may wait unanswered for as long as the
+   * user leaves it, so the answer does not wait for it: notifications show as banners until
+   * the permission is granted.
+   */
+  async requestRequiredPermission(): Promise<boolean> {
+    if (await Permissions.isGranted('notification')) return true;
+    void Permissions.request('notification');
+    return false;
   }
 
   isNotificationEnabled(): Promise<boolean> {
