@@ -37,3 +37,21 @@ export class UpgradeRouter {
     socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
   };
 }
+
+/** A WebSocket whose `alive` its pong sets and each sweep clears. */
+export interface PingedSocket {
+  ws: { ping(): void; terminate(): void };
+  alive: boolean;
+}
+
+/** Ends every socket that did not answer the last ping and pings the others (a heartbeat's tick). */
+export function sweepPings(all: Iterable<PingedSocket>): void {
+  for (const c of all) {
+    if (!c.alive) {
+      c.ws.terminate();
+      continue;
+    }
+    c.alive = false;
+    c.ws.ping();
+  }
+}

@@ -17,6 +17,7 @@ import type { ConnectionState, ImDelivery } from './im_ports.ts';
 import type { ImService } from './im_service.ts';
 import { verifyUserSig, type SigSession } from './user_sig.ts';
 import { TokenBucket } from '../limits.ts';
+import { sweepPings } from '../http/upgrade.ts';
 
 /** Hard cap of one frame; above it `ws` drops the connection. Below it (im_frames.ts) we refuse politely. */
 const HARD_FRAME_BYTES = 1024 * 1024;
@@ -80,7 +81,7 @@ export class ImGateway implements ImDelivery {
   ) {
     this.wss = new WebSocketServer({ noServer: true, maxPayload: HARD_FRAME_BYTES });
     this.wss.on('connection', (ws: WebSocket) => this.accept(ws));
-    this.heartbeat = setInterval(() => this.beat(), HEARTBEAT_MS);
+    this.heartbeat = setInterval(() => sweepPings(this.all), HEARTBEAT_MS);
     this.heartbeat.unref?.();
     service.delivery = this;
   }
@@ -168,17 +169,6 @@ export class ImGateway implements ImDelivery {
       this.all.delete(conn);
     });
     ws.on('error', () => ws.terminate());
-  }
-
-  private beat(): void {
-    for (const c of this.all) {
-      if (!c.alive) {
-        c.ws.terminate();
-        continue;
-      }
-      c.alive = false;
-      c.ws.ping();
-    }
   }
 
   private register(conn: Conn, userID: string): void {

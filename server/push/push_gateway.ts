@@ -11,6 +11,7 @@ import {
 } from '../../contract/push.ts';
 import { TokenBucket, WindowLimit } from '../limits.ts';
 import type { PushCenter, PushLink } from './push_center.ts';
+import { sweepPings } from '../http/upgrade.ts';
 
 const REGISTER_TIMEOUT_MS = 30_000;
 const HEARTBEAT_MS = 30_000;
@@ -72,7 +73,7 @@ export class PushGateway implements PushLink {
     private readonly opts: PushGatewayOptions,
   ) {
     this.registrations = new WindowLimit(opts.registrationsPerMinute, 60_000);
-    this.heartbeat = setInterval(() => this.beat(), HEARTBEAT_MS);
+    this.heartbeat = setInterval(() => sweepPings(this.all), HEARTBEAT_MS);
     this.heartbeat.unref?.();
   }
 
@@ -124,17 +125,6 @@ export class PushGateway implements PushLink {
     set?.delete(conn);
     if (set?.size === 0) this.byDevice.delete(conn.registrationID);
     conn.registrationID = null;
-  }
-
-  private beat(): void {
-    for (const c of this.all) {
-      if (!c.alive) {
-        c.ws.terminate();
-        continue;
-      }
-      c.alive = false;
-      c.ws.ping();
-    }
   }
 
   private reply(conn: Conn, frame: PushReplyFrame): void {

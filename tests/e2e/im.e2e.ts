@@ -1,8 +1,15 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
 import { openApp, startHarness, type Harness } from './harness.ts';
-import { isLogin, loginByPassword, topRoute, type AppHooks } from './steps.ts';
+import {
+  isLogin,
+  loginByPassword,
+  sendText,
+  topRoute,
+  waitForIm,
+  type AppHooks,
+  type ImHooks,
+} from './steps.ts';
 
 let h: Harness;
 before(async () => {
@@ -11,35 +18,6 @@ before(async () => {
 after(async () => {
   await h.close();
 });
-
-interface ImHooks {
-  __app: {
-    im: {
-      getMessageManager(): {
-        createTextMessage(text: string): Promise<{ code: number; data?: { id: string } }>;
-        sendMessage(o: { id: string; receiver: string }): Promise<{ code: number; desc: string }>;
-      };
-    } | null;
-  };
-}
-
-/** Sends a one-to-one text through the app's IM client layer. */
-const sendText = (page: Page, to: string, text: string) =>
-  page.evaluate(
-    async ({ to, text }) => {
-      const im = (window as unknown as ImHooks).__app.im;
-      if (!im) return 'no im';
-      const mm = im.getMessageManager();
-      const created = await mm.createTextMessage(text);
-      if (created.code !== 0 || !created.data) return `create ${created.code}`;
-      const sent = await mm.sendMessage({ id: created.data.id, receiver: to });
-      return sent.code === 0 ? 'ok' : `send ${sent.code} ${sent.desc}`;
-    },
-    { to, text },
-  );
-
-const waitForIm = (page: Page) =>
-  page.waitForFunction(() => (window as unknown as ImHooks).__app.im !== null);
 
 describe('instant messages between two phones', () => {
   it("three messages from B raise A's 消息 badge to 3; a login of A elsewhere logs the first A out", async () => {

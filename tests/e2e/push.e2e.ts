@@ -1,8 +1,16 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 import { startHarness, type Harness } from './harness.ts';
-import { loginByPassword, setPageHidden, showname, topProps, topRoute } from './steps.ts';
+import {
+  loginByPassword,
+  setPageHidden,
+  showname,
+  topProps,
+  topRoute,
+  waitForIm,
+  sendText,
+} from './steps.ts';
 
 let h: Harness;
 before(async () => {
@@ -11,42 +19,6 @@ before(async () => {
 after(async () => {
   await h.close();
 });
-
-interface ImHooks {
-  __app: {
-    user: { user: { id: string; showname: string } };
-    im: {
-      getMessageManager(): {
-        createTextMessage(text: string): Promise<{ code: number; data?: { id: string } }>;
-        sendMessage(o: {
-          id: string;
-          receiver: string;
-          offlinePushInfo: { title: string; desc: string; ext: string };
-        }): Promise<{ code: number; desc: string }>;
-      };
-    } | null;
-  };
-}
-
-/** What a chat page attaches to a one-to-one message for the receiver's offline push. */
-const sendWithPush = (page: Page, to: string, text: string) =>
-  page.evaluate(
-    async ({ to, text }) => {
-      const app = (window as unknown as ImHooks).__app;
-      const im = app.im!;
-      const me = app.user.user;
-      const mm = im.getMessageManager();
-      const created = await mm.createTextMessage(text);
-      const ext = JSON.stringify({ id: me.id, path: 'chat_page', showname: me.showname });
-      const sent = await mm.sendMessage({
-        id: created.data!.id,
-        receiver: to,
-        offlinePushInfo: { title: me.showname, desc: text, ext },
-      });
-      return sent.code;
-    },
-    { to, text },
-  );
 
 /** Waits until the IM service sends the user's offline pushes to this phone's push token. */
 async function pushReady(userID: string): Promise<void> {
@@ -64,17 +36,24 @@ async function pushReady(userID: string): Promise<void> {
   throw new Error(`push never set up for ${userID}`);
 }
 
+/** A and B logged in on their phones; A's offline pushes reach A's phone, B's IM is up. */
+async function twoPhones(aPhone: string, bPhone: string, prepareA?: (a: BrowserContext) => Promise<void>) {
+  const a = await h.newUser();
+  const b = await h.newUser();
+  await prepareA?.(a.context);
+  await loginByPassword(a.page, aPhone);
+  await loginByPassword(b.page, bPhone);
+  await pushReady(String(Number(aPhone.slice(-2))));
+  await waitForIm(b.page);
+  return { a, b };
+}
+
 describe('offline pushes', () => {
   it("a message while A's app is out of sight shows a banner whose tap opens the chat with B", async () => {
-    const a = await h.newUser();
-    const b = await h.newUser();
-    await loginByPassword(a.page, '13800000007');
-    await loginByPassword(b.page, '13800000008');
-    await pushReady('7');
-    await b.page.waitForFunction(() => (window as unknown as ImHooks).__app.im !== null);
+    const { a, b } = await twoPhones('13800000007', '13800000008');
 
     await setPageHidden(a.page, true);
-    assert.equal(await sendWithPush(b.page, '7', '今晚一起吃饭吗？'), 0);
+    assert.equal(await sendText(b.page, '7', '今晚一起吃饭吗？', { withPush: true }), 'ok');
     const banner = a.page.locator('.push-banner');
     await banner.waitFor();
     assert.match((await banner.textContent()) ?? '', /今晚一起吃饭吗？/);
@@ -91,11 +70,10 @@ describe('offline pushes', () => {
   });
 
   it('with notifications allowed, the system notification stands in for the banner and its tap opens the chat', async () => {
-    const a = await h.newUser();
-    const b = await h.newUser();
-    await a.context.grantPermissions(['notifications']);
-    // Keeps each notification the page makes, so the test can tap it as a user would.
-    await a.context.addInitScript(`{
+    const { a, b } = await twoPhones('13800000009', '13800000010', async (context) => {
+      await context.grantPermissions(['notifications']);
+      // Keeps each notification the page makes, so the test can tap it as a user would.
+      await context.addInitScript(`{
       const Real = window.Notification;
       const shown = (window.__shown = []);
       window.Notification = class extends Real {
@@ -104,13 +82,10 @@ describe('offline pushes', () => {
         static requestPermission() { return Real.requestPermission(); }
       };
     }`);
-    await loginByPassword(a.page, '13800000009');
-    await loginByPassword(b.page, '13800000010');
-    await pushReady('9');
-    await b.page.waitForFunction(() => (window as unknown as ImHooks).__app.im !== null);
+    });
 
     await setPageHidden(a.page, true);
-    assert.equal(await sendWithPush(b.page, '9', '明天见'), 0);
+    assert.equal(await sendText(b.page, '9', '明天见', { withPush: true }), 'ok');
     await a.page.waitForFunction(() => (window as unknown as { __shown: unknown[] }).__shown.length === 1);
     const shown = await a.page.evaluate(() => {
       const n = (window as unknown as { __shown: Notification[] }).__shown[0];

@@ -26,6 +26,51 @@ export const showname = (page: Page) =>
     () => (window as unknown as { __app: { user: { user: { showname: string } } } }).__app.user.user.showname,
   );
 
+/** The app's IM client as the test hooks show it (null before the first IM login). */
+export interface ImHooks {
+  __app: {
+    user: { user: { id: string; showname: string } };
+    im: {
+      getMessageManager(): {
+        createTextMessage(text: string): Promise<{ code: number; data?: { id: string } }>;
+        sendMessage(o: {
+          id: string;
+          receiver: string;
+          offlinePushInfo?: { title: string; desc: string; ext: string };
+        }): Promise<{ code: number; desc: string }>;
+      };
+    } | null;
+  };
+}
+
+/** Waits for the page's first IM login. */
+export const waitForIm = (page: Page) =>
+  page.waitForFunction(() => (window as unknown as ImHooks).__app.im !== null);
+
+/**
+ * Sends a one-to-one text through the app's IM client layer; `withPush` attaches the offline
+ * push a chat page attaches (the sender's name and the route back to the chat). 'ok' or what failed.
+ */
+export const sendText = (page: Page, to: string, text: string, opts: { withPush?: boolean } = {}) =>
+  page.evaluate(
+    async ({ to, text, withPush }) => {
+      const app = (window as unknown as ImHooks).__app;
+      if (!app.im) return 'no im';
+      const mm = app.im.getMessageManager();
+      const created = await mm.createTextMessage(text);
+      if (created.code !== 0 || !created.data) return `create ${created.code}`;
+      const me = app.user.user;
+      const ext = JSON.stringify({ id: me.id, path: 'chat_page', showname: me.showname });
+      const sent = await mm.sendMessage({
+        id: created.data.id,
+        receiver: to,
+        ...(withPush ? { offlinePushInfo: { title: me.showname, desc: text, ext } } : {}),
+      });
+      return sent.code === 0 ? 'ok' : `send ${sent.code} ${sent.desc}`;
+    },
+    { to, text, withPush: opts.withPush ?? false },
+  );
+
 export const topRoute = (page: Page) =>
   page.locator('section.route[aria-hidden="false"]').getAttribute('data-route');
 
