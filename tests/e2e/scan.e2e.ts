@@ -71,17 +71,18 @@ describe('scanning QR codes', () => {
     await page.locator('[data-scanner="scanning"]').waitFor();
     await page.screenshot({ path: 'test-results/scanner.png' });
 
-    const album = page.getByLabel('从相册选择二维码');
-    await album.setInputFiles({
-      name: 'blank.png',
-      mimeType: 'image/png',
-      buffer: png(blankPicture(300, 300)),
-    });
+    /** Taps "相册" and chooses the picture. */
+    const choose = async (name: string, buffer: Buffer) => {
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: '相册' }).click();
+      await (await chooser).setFiles({ name, mimeType: 'image/png', buffer });
+    };
+    await choose('blank.png', png(blankPicture(300, 300)));
     await page.locator('.adm-toast-main').getByText('未识别到二维码').waitFor();
     assert.equal(await topRoute(page), '/QrScan');
 
     const card = png(qrPicture(`${h.server.url}user_home?id=4`, 600, 800));
-    await album.setInputFiles({ name: 'card.png', mimeType: 'image/png', buffer: card });
+    await choose('card.png', card);
     await waitTop(page, '/UserHome');
     assert.deepEqual(await topProps(page), { uuid: '4' });
   });

@@ -9,6 +9,7 @@ import { devLog } from '../../framework/log.ts';
 import { routes } from '../../framework/route_stack.ts';
 import { useCtrl } from '../../framework/use_ctrl.ts';
 import { argb } from '../../platform/color.ts';
+import { pickFiles } from '../../platform/file_picker.ts';
 import { decodeQrFrame, decodeQrPicture, openCamera, preloadQrDecoder } from '../../platform/qr_scanner.ts';
 import { u } from '../../platform/screen.ts';
 
@@ -70,7 +71,8 @@ export class QrScanCtrl extends Ctrl {
   }
 
   /** Reads a picture chosen from the album. */
-  async pick(file: File | undefined): Promise<void> {
+  async pickFromAlbum(): Promise<void> {
+    const [file] = await pickFiles({ accept: 'image/*' });
     if (!file || this.done) return;
     const text = await decodeQrPicture(file);
     if (text) this.found(text);
@@ -152,6 +154,9 @@ const ALBUM: CSSProperties = {
   alignItems: 'center',
   gap: u(6),
   cursor: 'pointer',
+  border: 0,
+  padding: 0,
+  background: 'transparent',
 };
 const ALBUM_ICON: CSSProperties = {
   width: u(44),
@@ -212,22 +217,12 @@ export const QrScan = observer(function QrScan() {
         <BackButton color={0xffffffff} size={20} />
         <div style={{ ...StyleFont.white_17, textAlign: 'center' }}>扫一扫</div>
       </div>
-      <label style={ALBUM}>
+      <button type="button" style={ALBUM} onClick={() => void ctrl.pickFromAlbum()}>
         <span style={ALBUM_ICON}>
           <PictureGlyph />
         </span>
         相册
-        <input
-          type="file"
-          accept="image/*"
-          aria-label="从相册选择二维码"
-          style={{ display: 'none' }}
-          onChange={(e) => {
-            const input = e.currentTarget;
-            void ctrl.pick(input.files?.[0]).finally(() => (input.value = ''));
-          }}
-        />
-      </label>
+      </button>
     </div>
   );
 });
