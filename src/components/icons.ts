@@ -77,6 +77,16 @@ export const IconCode = {
   groupCreate: 0xe63c,
   wechat: 0xe958,
   moments: 0xe953,
+  location: 0xe744,
+  menu: 0xe652,
+  security: 0xe6b9,
+  blacklist: 0xe694,
+  agreement: 0xec36,
+  privacy: 0xe663,
+  update: 0xe606,
+  teenage: 0xe620,
+  service: 0xe63e,
+  about: 0xed1b,
 } as const;
 
 /** Code point → icon. Code points not in here draw `placeholderIcon`. */
@@ -228,6 +238,81 @@ export const ICONS: ReadonlyMap<number, IconShape> = new Map<number, IconShape>(
       ],
     },
   ],
+  [
+    IconCode.location,
+    {
+      name: 'location',
+      paths: [
+        stroke('M12 21 C12 21 5 14.5 5 9.5 A7 7 0 0 1 19 9.5 C19 14.5 12 21 12 21 Z', 1.8),
+        stroke('M12 7a2.5 2.5 0 1 0 0 5a2.5 2.5 0 1 0 0-5z', 1.8),
+      ],
+    },
+  ],
+  [IconCode.menu, { name: 'menu', paths: [stroke('M4 6 H20 M4 12 H20 M4 18 H20')] }],
+  [
+    IconCode.security,
+    {
+      name: 'security',
+      paths: [
+        stroke('M12 3 L19.5 6 V11.5 C19.5 16 16.3 19.6 12 21 C7.7 19.6 4.5 16 4.5 11.5 V6 Z', 1.6),
+        stroke('M8.8 12 L11 14.2 L15.3 9.8', 1.6),
+      ],
+    },
+  ],
+  [
+    IconCode.blacklist,
+    {
+      name: 'blacklist',
+      paths: [
+        stroke('M9.5 4.5a3.5 3.5 0 1 0 0 7a3.5 3.5 0 1 0 0-7z', 1.6),
+        stroke('M3 20 C3 16.3 5.9 14 9.5 14 C10.6 14 11.6 14.2 12.5 14.6', 1.6),
+        stroke('M17.5 14a3.5 3.5 0 1 0 0 7a3.5 3.5 0 1 0 0-7z M15 20 L20 15', 1.6),
+      ],
+    },
+  ],
+  [
+    IconCode.agreement,
+    {
+      name: 'agreement',
+      paths: [stroke('M6.5 3 H14 L18.5 7.5 V21 H6.5 Z M14 3 V7.5 H18.5', 1.6), stroke('M9 12 H16 M9 15.5 H16', 1.6)],
+    },
+  ],
+  [
+    IconCode.privacy,
+    {
+      name: 'privacy',
+      paths: [
+        stroke('M6 10.5 H18 V20.5 H6 Z', 1.6),
+        stroke('M8.5 10.5 V7.5 A3.5 3.5 0 0 1 15.5 7.5 V10.5 M12 14 V17', 1.6),
+      ],
+    },
+  ],
+  [
+    IconCode.update,
+    { name: 'update', paths: [stroke('M19.5 12 A7.5 7.5 0 1 1 17.3 6.7 M17.8 3.5 V7.2 H14.1', 1.6)] },
+  ],
+  [
+    IconCode.teenage,
+    {
+      name: 'teenage',
+      paths: [
+        stroke('M12 21 V11', 1.6),
+        stroke('M12 13 C12 8.5 8.5 6 4.5 6 C4.5 10.5 8 13 12 13 Z', 1.6),
+        stroke('M12 11 C12 7 15 4.5 19.5 4.5 C19.5 8.5 16.5 11 12 11 Z', 1.6),
+      ],
+    },
+  ],
+  [
+    IconCode.service,
+    {
+      name: 'service',
+      paths: [
+        stroke('M4.5 14 V12 A7.5 7.5 0 0 1 19.5 12 V14', 1.6),
+        stroke('M4.5 13.5 H7.5 V19 H4.5 Z M16.5 13.5 H19.5 V19 H16.5 Z', 1.6),
+      ],
+    },
+  ],
+  [IconCode.about, { name: 'about', paths: [stroke(CIRCLE_9, 1.6), stroke('M12 11 V16.5 M12 7.5 V8', 1.8)] }],
 ]);
 
 /** The icon for a code point, or the placeholder. */

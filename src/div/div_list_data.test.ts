@@ -2,11 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { DivListData, DivListStatusEnum } from './div_list_data.ts';
 
 describe('DivListData', () => {
-  it('does nothing on refresh and reload until a list attaches; the first list keeps it', async () => {
+  it('does nothing on refresh until a list attaches; the first list keeps it', async () => {
     const data = new DivListData<number>();
-    expect([data.items, data.page, data.status]).toEqual([[], 0, DivListStatusEnum.none]);
+    expect([data.items, data.page, data.status, data.stale]).toEqual([[], 0, DivListStatusEnum.none, false]);
     data.refresh();
-    await expect(data.reload(true)).resolves.toBeUndefined();
 
     const first = { refresh: vi.fn(), reload: vi.fn(async () => {}) };
     const second = { refresh: vi.fn(), reload: vi.fn(async () => {}) };
@@ -24,6 +23,24 @@ describe('DivListData', () => {
     data.refresh();
     expect(first.refresh).toHaveBeenCalledTimes(1);
     expect(data.attach(second)).toBe(true);
+    expect(second.reload).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['one plain reload', [false], false],
+    ['a refresh among them makes it a refresh', [false, true, false], true],
+  ])('reloads asked for while detached run once when a list attaches: %s', async (_n, asks, refresh) => {
+    const data = new DivListData<number>();
+    for (const a of asks) await data.reload(a);
+    expect(data.stale).toBe(true);
+    const list = { refresh: vi.fn(), reload: vi.fn(async () => {}) };
+    data.attach(list);
+    expect([list.reload.mock.calls, data.stale]).toEqual([[[refresh]], false]);
+    // Detached again, the rows are not stale until someone asks.
+    data.detach(list);
+    const next = { refresh: vi.fn(), reload: vi.fn(async () => {}) };
+    data.attach(next);
+    expect(next.reload).not.toHaveBeenCalled();
   });
 
   it('a reset empties the rows into a new list, restarts paging and re-renders', () => {

@@ -37,11 +37,11 @@ export interface DivListOps {
 }
 
 const noRefresh = () => {};
-const noReload = async () => {};
 
 /**
  * The paging state of one list, owned by the screen's controller and handed to the
- * list as its `data`. Until a list attaches, `refresh` and `reload` do nothing.
+ * list as its `data`. Until a list attaches, `refresh` does nothing and `reload` marks the
+ * rows stale: the next list to attach reloads them (a refresh if any stale reload was one).
  */
 export class DivListData<T> implements PagingState<T> {
   /** The loaded rows in display order. A reload replaces the array; other changes are in place. */
@@ -51,10 +51,24 @@ export class DivListData<T> implements PagingState<T> {
   page = 0;
   /** Re-renders the attached list. */
   refresh: () => void = noRefresh;
-  /** Restarts the attached list at page 1. */
-  reload: (isRefresh: boolean) => Promise<void> = noReload;
+  /** Restarts the attached list at page 1; with no list attached, marks the rows stale. */
+  reload: (isRefresh: boolean) => Promise<void>;
 
   private attachedOps: DivListOps | null = null;
+  /** A reload asked for while no list was attached: whether it is a refresh; null for none. */
+  private staleReload: boolean | null = null;
+  private readonly markStale = async (isRefresh: boolean): Promise<void> => {
+    this.staleReload = (this.staleReload ?? false) || isRefresh;
+  };
+
+  constructor() {
+    this.reload = this.markStale;
+  }
+
+  /** Whether a reload waits for the next list to attach. */
+  get stale(): boolean {
+    return this.staleReload !== null;
+  }
 
   /** Whether a list has attached its operations. */
   get attached(): boolean {
@@ -62,15 +76,18 @@ export class DivListData<T> implements PagingState<T> {
   }
 
   /**
-   * Called by the list when it is first built: its operations replace the state's. The
-   * state stays with the list that attached while that list lives; another list's call
-   * changes nothing and answers false.
+   * Called by the list when it is first built: its operations replace the state's, and a
+   * stale reload runs through them. The state stays with the list that attached while that
+   * list lives; another list's call changes nothing and answers false.
    */
   attach(ops: DivListOps): boolean {
     if (this.attachedOps) return false;
     this.attachedOps = ops;
     this.refresh = ops.refresh;
     this.reload = ops.reload;
+    const stale = this.staleReload;
+    this.staleReload = null;
+    if (stale !== null) void ops.reload(stale);
     return true;
   }
 
@@ -79,7 +96,7 @@ export class DivListData<T> implements PagingState<T> {
     if (this.attachedOps !== ops) return;
     this.attachedOps = null;
     this.refresh = noRefresh;
-    this.reload = noReload;
+    this.reload = this.markStale;
   }
 
   /** Resets by hand: no rows, page 0, status none, then re-render; the next footer build loads page 1. */

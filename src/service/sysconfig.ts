@@ -1,5 +1,10 @@
-import { isJsonMap, strField } from '../model/base_model.ts';
+import { isJsonMap, strField, type JsonMap } from '../model/base_model.ts';
 import type { ApiClient } from './api/endpoint.ts';
+
+/** A configuration switch is on only as the text "1": a number 1, "0", "" or no value are off. */
+export function isSwitchOn(value: unknown): boolean {
+  return value === '1';
+}
 
 /**
  * The server configuration "/sysconfig/item". A lenient reader: failure means empty.
@@ -10,15 +15,29 @@ export class SysConfig {
   constructor(private readonly api: ApiClient) {}
 
   async item(names: string[]): Promise<Record<string, string>> {
+    const data = await this.values(names);
+    if (!data) return {};
+    const out: Record<string, string> = {};
+    for (const n of names) out[n] = strField(data, n);
+    return out;
+  }
+
+  /** The switches among `names`, each on only when its value is the text "1"; all off on failure. */
+  async switches(names: string[]): Promise<Record<string, boolean>> {
+    const data = (await this.values(names)) ?? {};
+    const out: Record<string, boolean> = {};
+    for (const n of names) out[n] = isSwitchOn(data[n]);
+    return out;
+  }
+
+  /** The reply's values as they came, or null when the request failed. */
+  private async values(names: string[]): Promise<JsonMap | null> {
     try {
       const reply = await this.api.post('/sysconfig/item', { name: names });
-      if (typeof reply.code !== 'number' || reply.code === 0 || !isJsonMap(reply.data)) return {};
-      const data = reply.data;
-      const out: Record<string, string> = {};
-      for (const n of names) out[n] = strField(data, n);
-      return out;
+      if (typeof reply.code !== 'number' || reply.code === 0 || !isJsonMap(reply.data)) return null;
+      return reply.data;
     } catch {
-      return {};
+      return null;
     }
   }
 }
