@@ -274,7 +274,10 @@ export const ICONS: ReadonlyMap<number, IconShape> = new Map<number, IconShape>(
     IconCode.agreement,
     {
       name: 'agreement',
-      paths: [stroke('M6.5 3 H14 L18.5 7.5 V21 H6.5 Z M14 3 V7.5 H18.5', 1.6), stroke('M9 12 H16 M9 15.5 H16', 1.6)],
+      paths: [
+        stroke('M6.5 3 H14 L18.5 7.5 V21 H6.5 Z M14 3 V7.5 H18.5', 1.6),
+        stroke('M9 12 H16 M9 15.5 H16', 1.6),
+      ],
     },
   ],
   [

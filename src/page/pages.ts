@@ -3,6 +3,7 @@
  * open pages of another through these names.
  */
 import { lazyPage as page } from '../framework/lazy_page.ts';
+import type { SeekCateModel } from '../model/seek_model.ts';
 import type { ReportTarget } from './page/report_ctrl.ts';
 
 export const SeekPage = page('SeekPage', () => import('./seek/seek_page.tsx'));
@@ -41,7 +42,6 @@ export const PhotoPage = page<{ urls: string[]; index: number }>(
   () => import('./page/photo_page.tsx'),
 );
 export const Report = page<ReportTarget>('Report', () => import('./page/report.tsx'));
-export const Guestbook = page<{ type: string }>('Guestbook', () => import('./page/guestbook.tsx'));
 export const My = page('My', () => import('./my/my.tsx'));
 export const MyInvite = page('MyInvite', () => import('./my/my_invite.tsx'));
 export const MyPoster = page('MyPoster', () => import('./my/my_poster.tsx'));
@@ -79,3 +79,17 @@ export const EditQoviid = page('EditQoviid', () => import('./my/profile_editors.
 export const EditWechat = page('EditWechat', () => import('./my/profile_editors.tsx'));
 export const EditPend = page('EditPend', () => import('./my/edit_pend.tsx'));
 export const QrScan = page('QrScan', () => import('./page/qr_scan_page.tsx'));
+export const SeekCateList = page<{ cate: SeekCateModel }>(
+  'SeekCateList',
+  () => import('./seek/seek_cate_list.tsx'),
+);
+export const ActivityBidranking = page(
+  'ActivityBidranking',
+  () => import('./activity/activity_bidranking.tsx'),
+);
+export const ActivityBidrankingList = page(
+  'ActivityBidrankingList',
+  () => import('./activity/activity_bidranking_list.tsx'),
+);
+export const UserBlack = page('UserBlack', () => import('./user/user_black.tsx'));
+export const Guestbook = page<{ type: string }>('Guestbook', () => import('./page/guestbook.tsx'));

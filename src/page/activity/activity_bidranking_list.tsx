@@ -39,7 +39,10 @@ function PodiumBox({ entries }: { entries: readonly ActivityBidrankingUserModel[
 const OwnPlace = observer(function OwnPlace({ ctrl }: { ctrl: ActivityBidrankingListCtrl }) {
   const place = ownPlace(ctrl.myRanking);
   return (
-    <div data-own-place="" style={{ ...StyleFont.black_14, textAlign: 'center', marginTop: u(8), whiteSpace: 'pre' }}>
+    <div
+      data-own-place=""
+      style={{ ...StyleFont.black_14, textAlign: 'center', marginTop: u(8), whiteSpace: 'pre' }}
+    >
       {typeof place === 'string' ? (
         place
       ) : (

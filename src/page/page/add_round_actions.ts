@@ -5,7 +5,6 @@
 import { createElement } from 'react';
 import type { AppServices } from '../../app_services.ts';
 import type { AddRoundButtonActions } from '../../components/add_round_button.tsx';
-import { TeenageMode } from '../../components/teenage_mode.ts';
 import { container } from '../../framework/container.ts';
 import { routes } from '../../framework/route_stack.ts';
 import { MyAppCtrl } from '../../my_app_ctrl.ts';
@@ -16,11 +15,11 @@ export function openLogin(): void {
   void routes.push(createElement(LoginPhoneCode, { phone: '' }));
 }
 
-export function addRoundActions(services: Pick<AppServices, 'user'>): AddRoundButtonActions {
+export function addRoundActions(services: Pick<AppServices, 'user' | 'teenage'>): AddRoundButtonActions {
   return {
     isLogin: () => services.user.isLogin,
     iosReview: () => container.find(MyAppCtrl).iosReview,
-    teenageMode: () => TeenageMode.isOpen,
+    teenageMode: () => services.teenage.isOpen,
     login: openLogin,
     scan: () => void container.find(MyAppCtrl).scan(),
     publish: () => void routes.push(createElement(CirclePublish)),

@@ -89,7 +89,15 @@ export const SeekCateList = observer(function SeekCateList({ cate }: { cate: See
   const [keyword] = useState(() => textValue(ctrl, 'keyword'));
   const drawer = useDrawer();
   const bottom = (
-    <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', height: '100%', padding: `0 ${u(10)} 0 ${u(15)}` }}>
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        height: '100%',
+        padding: `0 ${u(10)} 0 ${u(15)}`,
+      }}
+    >
       <CateCity ctrl={ctrl} />
       <SearchRow keyword={keyword} onMenu={drawer.show} height={32} />
     </div>

@@ -9,7 +9,6 @@ import { useServices } from '../../app_services.ts';
 import { AppBarGradient } from '../../components/app_bar_gradient.tsx';
 import { textValue } from '../../components/form_input.tsx';
 import { StyleFont, textStyle } from '../../components/style_font.ts';
-import { TeenageMode } from '../../components/teenage_mode.ts';
 import { DivList } from '../../div/div_list.tsx';
 import { DivListStatus } from '../../div/div_list_status.tsx';
 import { container } from '../../framework/container.ts';
@@ -92,7 +91,11 @@ function RankingBox({ ctrl, entries }: { ctrl: SeekPageCtrl; entries: ActivityBi
 
 function UserListBody({ ctrl }: { ctrl: SeekPageCtrl }) {
   return (
-    <SeekUserList data={ctrl.userListData} loader={ctrl.loadUsers} header={() => <HomeHeader ctrl={ctrl} />} />
+    <SeekUserList
+      data={ctrl.userListData}
+      loader={ctrl.loadUsers}
+      header={() => <HomeHeader ctrl={ctrl} />}
+    />
   );
 }
 
@@ -110,7 +113,9 @@ function RankingBody({ ctrl }: { ctrl: SeekPageCtrl }) {
         </>
       )}
       itemBuilder={(entry, index) =>
-        index < FIRST_ROW ? null : <RankingRow entry={entry} place={entry.rank} amount={amountText(entry.amount)} />
+        index < FIRST_ROW ? null : (
+          <RankingRow entry={entry} place={entry.rank} amount={amountText(entry.amount)} />
+        )
       }
     />
   );
@@ -118,7 +123,8 @@ function RankingBody({ ctrl }: { ctrl: SeekPageCtrl }) {
 
 /** The body follows teenage mode and the review flag live. */
 const HomeBody = observer(function HomeBody({ ctrl }: { ctrl: SeekPageCtrl }) {
-  const showUsers = TeenageMode.isOpen || container.find(MyAppCtrl).iosReview;
+  const { teenage } = useServices();
+  const showUsers = teenage.isOpen || container.find(MyAppCtrl).iosReview;
   return (
     <div data-home-body={showUsers ? 'users' : 'ranking'} style={SEEK_BODY_CSS}>
       {showUsers ? <UserListBody key="users" ctrl={ctrl} /> : <RankingBody key="ranking" ctrl={ctrl} />}

@@ -142,8 +142,7 @@ export class SeekPageCtrl extends Ctrl {
   /** The monthly ranking, whatever the city. */
   readonly loadBidranking: DivListLoader<ActivityBidrankingUserModel> = pageLoader(
     LOG,
-    (page) =>
-      this.services.activity.bidrankingListDate({ date: 'month', page, limit: 10, layout: 'index' }),
+    (page) => this.services.activity.bidrankingListDate({ date: 'month', page, limit: 10, layout: 'index' }),
     () => this.onLoad(),
   );
 

@@ -13,7 +13,8 @@ import type { ActivityBidrankingUserModel } from '../../../model/activity_model.
 import { argb } from '../../../platform/color.ts';
 import { u } from '../../../platform/screen.ts';
 import { openLogin } from '../../page/add_round_actions.ts';
-import { ActivityBidranking, PageWebview, UserHome } from '../../pages.ts';
+import { openContentPage } from '../../page/content_pages.ts';
+import { ActivityBidranking, UserHome } from '../../pages.ts';
 import { Headimg } from '../../user/components/headimg.tsx';
 import { amountText, podiumSlots, type PodiumSlot } from '../seek_rules.ts';
 
@@ -38,7 +39,7 @@ export function openRankedUser(id: string): void {
 
 /** The rules of the bid ranking, a content page fetched by its title. */
 export function openBidRules(): void {
-  void routes.push(createElement(PageWebview, { title: '竞价规则', id: '' }));
+  openContentPage('竞价规则', '');
 }
 
 /** "规则": 50 × 20, white text of size 12. */
@@ -135,7 +136,10 @@ export function Podium({
   amount?: (entry: ActivityBidrankingUserModel) => string;
 }) {
   return (
-    <div data-podium-row="" style={{ display: 'flex', justifyContent: 'space-around', alignItems: 'flex-end' }}>
+    <div
+      data-podium-row=""
+      style={{ display: 'flex', justifyContent: 'space-around', alignItems: 'flex-end' }}
+    >
       {podiumSlots(entries).map((slot) => (
         <PodiumColumn key={slot.place} slot={slot} amount={slot.entry ? amount(slot.entry) : ''} />
       ))}

@@ -19,7 +19,12 @@ export function openSeekCateList(cate: SeekCateModel): void {
   void routes.push(createElement(SeekCateList, { cate }), { preventDuplicates: false });
 }
 
-const NAME = { ...StyleFont.black_12, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+const NAME = {
+  ...StyleFont.black_12,
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+} as const;
 
 function Tile({ picture, name, onTap }: { picture: string; name: string; onTap: () => void }) {
   return (

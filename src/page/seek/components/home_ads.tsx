@@ -22,7 +22,11 @@ export function AdPictures({ ads }: { ads: readonly AdsModel[] }) {
   return (
     <div data-ads="">
       {ads.map((ad, i) => (
-        <Tap key={`${ad.id}:${i}`} onTap={() => openAdUrl(ad.url)} style={{ display: 'block', marginTop: u(10) }}>
+        <Tap
+          key={`${ad.id}:${i}`}
+          onTap={() => openAdUrl(ad.url)}
+          style={{ display: 'block', marginTop: u(10) }}
+        >
           <img
             src={ad.cover_full}
             alt={ad.title}
@@ -48,7 +52,8 @@ export function Marquee({ text, style }: { text: string; style: CSSProperties })
   const copy = useRef<HTMLSpanElement>(null);
   const [size, setSize] = useState({ box: 0, copy: 0 });
   useLayoutEffect(() => {
-    const measure = () => setSize({ box: box.current?.offsetWidth ?? 0, copy: copy.current?.offsetWidth ?? 0 });
+    const measure = () =>
+      setSize({ box: box.current?.offsetWidth ?? 0, copy: copy.current?.offsetWidth ?? 0 });
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     const ro = new ResizeObserver(measure);
@@ -63,7 +68,11 @@ export function Marquee({ text, style }: { text: string; style: CSSProperties })
   const intro = MARQUEE_START / MARQUEE_SPEED;
   const loop = size.copy / (MARQUEE_SPEED * unit);
   return (
-    <div ref={box} data-marquee={text} style={{ overflow: 'hidden', whiteSpace: 'pre', flex: 1, minWidth: 0 }}>
+    <div
+      ref={box}
+      data-marquee={text}
+      style={{ overflow: 'hidden', whiteSpace: 'pre', flex: 1, minWidth: 0 }}
+    >
       <style>{MARQUEE_CSS}</style>
       <div
         style={{
@@ -101,7 +110,11 @@ export function Notices({ notices }: { notices: readonly AdsModel[] }) {
   return (
     <div data-notices="">
       {notices.map((n, i) => (
-        <Tap key={`${n.id}:${i}`} onTap={() => openAdUrl(n.url)} style={{ display: 'block', marginTop: u(10) }}>
+        <Tap
+          key={`${n.id}:${i}`}
+          onTap={() => openAdUrl(n.url)}
+          style={{ display: 'block', marginTop: u(10) }}
+        >
           <div
             style={{
               boxSizing: 'border-box',

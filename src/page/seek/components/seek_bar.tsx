@@ -81,7 +81,9 @@ export const CityLine = observer(function CityLine({
     <Tap onTap={onTap} style={{ display: 'inline-flex', alignSelf: 'flex-start' }}>
       <span role="button" data-city-line="" style={{ display: 'inline-flex', alignItems: 'center' }}>
         <Icon code={IconCode.location} size={14} color={color} />
-        <span style={{ ...StyleFont.white_14, color: undefined, whiteSpace: 'pre' }}>{cityLineText(city)}</span>
+        <span style={{ ...StyleFont.white_14, color: undefined, whiteSpace: 'pre' }}>
+          {cityLineText(city)}
+        </span>
       </span>
     </Tap>
   );
@@ -101,7 +103,10 @@ export function SearchRow({
   const services = useServices();
   const actions = useMemo(() => addRoundActions(services), [services]);
   return (
-    <div data-search-row="" style={{ display: 'flex', alignItems: 'center', height: u(height), flexShrink: 0 }}>
+    <div
+      data-search-row=""
+      style={{ display: 'flex', alignItems: 'center', height: u(height), flexShrink: 0 }}
+    >
       <Tap onTap={onMenu} style={{ display: 'inline-flex', width: u(23), flexShrink: 0 }}>
         <span role="button" aria-label="菜单" style={{ display: 'inline-flex' }}>
           <Icon code={IconCode.menu} size={23} color={0xffffffff} />

@@ -5,18 +5,17 @@
  */
 import { createElement, type ReactElement } from 'react';
 import { useServices, type AppServices } from '../../../app_services.ts';
-import { AppUpdate } from '../../../components/app_update.ts';
 import { toast } from '../../../components/feedback.ts';
 import { Icon } from '../../../components/icon.tsx';
 import { IconCode } from '../../../components/icons.ts';
 import { SetListItem } from '../../../components/set_list_item.tsx';
 import { SideDrawer } from '../../../components/side_drawer.tsx';
 import { StyleFont } from '../../../components/style_font.ts';
-import { TeenageMode } from '../../../components/teenage_mode.ts';
 import { routes } from '../../../framework/route_stack.ts';
 import { u } from '../../../platform/screen.ts';
 import { openLogin } from '../../page/add_round_actions.ts';
-import { About, Account, Guestbook, PageWebview, UserBlack } from '../../pages.ts';
+import { openContentPage } from '../../page/content_pages.ts';
+import { About, Account, Guestbook, UserBlack } from '../../pages.ts';
 
 export const DRAWER_WIDTH = 239;
 const DRAWER_COLOR = 0xffededed;
@@ -27,10 +26,10 @@ export interface DrawerEntry {
   run: () => void | Promise<void>;
 }
 
-export type DrawerServices = Pick<AppServices, 'user'>;
+export type DrawerServices = Pick<AppServices, 'user' | 'teenage' | 'appUpdate'>;
 
 const push = (page: ReactElement) => void routes.push(page);
-const content = (title: string) => push(createElement(PageWebview, { title, id: '' }));
+const content = (title: string) => openContentPage(title, '');
 
 /** The drawer's two sections and their entries, in order. */
 export function drawerSections(services: DrawerServices): { header: string; entries: DrawerEntry[] }[] {
@@ -52,7 +51,7 @@ export function drawerSections(services: DrawerServices): { header: string; entr
           title: '检测升级',
           icon: IconCode.update,
           run: async () => {
-            if (!(await AppUpdate.checkup({ ignore: false }))) toast('暂无新版本');
+            if (!(await services.appUpdate.checkup({ ignore: false }))) toast('暂无新版本');
           },
         },
         {
@@ -63,7 +62,8 @@ export function drawerSections(services: DrawerServices): { header: string; entr
         {
           title: '青少年模式',
           icon: IconCode.teenage,
-          run: () => (TeenageMode.isOpen ? TeenageMode.unTeenageMode() : TeenageMode.teenageMode()),
+          run: () =>
+            services.teenage.isOpen ? services.teenage.unTeenageMode() : services.teenage.teenageMode(),
         },
         { title: '联系客服', icon: IconCode.service, run: () => content('联系客服') },
         { title: '关于觅邻宝', icon: IconCode.about, run: () => push(createElement(About)) },
@@ -73,7 +73,13 @@ export function drawerSections(services: DrawerServices): { header: string; entr
 }
 
 const HEADER = { ...StyleFont.grey_12, padding: `${u(8)} ${u(15)}` } as const;
-const CELL = { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' } as const;
+const CELL = {
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'center',
+} as const;
 
 function EntryRow({ entry, close }: { entry: DrawerEntry; close: () => void }) {
   const title = (

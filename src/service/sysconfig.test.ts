@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { FakeApi } from '../testing/app_test_kit.ts';
+import { SysConfig } from './sysconfig.ts';
+
+describe('configuration switches', () => {
+  const names = ['a', 'b', 'c', 'd', 'e'];
+
+  it('are on only for the text "1"', async () => {
+    const api = new FakeApi({
+      '/sysconfig/item': { code: 1, data: { a: '1', b: 1, c: '0', d: '' } },
+    });
+    expect(await new SysConfig(api).switches(names)).toEqual({
+      a: true,
+      b: false,
+      c: false,
+      d: false,
+      e: false,
+    });
+    expect(api.posts[0].body).toEqual({ name: names });
+  });
+
+  it.each([
+    ['a refusal', { code: 0, msg: 'x', data: { a: '1' } }],
+    ['no reply', {}],
+    ['data that is no map', { code: 1, data: ['1'] }],
+  ])('are all off after %s', async (_n, reply) => {
+    const api = new FakeApi({ '/sysconfig/item': reply });
+    expect(await new SysConfig(api).switches(['a'])).toEqual({ a: false });
+  });
+
+  it('items still read numbers as text', async () => {
+    const api = new FakeApi({ '/sysconfig/item': { code: 1, data: { a: 1 } } });
+    expect(await new SysConfig(api).item(['a', 'b'])).toEqual({ a: '1', b: '' });
+  });
+});
