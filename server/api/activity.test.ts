@@ -21,7 +21,7 @@ describe('the bid ranking of the month', () => {
       limit: 10,
       layout: 'index',
     });
-    expect(uuids(r)).toEqual([10, 1, 6, 12, 5, 4, 8, 2]);
+    expect(uuids(r)).toEqual([10, 1, 6, 13, 12, 14, 5, 4, 8, 15]);
     expect(r.data[0]).toMatchObject({ rank: 1, amount: '520.00', user: { id: 10, showname: '何俊杰' } });
     expect(r.data[1].amount).toBe('310.50');
     const top = await s.call('/activity.bidranking/bidrankingListDate', { date: 'month', page: 1, limit: 1 });
@@ -60,10 +60,34 @@ describe('the bid ranking of the month', () => {
       layout: 'cate',
     });
     expect(uuids(elsewhere)).toEqual([]);
-    expect(ranked.length).toBe(8);
+    expect(ranked.length).toBe(15);
     expect((await s.call('/activity.bidranking/payAmountList')).data).toEqual([1, 5, 10, 50, 100, 200]);
     expect((await s.call('/activity.bidranking/bidrankingList', { layout: 'x' })).code).toBe(0);
     expect(monthOf(new Date(2025, 0, 5))).toBe('2025-01');
+  });
+});
+
+describe('a category’s ranking', () => {
+  const cateRanking = async (adcode: string) =>
+    (await s.call('/activity.bidranking/bidrankingList', { adcode, cate_id: 1, layout: 'cate' })).data.map(
+      (e: { uuid: number; amount: string }) => [e.uuid, e.amount],
+    );
+
+  it('holds the bidders below the category, highest first, amounts with their cents', async () => {
+    const all = [
+      [1, '310.50'],
+      [13, '168.00'],
+      [14, '99.00'],
+      [15, '45.50'],
+      [2, '20.50'],
+      [16, '12.50'],
+      [18, '5.00'],
+    ];
+    expect(await cateRanking('')).toEqual(all);
+    // A province, a city and a district match as the people lists do.
+    expect(await cateRanking('440000')).toEqual(all);
+    expect(await cateRanking('440300')).toEqual(all);
+    expect(await cateRanking('440305')).toEqual([[13, '168.00']]);
   });
 });
 

@@ -5,6 +5,8 @@ import { seedOnce } from '../db/index.ts';
 import { idsBelow } from '../db/tree.ts';
 import { bad, idOf, ok, optionalId, pagingOf, Refusal, route, textOf } from '../http/index.ts';
 import type { MoneyText } from '../../contract/wire.ts';
+import { areaPrefix } from './seek_lists.ts';
+import { NEIGHBOUR_BIDS } from './seek_seed.ts';
 import { nowSec } from './user_store.ts';
 
 /**
@@ -70,6 +72,14 @@ export const activityModule: ServerModule = {
       // Users 11 and 12 came through user 1's invitation.
       ctx.db.prepare('UPDATE users SET pid = 1 WHERE id IN (11, 12) AND pid = 0').run();
     });
+    seedOnce(ctx.db, 'activity:neighbours', () => {
+      const bid = ctx.db.prepare(
+        `INSERT OR IGNORE INTO activity_bids (user_id, month, cents, created_at)
+         SELECT id, ?, ?, ? FROM users WHERE id = ?`,
+      );
+      const now = nowSec();
+      NEIGHBOUR_BIDS.forEach(([user, cents], i) => bid.run(monthOf(), cents, now - 3600 * (12 - i), user));
+    });
   },
   register(ctx: ServerContext) {
     const db = ctx.db;
@@ -90,6 +100,7 @@ export const activityModule: ServerModule = {
       userCate: db.prepare<[number], { cate_id: number }>(
         'SELECT cate_id FROM seek_user_cate WHERE user_id = ?',
       ),
+      adcodeOf: db.prepare<[number], { adcode: string }>('SELECT adcode FROM users WHERE id = ?'),
     };
     const userOf = (id: number, viewer: number | null, origin: string): ApiUserJSON => {
       const u = ctx.services.accounts?.userMap(id, viewer, origin);
@@ -151,16 +162,12 @@ export const activityModule: ServerModule = {
       // A category's bidders: those of the category or one below it, in the chosen city when one is given.
       const cate = optionalId(body.cate_id, 'cate_id');
       const cates = new Set(cate ? idsBelow((pid) => q.children.all(pid).map((c) => c.id), cate) : []);
-      const adcode = textOf(typeof body.adcode === 'number' ? String(body.adcode) : body.adcode, 'adcode', {
-        max: 6,
-      });
-      if (adcode && !/^\d{6}$/.test(adcode)) throw bad('adcode');
+      const area = areaPrefix(body.adcode);
       const rows = q.page.all(monthOf(), RANKING_PLACES, RANKING_PLACES, 0).filter((r) => {
         const own = q.userCate.get(r.user_id)?.cate_id;
         if (cate && (own === undefined || !cates.has(own))) return false;
-        if (!adcode) return true;
-        const u = ctx.services.accounts?.userMap(r.user_id, null, '');
-        return !!u && u.adcode.slice(0, 4) === adcode.slice(0, 4);
+        if (area === null) return true;
+        return (q.adcodeOf.get(r.user_id)?.adcode ?? '').startsWith(area);
       });
       return ok(rows.slice(0, CATE_PLACES).map((r) => entry(r, userId, origin)));
     });

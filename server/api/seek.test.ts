@@ -35,10 +35,11 @@ afterAll(async () => {
 describe('people-search categories', () => {
   it('gives the tree with children under sub, and a demo user already has a category', async () => {
     const tree = await post('/seek.seek/getCateSub', {});
-    const top = tree.data as { id: number; name: string; sub?: { id: number }[] }[];
-    expect(top.length).toBe(4);
+    const top = tree.data as { id: number; name: string; cover: string; sub?: { id: number }[] }[];
+    expect(top.length).toBe(12);
     expect(top[0].sub?.length).toBe(3);
     expect(top[3]).not.toHaveProperty('sub');
+    expect(top[0].cover).toMatch(/^http:\/\/[^/]+\/static\/cates\/1\.svg$/);
     const mine = await post('/seek.seek/myCate', {}, token);
     expect(mine.code).toBe(1);
     expect((mine.data as { id: number }).id).toBeGreaterThan(10);
@@ -64,5 +65,23 @@ describe('people-search categories', () => {
   it('needs a login for the own category', async () => {
     const r = await post('/seek.seek/myCate', {});
     expect(r).toMatchObject({ code: 0, msg: '请先登录' });
+  });
+});
+
+describe('the pictures of the demo data', () => {
+  it.each([
+    ['/static/cates/1.svg', 200, '>生<'],
+    ['/static/cates/5.svg', 200, '>教<'],
+    ['/static/cates/999.svg', 404, ''],
+    ['/static/cates/1.png', 404, ''],
+    ['/static/people/13.svg', 200, '<svg'],
+    ['/static/people/99999.svg', 404, ''],
+  ])('%s answers %i', async (url, status, text) => {
+    const r = await app.inject({ method: 'GET', url });
+    expect(r.statusCode).toBe(status);
+    if (status === 200) {
+      expect(r.headers['content-type']).toMatch(/^image\/svg\+xml/);
+      expect(r.body).toContain(text);
+    }
   });
 });

@@ -3,8 +3,10 @@ import type { EmptyJSON } from '../../contract/wire.ts';
 import type { ServerContext, ServerModule } from '../context.ts';
 import { seedOnce } from '../db/index.ts';
 import { treeOf } from '../db/tree.ts';
-import { idOf, ok, Refusal, route } from '../http/index.ts';
+import { fullUrl, idOf, ok, Refusal, route } from '../http/index.ts';
+import { cateIconSvg, personAvatarSvg } from './seek_icons.ts';
 import { registerSeekLists } from './seek_lists.ts';
+import { seedMoreSeek } from './seek_seed.ts';
 
 /**
  * People-search categories and hobbies: the category tree (up to three levels), the hobby
@@ -59,8 +61,13 @@ interface HobbyRow {
   name: string;
 }
 
-function cateMap(row: CateRow, sub?: ApiSeekCateJSON[]): ApiSeekCateJSON {
-  const map: ApiSeekCateJSON = { id: row.id, pid: row.pid, name: row.name, cover: row.cover };
+function cateMap(origin: string, row: CateRow, sub?: ApiSeekCateJSON[]): ApiSeekCateJSON {
+  const map: ApiSeekCateJSON = {
+    id: row.id,
+    pid: row.pid,
+    name: row.name,
+    cover: fullUrl(origin, row.cover),
+  };
   if (sub && sub.length > 0) map.sub = sub;
   return map;
 }
@@ -92,6 +99,7 @@ export const seekModule: ServerModule = {
         setHobby.run(id, (i % HOBBIES.length) + 1);
       });
     });
+    seedMoreSeek(ctx, HOBBIES.length);
   },
   register(ctx: ServerContext) {
     registerSeekLists(ctx);
@@ -121,27 +129,55 @@ export const seekModule: ServerModule = {
       'INSERT INTO seek_user_hobby (user_id, hobby_id) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET hobby_id = excluded.hobby_id',
     );
 
-    const tree = (): ApiSeekCateJSON[] => treeOf(allCates.all(), cateMap);
-    const cateReply = (row: CateRow | undefined) => ok<ApiSeekCateJSON | EmptyJSON>(row ? cateMap(row) : {});
+    const genderOf = db.prepare<[number], { gender: number }>('SELECT gender FROM users WHERE id = ?');
 
-    route(ctx, '/seek.seek/getCateSub', { auth: 'none' }, () => ok(tree()));
+    const tree = (origin: string): ApiSeekCateJSON[] =>
+      treeOf(allCates.all(), (row: CateRow, sub: ApiSeekCateJSON[]) => cateMap(origin, row, sub));
+    const cateReply = (row: CateRow | undefined, origin: string) =>
+      ok<ApiSeekCateJSON | EmptyJSON>(row ? cateMap(origin, row) : {});
+
+    // The pictures of the demo data, drawn on request.
+    const svg = (name: string, draw: (id: number) => string | null) => {
+      const m = /^(\d{1,9})\.svg$/.exec(name);
+      return m ? draw(Number(m[1])) : null;
+    };
+    ctx.app.get<{ Params: { name: string } }>('/static/cates/:name', async (req, reply) => {
+      const body = svg(req.params.name, (id) => {
+        const row = cateById.get(id);
+        return row ? cateIconSvg(row.id, row.name) : null;
+      });
+      if (body === null) return reply.code(404).send();
+      return reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'max-age=86400').send(body);
+    });
+    ctx.app.get<{ Params: { name: string } }>('/static/people/:name', async (req, reply) => {
+      const body = svg(req.params.name, (id) => {
+        const row = genderOf.get(id);
+        return row ? personAvatarSvg(id, row.gender) : null;
+      });
+      if (body === null) return reply.code(404).send();
+      return reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'max-age=86400').send(body);
+    });
+
+    route(ctx, '/seek.seek/getCateSub', { auth: 'none' }, ({ origin }) => ok(tree(origin)));
     route(ctx, '/seek.seek/hobbyList', { auth: 'none' }, () => ok(hobbies.all().map(hobbyView)));
-    route(ctx, '/seek.seek/myCate', { auth: 'user' }, ({ userId }) => cateReply(cateOf.get(userId)));
+    route(ctx, '/seek.seek/myCate', { auth: 'user' }, ({ userId, origin }) =>
+      cateReply(cateOf.get(userId), origin),
+    );
     route(ctx, '/seek.seek/myHobby', { auth: 'user' }, ({ userId }) => {
       const row = hobbyOf.get(userId);
       return ok<ApiSeekHobbyJSON | EmptyJSON>(row ? hobbyView(row) : {});
     });
-    route(ctx, '/seek.seek/userCate', { auth: 'user' }, ({ body }) => {
+    route(ctx, '/seek.seek/userCate', { auth: 'user' }, ({ body, origin }) => {
       const uuid = idOf(body.uuid, 'uuid');
       if (!userExists.get(uuid)) throw new Refusal('用户不存在');
-      return cateReply(cateOf.get(uuid));
+      return cateReply(cateOf.get(uuid), origin);
     });
-    route(ctx, '/seek.seek/editCate', { auth: 'user' }, ({ body, userId: me }) => {
+    route(ctx, '/seek.seek/editCate', { auth: 'user' }, ({ body, userId: me, origin }) => {
       const row = cateById.get(idOf(body.cate_id, 'cate_id'));
       if (!row) throw new Refusal('分类不存在');
       if ((hasChildren.get(row.id)?.n ?? 0) > 0) throw new Refusal('请选择具体的分类');
       saveCate.run(me, row.id);
-      return ok(cateMap(row), '保存成功');
+      return ok(cateMap(origin, row), '保存成功');
     });
     route(ctx, '/seek.seek/editHobby', { auth: 'user' }, ({ body, userId: me }) => {
       const row = hobbyById.get(idOf(body.hobby_id, 'hobby_id'));

@@ -1,4 +1,4 @@
-/* eslint-disable @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-assignment, @typescript-eslint/no-unsafe-call -- replies are untyped JSON */
+/* eslint-disable @typescript-eslint/no-unsafe-member-access -- replies are untyped JSON */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testServer, type TestServer } from './user_test_kit.ts';
 
@@ -12,26 +12,44 @@ afterAll(async () => {
 
 const ids = (r: { data: { id: number }[] }) => r.data.map((u) => u.id);
 
+/** Every page of a people list, in order. */
+async function allPages(path: string, body: Record<string, unknown>): Promise<number[]> {
+  const out: number[] = [];
+  for (let page = 1; page < 20; page++) {
+    const got = ids(await s.call(path, { ...body, page }));
+    if (got.length === 0) return out;
+    out.push(...got);
+  }
+  throw new Error('too many pages');
+}
+
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
 describe('people lists', () => {
-  it('the home list pages through the demo users, members first, never customer service', async () => {
+  it('the home list pages through the demo users and neighbours, members first, never customer service', async () => {
     const first = await s.call('/seek.seek/appIndexUserList', { page: 1, adcode: '' });
     expect(ids(first)).toHaveLength(10);
     expect(first.data[0]).toMatchObject({ id: 10, member_level: 4 });
-    const second = await s.call('/seek.seek/appIndexUserList', { page: 2, adcode: '' });
-    expect([...ids(first), ...ids(second)].sort((a, b) => a - b)).toEqual([
-      1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12,
-    ]);
-    expect((await s.call('/seek.seek/appIndexUserList', { page: 3, adcode: '' })).data).toEqual([]);
-    expect(ids(await s.call('/seek.seek/appIndexUserList', { page: 1, adcode: '440300' })).sort()).toEqual([
-      1, 2,
-    ]);
-    expect(ids(await s.call('/seek.seek/appIndexUserList', { page: 1, adcode: '440000' })).sort()).toEqual([
-      1, 2, 3,
-    ]);
+    const all = await allPages('/seek.seek/appIndexUserList', { adcode: '' });
+    expect(all.slice(0, 10)).toEqual(ids(first));
+    expect([...all].sort((a, b) => a - b)).toEqual(range(1, 26));
   });
 
   it.each([
-    [{ gender: '2', adcode: '', q: '', age: '', cate_id: '' }, [1, 5, 3, 7, 9, 11]],
+    // A city: its districts too, two pages of ten and six.
+    ['440300', [1, 2, ...range(13, 20)], range(21, 26)],
+    // A province: its cities too.
+    ['440000', [1, 2, 3, ...range(13, 19)], range(20, 26)],
+    // A district.
+    ['440305', [13, 17, 20, 25], []],
+    ['110000', [6], []],
+  ])('the home list of area %s', async (adcode, page1, page2) => {
+    expect(ids(await s.call('/seek.seek/appIndexUserList', { page: 1, adcode }))).toEqual(page1);
+    expect(ids(await s.call('/seek.seek/appIndexUserList', { page: 2, adcode }))).toEqual(page2);
+  });
+
+  it.each([
+    [{ gender: '2', adcode: '', q: '', age: '', cate_id: '' }, [1, 5, 3, 7, 9, 11, 14, 16, 18, 19]],
     [{ q: '若溪' }, [3]],
     [{ q: '13800000004' }, [4]],
     [{ q: '%' }, []],
@@ -44,13 +62,11 @@ describe('people lists', () => {
     [31, 60],
     [33, 33],
   ])('the age range %i to %i holds exactly the users of those ages', async (min, max) => {
-    const all = (await s.call('/seek.seek/appIndexUserList', { page: 1 })).data.concat(
-      (await s.call('/seek.seek/appIndexUserList', { page: 2 })).data,
-    );
-    const expected = all
-      .filter((u: { age: number }) => u.age >= min && u.age <= max)
-      .map((u: { id: number }) => u.id);
-    const found = ids(await s.call('/seek.seek/lists', { page: 1, age: `${min},${max}`, gender: '' }));
+    const all: { id: number; age: number }[] = [];
+    for (let page = 1; page <= 3; page++)
+      all.push(...((await s.call('/seek.seek/appIndexUserList', { page })).data as typeof all));
+    const expected = all.filter((u) => u.age >= min && u.age <= max).map((u) => u.id);
+    const found = await allPages('/seek.seek/lists', { age: `${min},${max}`, gender: '' });
     expect(found.sort()).toEqual(expected.sort());
   });
 

@@ -15,17 +15,21 @@ interface Filter {
   args: (string | number)[];
 }
 
-/** The users of an area: a province or municipality ("xx0000"), a city ("xxxx00") or a district. */
-function areaFilter(value: unknown): Filter | null {
+/**
+ * The start that the area codes of an area share: a province or municipality ("xx0000") its
+ * first two digits, a city ("xxxx00") four, a district all six; null for no area ("").
+ */
+export function areaPrefix(value: unknown): string | null {
   const adcode = textOf(typeof value === 'number' ? String(value) : value, 'adcode', { max: 6 });
   if (!adcode) return null;
   if (!/^\d{6}$/.test(adcode)) throw bad('adcode');
-  const prefix = adcode.endsWith('0000')
-    ? adcode.slice(0, 2)
-    : adcode.endsWith('00')
-      ? adcode.slice(0, 4)
-      : adcode;
-  return { sql: 'u.adcode LIKE ?', args: [prefix + '%'] };
+  return adcode.endsWith('0000') ? adcode.slice(0, 2) : adcode.endsWith('00') ? adcode.slice(0, 4) : adcode;
+}
+
+/** The users of an area. */
+function areaFilter(value: unknown): Filter | null {
+  const prefix = areaPrefix(value);
+  return prefix === null ? null : { sql: 'u.adcode LIKE ?', args: [prefix + '%'] };
 }
 
 /** "min,max" years of age, both whole numbers from 0 to 150. */

@@ -138,13 +138,36 @@ describe('reload', () => {
     expect(data.items).not.toBe(old);
   });
 
-  it('does nothing while a next-page load runs, and completes at once', async () => {
+  it('asked for while a next-page load runs, waits for it and then runs once', async () => {
+    const { data, calls, pager } = setup();
+    data.items.push(1);
+    data.page = 1;
+    data.status = S.more;
+    void pager.loadMore();
+    let done = false;
+    void pager.reload(false).then(() => (done = true));
+    void pager.reload(true);
+    await flush();
+    expect([calls.length, done]).toEqual([1, false]);
+    await calls[0].answer([2], true);
+    // The page came in; then page 1 is asked again, as a refresh since one ask was one.
+    expect(calls.map((c) => [c.page, c.isRefresh])).toEqual([
+      [2, false],
+      [1, true],
+    ]);
+    await calls[1].answer([9], false);
+    expect([data.items, data.page, data.status, done]).toEqual([[9], 1, S.noMore, true]);
+  });
+
+  it('waits for a next-page load that fails, then runs', async () => {
     const { data, calls, pager } = setup();
     void pager.loadMore();
-    await expect(pager.reload(true)).resolves.toBeUndefined();
-    expect(calls).toHaveLength(1);
-    await calls[0].answer([1], true);
-    expect([data.page, data.status]).toEqual([1, S.more]);
+    const reloaded = pager.reload(true);
+    await calls[0].fail(new Error('down'));
+    expect(calls.map((c) => c.page)).toEqual([1, 1]);
+    await calls[1].answer([5], true);
+    await reloaded;
+    expect([data.items, data.status, pager.failed]).toEqual([[5], S.more, false]);
   });
 
   it('keeps next-page loads out while it waits', async () => {

@@ -25,8 +25,10 @@ function errorText(e: unknown): string {
  *
  * - `loadMore` runs when the footer (or a grid's last tile) comes into range. Only one runs
  *   at a time, and none while a reload is under way.
- * - `reload` restarts at page 1; the old rows stay until the new page 1 is in. It does
- *   nothing while a next-page load runs; a newer reload wins over an older one.
+ * - `reload` restarts at page 1; the old rows stay until the new page 1 is in. Asked for
+ *   while a next-page load runs, it waits for that load and then runs (once, however often
+ *   it was asked; a refresh if any ask was one), so a reload for new criteria is never lost.
+ *   A newer reload wins over an older one.
  * - A loader that throws or rejects leaves the status and page as they were before the
  *   attempt and is logged. The footer then no longer loads by itself (no retry loop): a tap
  *   on it (`retry`), a reload or a reset by hand starts again.
@@ -36,6 +38,8 @@ export class DivListPager<T> {
   private reloading = false;
   private pageBeforeReload = 0;
   private failedAt: FailedAt<T> | null = null;
+  /** A reload asked for while a next-page load ran: whether it is a refresh, and its waiters. */
+  private queued: { isRefresh: boolean; done: Promise<void>; resolve: () => void } | null = null;
 
   constructor(
     private readonly state: PagingState<T>,
@@ -72,6 +76,12 @@ export class DivListPager<T> {
     const s = this.state;
     if (s.status !== DivListStatusEnum.none && s.status !== DivListStatusEnum.more) return;
     if (this.reloading) return;
+    await this.loadNext();
+    this.runQueued();
+  }
+
+  private async loadNext(): Promise<void> {
+    const s = this.state;
     const before = { items: s.items, page: s.page, status: s.status };
     s.status = DivListStatusEnum.loading;
     s.page += 1;
@@ -97,9 +107,26 @@ export class DivListPager<T> {
     this.rerender();
   }
 
+  /** Runs the reload that waited for a next-page load. */
+  private runQueued(): void {
+    const q = this.queued;
+    if (!q) return;
+    this.queued = null;
+    void this.reload(q.isRefresh).then(q.resolve);
+  }
+
   async reload(isRefresh: boolean): Promise<void> {
     const s = this.state;
-    if (s.status === DivListStatusEnum.loading) return;
+    if (s.status === DivListStatusEnum.loading) {
+      if (this.queued) {
+        this.queued.isRefresh ||= isRefresh;
+      } else {
+        let resolve = () => {};
+        const done = new Promise<void>((r) => (resolve = r));
+        this.queued = { isRefresh, done, resolve };
+      }
+      return this.queued.done;
+    }
     const gen = ++this.reloadGen;
     if (!this.reloading) this.pageBeforeReload = s.page;
     this.reloading = true;

@@ -13,28 +13,9 @@ import { useCtrl } from '../../framework/use_ctrl.ts';
 import type { ActivityBidrankingUserModel } from '../../model/activity_model.ts';
 import { argb } from '../../platform/color.ts';
 import { u } from '../../platform/screen.ts';
-import rankingBackground from '../../assets/images/ranking_bj2.svg';
-import {
-  BidButton,
-  Podium,
-  rankingBoxCss,
-  RankingRow,
-  RulesButton,
-} from '../seek/components/bidranking_parts.tsx';
+import { BidButton, PodiumBlock, RankingRow } from '../seek/components/bidranking_parts.tsx';
 import { amountText, FIRST_ROW } from '../seek/seek_rules.ts';
 import { ActivityBidrankingListCtrl, ownPlace } from './activity_bidranking_list_ctrl.ts';
-
-function PodiumBox({ entries }: { entries: readonly ActivityBidrankingUserModel[] }) {
-  return (
-    <div data-ranking-box="" style={{ ...rankingBoxCss(rankingBackground), marginTop: u(10) }}>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', padding: `${u(15)} ${u(17)} 0` }}>
-        <RulesButton />
-      </div>
-      <div style={{ height: u(10) }} />
-      <Podium entries={entries} />
-    </div>
-  );
-}
 
 const OwnPlace = observer(function OwnPlace({ ctrl }: { ctrl: ActivityBidrankingListCtrl }) {
   const place = ownPlace(ctrl.myRanking);
@@ -69,7 +50,7 @@ export function ActivityBidrankingList() {
           pullToRefresh
           status={DivListStatus.grey}
           itemBuilder={(entry, index) => {
-            if (index === 0) return <PodiumBox entries={ctrl.data.items} />;
+            if (index === 0) return <PodiumBlock entries={ctrl.data.items} />;
             if (index < FIRST_ROW) return null;
             return <RankingRow entry={entry} place={String(index + 1)} amount={amountText(entry.amount)} />;
           }}

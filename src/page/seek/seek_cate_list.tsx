@@ -13,9 +13,8 @@ import { useCtrl } from '../../framework/use_ctrl.ts';
 import type { SeekCateModel } from '../../model/seek_model.ts';
 import { MyAppCtrl } from '../../my_app_ctrl.ts';
 import { u } from '../../platform/screen.ts';
-import rankingBackground from '../../assets/images/ranking_bj2.svg';
 import { DrawerView } from '../user/components/drawer_view.tsx';
-import { BidButton, Podium, rankingBoxCss, RankingRow, RulesButton } from './components/bidranking_parts.tsx';
+import { BidButton, PodiumBlock, RankingRow } from './components/bidranking_parts.tsx';
 import { CateGrid } from './components/cate_grid.tsx';
 import {
   CityLine,
@@ -48,20 +47,7 @@ const CateRanking = observer(function CateRanking({ ctrl }: { ctrl: SeekCateList
   const list = ctrl.bidrankingList;
   if (!list || container.find(MyAppCtrl).iosReview) return null;
   return (
-    <div
-      data-cate-ranking=""
-      style={{
-        marginTop: u(10),
-        padding: `0 ${u(10)} ${u(15)}`,
-        ...rankingBoxCss(rankingBackground),
-      }}
-    >
-      <div style={{ height: u(52) }} />
-      <div style={{ display: 'flex', justifyContent: 'flex-end', paddingRight: u(7) }}>
-        <RulesButton />
-      </div>
-      <div style={{ height: u(10) }} />
-      <Podium entries={list} />
+    <PodiumBlock entries={list}>
       <BidButton afterBid={() => ctrl.onLoad()} />
       {list.slice(FIRST_ROW).map((entry, i) => (
         <RankingRow
@@ -71,7 +57,7 @@ const CateRanking = observer(function CateRanking({ ctrl }: { ctrl: SeekCateList
           amount={wholeAmountText(entry.amount)}
         />
       ))}
-    </div>
+    </PodiumBlock>
   );
 });
 

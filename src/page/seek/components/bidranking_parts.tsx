@@ -3,7 +3,7 @@
  * share: the podium of the first three, the row of a later place, the rules button and
  * "我要上榜".
  */
-import { createElement, type CSSProperties } from 'react';
+import { createElement, type CSSProperties, type ReactNode } from 'react';
 import { useServices } from '../../../app_services.ts';
 import { FormButton } from '../../../components/form_button.tsx';
 import { StyleFont } from '../../../components/style_font.ts';
@@ -16,6 +16,7 @@ import { openLogin } from '../../page/add_round_actions.ts';
 import { openContentPage } from '../../page/content_pages.ts';
 import { ActivityBidranking, UserHome } from '../../pages.ts';
 import { Headimg } from '../../user/components/headimg.tsx';
+import rankingBackground from '../../../assets/images/ranking_bj2.svg';
 import { amountText, podiumSlots, type PodiumSlot } from '../seek_rules.ts';
 
 /** The violet box of a ranking, its picture scaled to the box's width and anchored at its top. */
@@ -111,10 +112,9 @@ function PodiumColumn({ slot, amount }: { slot: PodiumSlot<ActivityBidrankingUse
         <div style={{ height: u(24) }} />
         <div
           style={{
-            ...ONE_LINE,
-            maxWidth: '100%',
+            whiteSpace: 'nowrap',
             boxSizing: 'border-box',
-            padding: `${u(3)} ${u(8)}`,
+            padding: `${u(3)} ${u(6)}`,
             borderRadius: u(100),
             background: argb(0xff7b61ff),
           }}
@@ -186,5 +186,32 @@ export function RankingRow({
         <div style={{ ...StyleFont.grey_14, width: u(60), flexShrink: 0, textAlign: 'center' }}>{amount}</div>
       </div>
     </Tap>
+  );
+}
+
+/**
+ * The ranking box of a category page and of the ranking list: "规则" at the top right, the
+ * podium below it, then whatever the page adds.
+ */
+export function PodiumBlock({
+  entries,
+  children,
+}: {
+  entries: readonly ActivityBidrankingUserModel[];
+  children?: ReactNode;
+}) {
+  return (
+    <div
+      data-ranking-box=""
+      style={{ ...rankingBoxCss(rankingBackground), marginTop: u(10), padding: `0 ${u(10)} ${u(15)}` }}
+    >
+      <div style={{ height: u(52) }} />
+      <div style={{ display: 'flex', justifyContent: 'flex-end', paddingRight: u(7) }}>
+        <RulesButton />
+      </div>
+      <div style={{ height: u(10) }} />
+      <Podium entries={entries} />
+      {children}
+    </div>
   );
 }
