@@ -183,7 +183,19 @@ export function RankingRow({
         <div style={{ ...StyleFont.black_16, ...ONE_LINE, flex: 1, minWidth: 0, marginLeft: u(12) }}>
           {user.showname}
         </div>
-        <div style={{ ...StyleFont.grey_14, width: u(60), flexShrink: 0, textAlign: 'center' }}>{amount}</div>
+        <div
+          style={{
+            ...StyleFont.grey_14,
+            minWidth: u(60),
+            padding: `0 ${u(6)}`,
+            boxSizing: 'border-box',
+            flexShrink: 0,
+            textAlign: 'center',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {amount}
+        </div>
       </div>
     </Tap>
   );
