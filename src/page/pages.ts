@@ -42,6 +42,7 @@ export const PhotoPage = page<{ urls: string[]; index: number }>(
   () => import('./page/photo_page.tsx'),
 );
 export const Report = page<ReportTarget>('Report', () => import('./page/report.tsx'));
+export const Guestbook = page<{ type: string }>('Guestbook', () => import('./page/guestbook.tsx'));
 export const My = page('My', () => import('./my/my.tsx'));
 export const MyInvite = page('MyInvite', () => import('./my/my_invite.tsx'));
 export const MyPoster = page('MyPoster', () => import('./my/my_poster.tsx'));
@@ -92,4 +93,3 @@ export const ActivityBidrankingList = page(
   () => import('./activity/activity_bidranking_list.tsx'),
 );
 export const UserBlack = page('UserBlack', () => import('./user/user_black.tsx'));
-export const Guestbook = page<{ type: string }>('Guestbook', () => import('./page/guestbook.tsx'));
