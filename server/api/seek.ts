@@ -136,26 +136,21 @@ export const seekModule: ServerModule = {
     const cateReply = (row: CateRow | undefined, origin: string) =>
       ok<ApiSeekCateJSON | EmptyJSON>(row ? cateMap(origin, row) : {});
 
-    // The pictures of the demo data, drawn on request.
-    const svg = (name: string, draw: (id: number) => string | null) => {
-      const m = /^(\d{1,9})\.svg$/.exec(name);
-      return m ? draw(Number(m[1])) : null;
-    };
-    ctx.app.get<{ Params: { name: string } }>('/static/cates/:name', async (req, reply) => {
-      const body = svg(req.params.name, (id) => {
-        const row = cateById.get(id);
-        return row ? cateIconSvg(row.id, row.name) : null;
+    // The pictures of the demo data, drawn on request: "<id>.svg" under each folder.
+    const drawn = (folder: string, draw: (id: number) => string | null) =>
+      ctx.app.get<{ Params: { name: string } }>(`/static/${folder}/:name`, async (req, reply) => {
+        const m = /^(\d{1,9})\.svg$/.exec(req.params.name);
+        const body = m ? draw(Number(m[1])) : null;
+        if (body === null) return reply.code(404).send();
+        return reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'max-age=86400').send(body);
       });
-      if (body === null) return reply.code(404).send();
-      return reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'max-age=86400').send(body);
+    drawn('cates', (id) => {
+      const row = cateById.get(id);
+      return row ? cateIconSvg(row.id, row.name) : null;
     });
-    ctx.app.get<{ Params: { name: string } }>('/static/people/:name', async (req, reply) => {
-      const body = svg(req.params.name, (id) => {
-        const row = genderOf.get(id);
-        return row ? personAvatarSvg(id, row.gender) : null;
-      });
-      if (body === null) return reply.code(404).send();
-      return reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'max-age=86400').send(body);
+    drawn('people', (id) => {
+      const row = genderOf.get(id);
+      return row ? personAvatarSvg(id, row.gender) : null;
     });
 
     route(ctx, '/seek.seek/getCateSub', { auth: 'none' }, ({ origin }) => ok(tree(origin)));

@@ -65,7 +65,9 @@ describe('the city picker', () => {
     const { picked } = await openPicker(page, false);
     await dismissRefusal(page);
     assert.equal(await page.getByText('默认位置', { exact: true }).count(), 1);
-    assert.equal(await page.getByText('全国').count(), 0);
+    // The home tab below the picker has a city line of its own: look only at the picker.
+    const picker = page.locator('section.route[aria-hidden="false"]');
+    assert.equal(await picker.getByText('全国').count(), 0);
 
     const body = page.locator('.city-index .adm-index-bar-body');
     await page.locator('.adm-index-bar-sidebar-row[data-index="X"]').dispatchEvent('mousedown');

@@ -6,7 +6,7 @@ import { devLog } from '../../framework/log.ts';
 import type { ActivityBidrankingUserModel } from '../../model/activity_model.ts';
 import type { SeekCateModel } from '../../model/seek_model.ts';
 import type { UserModel } from '../../model/user_model.ts';
-import { adcodeOf, pageLoader, pickCity, type CityBox, type SeekPageCtrl } from './seek_page_ctrl.ts';
+import { adcodeOf, chooseCity, pageLoader, type CityBox, type SeekPageCtrl } from './seek_page_ctrl.ts';
 
 const LOG = 'SeekCateListCtrl';
 
@@ -79,11 +79,7 @@ export class SeekCateListCtrl extends Ctrl {
    * Lets the user choose a city: this page's people and ranking reload for it, and then the
    * home tab's user list (stale while the home tab shows the ranking). Backing out changes nothing.
    */
-  async selectCity(): Promise<void> {
-    const area = await pickCity();
-    if (!area) return;
-    runInAction(() => this.city.set(area));
-    await this.userListData.reload(true);
-    await this.home.userListData.reload(true);
+  selectCity(): Promise<void> {
+    return chooseCity(this.city, [this.userListData, this.home.userListData]);
   }
 }

@@ -43,6 +43,18 @@ export async function pickCity(): Promise<AreaModel | undefined> {
 }
 
 /**
+ * Lets the user choose a city: `city` takes it and each list reloads from page 1 as a refresh,
+ * in turn (a list not shown is marked stale and reloads when it is next shown). Backing out
+ * of the picker changes nothing.
+ */
+export async function chooseCity(city: CityBox, lists: DivListData<unknown>[]): Promise<void> {
+  const area = await pickCity();
+  if (!area) return;
+  runInAction(() => city.set(area));
+  for (const list of lists) await list.reload(true);
+}
+
+/**
  * A list loader over one request: appends what it answers and says whether the page held
  * anything. A refused or failed request appends nothing and ends the list; a pull to
  * refresh tries again. On a refresh `onRefresh` runs first, without being waited for.
@@ -146,16 +158,9 @@ export class SeekPageCtrl extends Ctrl {
     () => this.onLoad(),
   );
 
-  /**
-   * Lets the user choose the city of the user list. A chosen city reloads the list as a
-   * refresh; while the ranking is shown the list is marked stale and reloads when it is next
-   * shown. Backing out changes nothing.
-   */
-  async selectCity(): Promise<void> {
-    const area = await pickCity();
-    if (!area) return;
-    runInAction(() => this.city.set(area));
-    await this.userListData.reload(true);
+  /** Lets the user choose the city of the user list; while the ranking is shown it reloads when next shown. */
+  selectCity(): Promise<void> {
+    return chooseCity(this.city, [this.userListData]);
   }
 }
 

@@ -10,6 +10,7 @@ import { StyleFont } from '../../../components/style_font.ts';
 import { Tap } from '../../../components/tap.tsx';
 import { routes } from '../../../framework/route_stack.ts';
 import type { ActivityBidrankingUserModel } from '../../../model/activity_model.ts';
+import type { UserModel } from '../../../model/user_model.ts';
 import { argb } from '../../../platform/color.ts';
 import { u } from '../../../platform/screen.ts';
 import { openLogin } from '../../page/add_round_actions.ts';
@@ -81,6 +82,19 @@ export function BidButton({ afterBid }: { afterBid: () => void }) {
   );
 }
 
+/** A ranked user's avatar: face, badge and pendant. */
+function RankedAvatar({ user, size, onTap }: { user: UserModel; size: number; onTap: () => void }) {
+  return (
+    <Headimg
+      faceUrl={user.strField('headimg_full')}
+      idenicon={user.vip_cover}
+      pendant={user.headpend}
+      size={size}
+      onTap={onTap}
+    />
+  );
+}
+
 const PODIUM_COLUMN = { width: 99, height: 308 };
 
 function PodiumColumn({ slot, amount }: { slot: PodiumSlot<ActivityBidrankingUserModel>; amount: string }) {
@@ -100,13 +114,7 @@ function PodiumColumn({ slot, amount }: { slot: PodiumSlot<ActivityBidrankingUse
     <Tap onTap={open} style={{ display: 'block' }}>
       <div data-podium={slot.place} style={style}>
         <div style={{ height: u(slot.top), flexShrink: 0 }} />
-        <Headimg
-          faceUrl={user.strField('headimg_full')}
-          idenicon={user.vip_cover}
-          pendant={user.headpend}
-          size={60}
-          onTap={open}
-        />
+        <RankedAvatar user={user} size={60} onTap={open} />
         <div style={{ height: u(5) }} />
         <div style={{ ...StyleFont.white_14, ...ONE_LINE, maxWidth: '100%' }}>{user.showname}</div>
         <div style={{ height: u(24) }} />
@@ -173,13 +181,7 @@ export function RankingRow({
         }}
       >
         <div style={{ ...StyleFont.black_18, width: u(54), textAlign: 'center', flexShrink: 0 }}>{place}</div>
-        <Headimg
-          faceUrl={user.strField('headimg_full')}
-          idenicon={user.vip_cover}
-          pendant={user.headpend}
-          size={40}
-          onTap={open}
-        />
+        <RankedAvatar user={user} size={40} onTap={open} />
         <div style={{ ...StyleFont.black_16, ...ONE_LINE, flex: 1, minWidth: 0, marginLeft: u(12) }}>
           {user.showname}
         </div>
