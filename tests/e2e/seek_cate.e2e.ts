@@ -60,8 +60,9 @@ describe('choosing the own category', () => {
     await page.screenshot({ path: 'test-results/cate_saved.png' });
 
     await page.reload();
+    // Right after the reload the hooks may not be there yet.
     await page.waitForFunction(
-      () => (window as unknown as { __app: { user: { isLogin: boolean } } }).__app.user.isLogin,
+      () => (window as unknown as { __app?: { user: { isLogin: boolean } } }).__app?.user.isLogin,
     );
     await openProfile(page);
     await cateRow(page).getByText('其他人群').waitFor();
