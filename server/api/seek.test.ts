@@ -76,6 +76,8 @@ describe('the pictures of the demo data', () => {
     ['/static/cates/1.png', 404, ''],
     ['/static/people/13.svg', 200, '<svg'],
     ['/static/people/99999.svg', 404, ''],
+    // A demo account has an avatar file of its own; nothing is drawn for it.
+    ['/static/people/1.svg', 404, ''],
   ])('%s answers %i', async (url, status, text) => {
     const r = await app.inject({ method: 'GET', url });
     expect(r.statusCode).toBe(status);

@@ -6,7 +6,7 @@ import { treeOf } from '../db/tree.ts';
 import { fullUrl, idOf, ok, Refusal, route } from '../http/index.ts';
 import { cateIconSvg, personAvatarSvg } from './seek_icons.ts';
 import { registerSeekLists } from './seek_lists.ts';
-import { seedMoreSeek } from './seek_seed.ts';
+import { personAvatarPath, seedMoreSeek } from './seek_seed.ts';
 
 /**
  * People-search categories and hobbies: the category tree (up to three levels), the hobby
@@ -129,7 +129,10 @@ export const seekModule: ServerModule = {
       'INSERT INTO seek_user_hobby (user_id, hobby_id) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET hobby_id = excluded.hobby_id',
     );
 
-    const genderOf = db.prepare<[number], { gender: number }>('SELECT gender FROM users WHERE id = ?');
+    // Only the users whose avatar is the drawn one (the seeded neighbours).
+    const genderOf = db.prepare<[number, string], { gender: number }>(
+      'SELECT gender FROM users WHERE id = ? AND headimg = ?',
+    );
 
     const tree = (origin: string): ApiSeekCateJSON[] =>
       treeOf(allCates.all(), (row: CateRow, sub: ApiSeekCateJSON[]) => cateMap(origin, row, sub));
@@ -149,7 +152,7 @@ export const seekModule: ServerModule = {
       return row ? cateIconSvg(row.id, row.name) : null;
     });
     drawn('people', (id) => {
-      const row = genderOf.get(id);
+      const row = genderOf.get(id, personAvatarPath(id));
       return row ? personAvatarSvg(id, row.gender) : null;
     });
 
