@@ -1,8 +1,8 @@
 import { createElement, type FunctionComponent } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BaseModel } from './model/base_model.ts';
-import { unstableSetRender } from 'antd-mobile';
 import { createAppServices, ServicesProvider } from './app_services.ts';
+import { setAntdRender } from './components/antd_render.ts';
 import { routes } from './framework/route_stack.ts';
 import { container } from './framework/container.ts';
 import { AppLinks } from './platform/app_links.ts';
@@ -15,17 +15,7 @@ import * as pages from './page/pages.ts';
 import { MyAppCtrl } from './my_app_ctrl.ts';
 import './main.css';
 
-// antd-mobile's toasts and dialogs render through this with React 19.
-unstableSetRender((node, container) => {
-  const c = container as HTMLElement & { _root?: ReturnType<typeof createRoot> };
-  c._root ??= createRoot(c);
-  c._root.render(node);
-  return async () => {
-    await Promise.resolve();
-    c._root?.unmount();
-    delete c._root;
-  };
-});
+setAntdRender();
 
 /** Start-up preparation: the screen adapter and the key-value store. */
 export async function init(): Promise<void> {

@@ -19,3 +19,11 @@ export interface ApiUploadTicketJSON {
   /** Its signature, sent back as the form field "signature". */
   signature: string;
 }
+
+/**
+ * A path of a picture in our own storage: an uploaded file ("/uploads/<md5>.<ext>") or a
+ * seeded one ("/static/<kind>/<name>.svg|png|jpg"). The server stores only such paths; the
+ * app resolves no other relative address.
+ */
+export const OWN_STORAGE_PATH =
+  /^\/(?:uploads\/[0-9a-f]{32}\.[a-z0-9]{2,4}|static\/[A-Za-z0-9_-]{1,40}\/[A-Za-z0-9_-]{1,40}\.(?:svg|png|jpg))$/;

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { OWN_STORAGE_PATH } from '../../contract/api/upload.ts';
 
 /** The addresses a reply gives out, and the only image addresses a request may store. */
 
@@ -19,8 +20,6 @@ export function fullUrl(origin: string, path: string): string {
   return origin + path;
 }
 
-const OWN_STORAGE =
-  /^\/(?:uploads\/[0-9a-f]{32}\.[a-z0-9]{2,4}|static\/[A-Za-z0-9_-]{1,40}\/[A-Za-z0-9_-]{1,40}\.(?:svg|png|jpg))$/;
 
 /** A path of a file in our own storage ("/uploads/..." or "/static/..."). */
 export function isOwnStoragePath(path: string): boolean {
@@ -44,6 +43,6 @@ export function ownImagePath(value: unknown, origin: string): string | null {
     if (!origin || url.origin !== new URL(origin).origin || url.search || url.hash) return null;
     path = url.pathname;
   }
-  if (!OWN_STORAGE.test(path)) return null;
+  if (!OWN_STORAGE_PATH.test(path)) return null;
   return path;
 }

@@ -2,12 +2,24 @@
  * The app's own pictures, by the asset path pages name them with ("assets/images/avatar.png").
  * Our pictures are drawn as SVG, so a path is matched by its file name without extension.
  */
+import audioLeft1 from '../assets/images/audio_animation_list_left_1.svg';
+import audioLeft2 from '../assets/images/audio_animation_list_left_2.svg';
+import audioLeft3 from '../assets/images/audio_animation_list_left_3.svg';
+import audioRight1 from '../assets/images/audio_animation_list_right_1.svg';
+import audioRight2 from '../assets/images/audio_animation_list_right_2.svg';
+import audioRight3 from '../assets/images/audio_animation_list_right_3.svg';
 import avatar from '../assets/images/avatar.svg';
 import error from '../assets/images/error.svg';
 import headimgGroup from '../assets/images/headimg_group.svg';
 import memberDialogBackground from '../assets/images/user_member_dialog_backgroung.svg';
 
 const ASSETS: Record<string, string> = {
+  audio_animation_list_left_1: audioLeft1,
+  audio_animation_list_left_2: audioLeft2,
+  audio_animation_list_left_3: audioLeft3,
+  audio_animation_list_right_1: audioRight1,
+  audio_animation_list_right_2: audioRight2,
+  audio_animation_list_right_3: audioRight3,
   avatar,
   error,
   headimg_group: headimgGroup,

@@ -41,6 +41,12 @@ export interface FormInputMultilineProps {
   textString?: string;
   /** Default: 0xFF222222 at 16 px; given, the counter uses it too. */
   textStyle?: TextStyle;
+  /** Show the "typed/max" counter under the box (default true). */
+  counter?: boolean;
+  /** Corner radius of the box, in design units (default 0). */
+  radius?: number;
+  /** Called when the field takes the focus. */
+  onFocus?: () => void;
 }
 
 const LINE_HEIGHT = 1.4;
@@ -72,6 +78,9 @@ export const FormInputMultiline = observer(function FormInputMultiline({
   textInputAction = 'done',
   textString = '',
   textStyle,
+  counter = true,
+  radius = 0,
+  onFocus,
 }: FormInputMultilineProps) {
   const [ctrl] = useState(
     () => textEditingController ?? new TextEditingController(takeCodePoints(textString, maxLength)),
@@ -154,7 +163,7 @@ export const FormInputMultiline = observer(function FormInputMultiline({
           boxSizing: 'border-box',
           backgroundColor: argb(bgColor),
           border: '1px solid transparent',
-          borderRadius: 0,
+          borderRadius: radius === 0 ? 0 : u(radius),
           padding: insetsCss(padding),
           minHeight: u(minHeight),
           maxHeight: u(maxHeight),
@@ -194,6 +203,7 @@ export const FormInputMultiline = observer(function FormInputMultiline({
             value={text}
             onChange={onChange}
             onSelect={onSelect}
+            onFocus={onFocus}
             onCompositionStart={() => (composing.current = true)}
             onCompositionEnd={onCompositionEnd}
             placeholder={hintText}
@@ -226,24 +236,26 @@ export const FormInputMultiline = observer(function FormInputMultiline({
           />
         </div>
       </div>
-      <div data-counter="" style={{ alignSelf: 'flex-end', whiteSpace: 'nowrap' }}>
-        <span
-          data-counter-count=""
-          style={
-            textStyle
-              ? { ...textStyle }
-              : { fontSize: '16px', color: count > 0 ? COUNTER_TYPED : COUNTER_EMPTY }
-          }
-        >
-          {count}
-        </span>
-        <span
-          data-counter-max=""
-          style={textStyle ? { ...textStyle } : { fontSize: '16px', color: COUNTER_EMPTY }}
-        >
-          /{maxLength}
-        </span>
-      </div>
+      {counter && (
+        <div data-counter="" style={{ alignSelf: 'flex-end', whiteSpace: 'nowrap' }}>
+          <span
+            data-counter-count=""
+            style={
+              textStyle
+                ? { ...textStyle }
+                : { fontSize: '16px', color: count > 0 ? COUNTER_TYPED : COUNTER_EMPTY }
+            }
+          >
+            {count}
+          </span>
+          <span
+            data-counter-max=""
+            style={textStyle ? { ...textStyle } : { fontSize: '16px', color: COUNTER_EMPTY }}
+          >
+            /{maxLength}
+          </span>
+        </div>
+      )}
     </div>
   );
 });

@@ -87,6 +87,13 @@ export const IconCode = {
   teenage: 0xe620,
   service: 0xe63e,
   about: 0xed1b,
+  keyboard: 0xe614,
+  microphone: 0xe888,
+  emoji: 0xe658,
+  picture: 0xe836,
+  camera: 0xe6ee,
+  video: 0xe65e,
+  filming: 0xe68b,
 } as const;
 
 /** Code point → icon. Code points not in here draw `placeholderIcon`. */
@@ -316,6 +323,98 @@ export const ICONS: ReadonlyMap<number, IconShape> = new Map<number, IconShape>(
     },
   ],
   [IconCode.about, { name: 'about', paths: [stroke(CIRCLE_9, 1.6), stroke('M12 11 V16.5 M12 7.5 V8', 1.8)] }],
+  [
+    IconCode.keyboard,
+    {
+      name: 'keyboard',
+      paths: [
+        stroke(
+          'M4 6.5 H20 A1.5 1.5 0 0 1 21.5 8 V16 A1.5 1.5 0 0 1 20 17.5 H4 A1.5 1.5 0 0 1 2.5 16 V8 A1.5 1.5 0 0 1 4 6.5 Z',
+          1.6,
+        ),
+        stroke(
+          'M6 10 H6.5 M9 10 H9.5 M12 10 H12.5 M15 10 H15.5 M18 10 H18.5 M6.5 13.5 H7 M8.5 14 H15.5 M17.5 13.5 H18',
+          1.6,
+        ),
+      ],
+    },
+  ],
+  [
+    IconCode.microphone,
+    {
+      name: 'microphone',
+      paths: [
+        stroke('M12 3.5 A3 3 0 0 1 15 6.5 V11.5 A3 3 0 0 1 9 11.5 V6.5 A3 3 0 0 1 12 3.5 Z', 1.6),
+        stroke('M6 11 A6 6 0 0 0 18 11 M12 17 V20.5 M8.5 20.5 H15.5', 1.6),
+      ],
+    },
+  ],
+  [
+    IconCode.emoji,
+    {
+      name: 'emoji',
+      paths: [
+        stroke(CIRCLE_9, 1.6),
+        stroke('M8 14 C9.5 16.5 14.5 16.5 16 14', 1.6),
+        fill(
+          'M8.2 9.5a1.2 1.2 0 1 0 2.4 0a1.2 1.2 0 1 0 -2.4 0z M13.4 9.5a1.2 1.2 0 1 0 2.4 0a1.2 1.2 0 1 0 -2.4 0z',
+        ),
+      ],
+    },
+  ],
+  [
+    IconCode.picture,
+    {
+      name: 'picture',
+      paths: [
+        stroke(
+          'M5 4.5 H19 A1.5 1.5 0 0 1 20.5 6 V18 A1.5 1.5 0 0 1 19 19.5 H5 A1.5 1.5 0 0 1 3.5 18 V6 A1.5 1.5 0 0 1 5 4.5 Z',
+          1.6,
+        ),
+        stroke('M3.8 16.5 L9 11.5 L13 15.5 L15.5 13 L20.2 17.5', 1.6),
+        fill('M14.3 8.5a1.5 1.5 0 1 0 3 0a1.5 1.5 0 1 0 -3 0z'),
+      ],
+    },
+  ],
+  [
+    IconCode.camera,
+    {
+      name: 'camera',
+      paths: [
+        stroke(
+          'M4.5 7.5 H8 L9.5 5 H14.5 L16 7.5 H19.5 A1.5 1.5 0 0 1 21 9 V18 A1.5 1.5 0 0 1 19.5 19.5 H4.5 A1.5 1.5 0 0 1 3 18 V9 A1.5 1.5 0 0 1 4.5 7.5 Z',
+          1.6,
+        ),
+        stroke('M12 9.8a3.5 3.5 0 1 0 0 7a3.5 3.5 0 1 0 0-7z', 1.6),
+      ],
+    },
+  ],
+  [
+    IconCode.video,
+    {
+      name: 'video',
+      paths: [
+        stroke(
+          'M5 4.5 H19 A1.5 1.5 0 0 1 20.5 6 V18 A1.5 1.5 0 0 1 19 19.5 H5 A1.5 1.5 0 0 1 3.5 18 V6 A1.5 1.5 0 0 1 5 4.5 Z',
+          1.6,
+        ),
+        fill('M10 8.8 L15.5 12 L10 15.2 Z'),
+      ],
+    },
+  ],
+  [
+    IconCode.filming,
+    {
+      name: 'filming',
+      paths: [
+        stroke(
+          'M4 7 H14.5 A1.5 1.5 0 0 1 16 8.5 V15.5 A1.5 1.5 0 0 1 14.5 17 H4 A1.5 1.5 0 0 1 2.5 15.5 V8.5 A1.5 1.5 0 0 1 4 7 Z',
+          1.6,
+        ),
+        stroke('M16 10.5 L21.5 7.5 V16.5 L16 13.5', 1.6),
+      ],
+    },
+  ],
 ]);
 
 /** The icon for a code point, or the placeholder. */

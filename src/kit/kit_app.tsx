@@ -6,6 +6,7 @@ import { StyleFont } from '../components/style_font.ts';
 import { Icon } from '../components/icon.tsx';
 import { IconCode } from '../components/icons.ts';
 import { ChatDemo } from './kit_chat.tsx';
+import { MessagesDemo } from './kit_messages.tsx';
 import { BubbleDemo, MenuDemo, StrokeDemo, TopicDemo } from './kit_controls.tsx';
 import { BigListDemo, FailingListDemo, GridDemo, ListDemo } from './kit_lists.tsx';
 
@@ -20,6 +21,7 @@ export const DEMOS: Demo[] = [
   { path: 'list-fail', title: '加载失败后点“加载更多”重试', page: () => <FailingListDemo /> },
   { path: 'list10k', title: '一万行的列表', page: (q) => <BigListDemo manual={q.has('manual')} /> },
   { path: 'chat', title: '群聊：倒序列表、气泡与 @ 提到', page: () => <ChatDemo /> },
+  { path: 'messages', title: '消息的每种样子与输入栏', page: () => <MessagesDemo /> },
   { path: 'grid', title: '成员网格', page: () => <GridDemo /> },
   { path: 'bubble', title: '聊天气泡', page: () => <BubbleDemo /> },
   { path: 'menu', title: '“+”菜单', page: () => <MenuDemo /> },

@@ -5,6 +5,7 @@
 import { lazyPage as page } from '../framework/lazy_page.ts';
 import type { SeekCateModel } from '../model/seek_model.ts';
 import type { ReportTarget } from './page/report_ctrl.ts';
+import type { V2TimGroupMemberFullInfo } from '../platform/im/index.ts';
 
 export const SeekPage = page('SeekPage', () => import('./seek/seek_page.tsx'));
 export const SeekPerfectProfile = page('SeekPerfectProfile', () => import('./seek/seek_perfect_profile.tsx'));
@@ -20,6 +21,15 @@ export const ChatPage = page<{ id: string; showname: string }>(
 export const ChatPageGroup = page<{ id: string; showname: string }>(
   'ChatPageGroup',
   () => import('./chat/chat_page_group.tsx'),
+);
+export const ChatPageService = page<{ id: string; showname: string }>(
+  'ChatPageService',
+  () => import('./chat/chat_page_service.tsx'),
+);
+export const ChatGroupList = page('ChatGroupList', () => import('./chat/chat_group_list.tsx'));
+export const ChatGroupEditMutedSet = page<{ groupID: string; member: V2TimGroupMemberFullInfo }>(
+  'ChatGroupEditMutedSet',
+  () => import('./chat/chat_group_edit_muted_set.tsx'),
 );
 export const ChatMassMessage = page('ChatMassMessage', () => import('./chat/chat_mass_message.tsx'));
 export const ChatGroupJoin = page<{ id: string }>(

@@ -15,6 +15,7 @@ const EXT_OF_TYPE: Record<string, string> = {
   'audio/mp4': 'm4a',
   'audio/aac': 'aac',
   'audio/wav': 'wav',
+  'audio/webm': 'webm',
 };
 
 /** The usual file ending of a media type ("image/png; x=y" gives "png"); undefined when unknown. */

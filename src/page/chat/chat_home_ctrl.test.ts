@@ -133,7 +133,7 @@ describe('ChatHomeCtrl', () => {
     const applicant = { userID: '5', nickName: '', faceUrl: '' };
     for (const g of ['g1', 'g2', 'g1', 'g1'])
       services.imHub.groupListener.onReceiveJoinApplication!(g, applicant, '');
-    expect(Object.fromEntries(home.pendingApplications)).toEqual({ g1: 3, g2: 1 });
+    expect(Object.fromEntries(home.groupApplyNum)).toEqual({ g1: 3, g2: 1 });
   });
 
   it('starts over on every session change, and stops following once closed', async () => {

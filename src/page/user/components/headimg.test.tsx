@@ -16,14 +16,20 @@ describe('face sources', () => {
     ['assets/images/no_such_picture.png', 'default'],
     ['blob:http://localhost/1f2e', 'local'],
     ['data:image/png;base64,AAAA', 'local'],
-    // A server-relative or device path cannot be read as a file here: the default avatar.
-    ['/static/avatars/1.svg', 'default'],
+    // Our own file store resolves on our origin; any other path is never read: the default avatar.
+    ['/static/avatars/1.svg', 'stored'],
+    ['/uploads/0123456789abcdef0123456789abcdef.png', 'stored'],
     ['/storage/emulated/0/DCIM/a.jpg', 'default'],
+    ['/uploads/../../etc/passwd', 'default'],
+    ['file:///data/user/0/app/a.jpg', 'default'],
+    ['data:text/html,<b>x</b>', 'default'],
+    ['httpfoo', 'default'],
   ])('%j is drawn as %s', (faceUrl, kind) => {
     const source = faceSource(faceUrl);
     expect(source.kind).toBe(kind);
     if (kind === 'default') expect(source.src).toBe(DEFAULT_AVATAR);
     if (kind === 'network' || kind === 'local') expect(source.src).toBe(faceUrl);
+    if (kind === 'stored') expect(new URL(source.src).pathname).toBe(faceUrl);
   });
 
   it.each([

@@ -4,7 +4,9 @@
  * even without actions, so a row around it does not react to a tap on the avatar.
  */
 import { useState, type CSSProperties } from 'react';
+import { OWN_STORAGE_PATH } from '../../../../contract/api/upload.ts';
 import { assetUrl, DEFAULT_AVATAR } from '../../../components/app_assets.ts';
+import { Config } from '../../../config.ts';
 import { useTapProps } from '../../../components/tap.tsx';
 import { u } from '../../../platform/screen.ts';
 
@@ -13,27 +15,32 @@ export const PENDANT_SCALE = 1.5118;
 /** The badge is this many times smaller than the face. */
 export const BADGE_DIVISOR = 3.5;
 
-export type FaceKind = 'default' | 'network' | 'asset' | 'local';
+export type FaceKind = 'default' | 'network' | 'asset' | 'local' | 'stored';
+
+/** A picked file the page holds in memory: a blob: address, or an inline picture. */
+const LOCAL = /^(?:blob:|data:image\/)/;
+const WEB = /^https?:\/\//;
 
 /**
- * Where a face picture comes from: a web address ("http…"), an app asset ("assets…"), a
- * file the user has just picked (a blob:, data: or file: address), or the default avatar —
- * for the empty text and for any other text, such as a server-relative path, which the app
- * cannot read as a file.
+ * Where a face picture comes from: a web address (http or https), an app asset
+ * ("assets…"), a file the user has just picked (a blob: address or an inline picture), a
+ * path in our own file store ("/uploads/…", "/static/…"), or the default avatar — for the
+ * empty text and any other text, which is never read as a path of its own.
  */
 export function faceSource(faceUrl: string): { kind: FaceKind; src: string } {
-  if (faceUrl.startsWith('http')) return { kind: 'network', src: faceUrl };
+  if (WEB.test(faceUrl)) return { kind: 'network', src: faceUrl };
   if (faceUrl.startsWith('assets')) {
     const src = assetUrl(faceUrl);
     return src ? { kind: 'asset', src } : { kind: 'default', src: DEFAULT_AVATAR };
   }
-  if (/^(blob|data|file):/.test(faceUrl)) return { kind: 'local', src: faceUrl };
+  if (LOCAL.test(faceUrl)) return { kind: 'local', src: faceUrl };
+  if (OWN_STORAGE_PATH.test(faceUrl)) return { kind: 'stored', src: new URL(faceUrl, Config.webBase).href };
   return { kind: 'default', src: DEFAULT_AVATAR };
 }
 
 /** A pendant or badge picture: a web address or a picked file; null draws nothing. */
 export function overlaySource(url: string): string | null {
-  return url.startsWith('http') || /^(blob|data|file):/.test(url) ? url : null;
+  return WEB.test(url) || LOCAL.test(url) ? url : null;
 }
 
 export interface HeadimgProps {
