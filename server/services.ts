@@ -106,6 +106,10 @@ export interface ImSessions {
   endRevokedLogins(userID: string): void;
   /** A live group's type, name and face in the IM service's keys, or null. */
   groupFace(groupID: string): { Type: string; Name: string; FaceUrl: string } | null;
+  /** An owner's or admin's recall of a member's group message by its sequence number. */
+  recallGroupMessage(groupID: string, seq: number, operatorID: string): { code: number; desc: string };
+  /** Sends a text as a user (the backend's own sends: seed chats, mass messages); blocks still apply. */
+  sendTextMessage(fromUserID: string, toUserID: string, text: string): { code: number; desc: string };
 }
 
 /** What other modules use to accept only addresses of our own storage. */

@@ -118,6 +118,9 @@ export interface ApiUserRelationGroupJSON {
 // See server/api/user_follow.ts remarkMap(): user id (as text) → remark name, only users with one
 export type ApiUserRemarksJSON = Record<string, string>;
 
+// See server/api/user_im.ts "/user.im/kefuLists": the IM user ids of the customer-service accounts
+export type ApiKefuListJSON = string[];
+
 // See server/api/user_profile.ts pushView()
 export interface ApiUserPushConfigJSON {
   /** The user's id. */

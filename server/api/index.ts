@@ -11,6 +11,7 @@ import { pageModule } from './page.ts';
 import { plugsModule } from './plugs.ts';
 import { pushModule } from '../push/index.ts';
 import { statsModule } from '../stats/index.ts';
+import { chatSeedModule } from './chat_seed.ts';
 import { seekModule } from './seek.ts';
 import { sysconfigModule } from './sysconfig.ts';
 import { uploadModule } from './upload.ts';
@@ -34,4 +35,5 @@ export const modules: ServerModule[] = [
   webModule,
   pushModule,
   statsModule,
+  chatSeedModule,
 ];

@@ -7,6 +7,7 @@ import { registerAuth } from './user_auth.ts';
 import { Sessions } from './user_sessions.ts';
 import { SmsCodes } from './user_sms.ts';
 import { registerFollow } from './user_follow.ts';
+import { registerIm } from './user_im.ts';
 import { registerProfile } from './user_profile.ts';
 import { seedUsers } from './user_seed.ts';
 import { shownameOf, USER_SCHEMA, UserStore } from './user_store.ts';
@@ -87,5 +88,6 @@ export const userModule: ServerModule = {
     registerAuth(ctx, store, sessions, sms);
     registerProfile(ctx, store);
     registerFollow(ctx, store);
+    registerIm(ctx);
   },
 };

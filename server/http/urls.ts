@@ -20,10 +20,9 @@ export function fullUrl(origin: string, path: string): string {
   return origin + path;
 }
 
-
 /** A path of a file in our own storage ("/uploads/..." or "/static/..."). */
 export function isOwnStoragePath(path: string): boolean {
-  return OWN_STORAGE.test(path);
+  return OWN_STORAGE_PATH.test(path);
 }
 
 /**

@@ -170,13 +170,17 @@ const DemoBody = observer(function DemoBody({
 export const MessagesDemo = observer(function MessagesDemo() {
   const [services] = useState(demoServices);
   const [state] = useState(() =>
-    observable({
-      list: kitMessages(makeVoiceClip(7), makeVoiceClip(3)),
-      showName: true,
-      disabled: false,
-      owner: false,
-      log: '',
-    }),
+    observable(
+      {
+        list: kitMessages(makeVoiceClip(7), makeVoiceClip(3)),
+        showName: true,
+        disabled: false,
+        owner: false,
+        log: '',
+      },
+      // The records stay plain: the items write into them.
+      { list: observable.ref },
+    ),
   );
   // The open group chat's controller is what tells the items the user's role.
   const group = useMemo(() => new ChatPageGroupCtrl(services, KIT_GROUP), [services]);

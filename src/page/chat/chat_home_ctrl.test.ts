@@ -3,9 +3,18 @@ import type { TIMManager, V2TimConversation, V2TimConversationResult } from '../
 import type { AppServices } from '../../app_services.ts';
 import { registerCtrl, closeCtrl } from '../../framework/use_ctrl.ts';
 import { testServices } from '../../testing/app_test_kit.ts';
+import { resetFeedback, toasts } from '../../testing/feedback_mock.ts';
+import { runInAction } from 'mobx';
+import { UserModel } from '../../model/user_model.ts';
+import {
+  SYSTEM_SENDER,
+  type TIMManager,
+  type V2TimAdvancedMsgListener,
+  type V2TimMessage,
+} from '../../platform/im/index.ts';
 import { ChatHomeCtrl, mergeConversations } from './chat_home_ctrl.ts';
 
-vi.mock('antd-mobile', () => ({ Dialog: {}, Toast: { show: vi.fn(), clear: vi.fn() } }));
+vi.mock('antd-mobile', () => import('../../testing/feedback_mock.ts'));
 
 /** "a*" is the pinned conversation a; "a:2" a second version of a. */
 function conv(spec: string, extra: Partial<V2TimConversation> = {}): V2TimConversation {
@@ -204,5 +213,187 @@ describe('ChatHomeCtrl', () => {
       await Promise.all([reload, update]);
       expect(specs(home.data.items)).toEqual(['2:2', '1']);
     });
+  });
+});
+
+/** A stand-in IM manager: conversation pages by cursor, single conversations, listeners. */
+function fakeIm(pages: Record<string, { list: V2TimConversation[]; next: string; finished: boolean }>) {
+  const listeners = new Set<V2TimAdvancedMsgListener>();
+  const cm = {
+    getConversationList: vi.fn(async (nextSeq: string) => {
+      const p = pages[nextSeq];
+      return p
+        ? { code: 0, desc: 'ok', data: { conversationList: p.list, nextSeq: p.next, isFinished: p.finished } }
+        : { code: 6012, desc: 'timeout' };
+    }),
+    getConversation: vi.fn(async (id: string) =>
+      id === 'c2c_404'
+        ? { code: 20023, desc: 'no' }
+        : { code: 0, desc: 'ok', data: conv(`${id.slice(4)}:kefu`) },
+    ),
+    deleteConversation: vi.fn(async (id: string) =>
+      id === 'c2c_9' ? { code: 60500, desc: 'x' } : { code: 0, desc: 'ok' },
+    ),
+  };
+  const mm = {
+    addAdvancedMsgListener: (l: V2TimAdvancedMsgListener) => listeners.add(l),
+    removeAdvancedMsgListener: (l: V2TimAdvancedMsgListener) => listeners.delete(l),
+  };
+  const im = { getConversationManager: () => cm, getMessageManager: () => mm } as unknown as TIMManager;
+  return { im, cm, listeners };
+}
+
+describe('ChatHomeCtrl loading and the session', () => {
+  let services: AppServices;
+  let api: ReturnType<typeof testServices>['api'];
+  let home: ChatHomeCtrl;
+  const login = (id: string) =>
+    runInAction(() => {
+      services.user.user = new UserModel(id ? { id } : {});
+    });
+  beforeEach(() => {
+    resetFeedback();
+    ({ services, api } = testServices());
+    api.serve({
+      '/user.im/kefuLists': { code: 1, data: ['100', '5', '404'] },
+      '/user.follow/getRemark': (body) => ({
+        code: 1,
+        data: Object.fromEntries(
+          (body.uuid as string[]).filter((id) => id === '2').map((id) => [id, '老二']),
+        ),
+      }),
+    });
+    login('5');
+    home = registerCtrl(new ChatHomeCtrl(services));
+  });
+  afterEach(() => {
+    closeCtrl(home);
+    vi.restoreAllMocks();
+  });
+
+  it('a first page starts with the service accounts (not the user, not a missing one), each once', async () => {
+    const { im, cm } = fakeIm({
+      '0': { list: [conv('1'), conv('100'), conv('2*')], next: '3', finished: false },
+      '3': { list: [conv('3'), conv('1')], next: '0', finished: true },
+    });
+    runInAction(() => (services.user.im = im));
+    expect(await home.loader()).toBe(true);
+    expect(cm.getConversation.mock.calls.map((c) => c[0])).toEqual(['c2c_100', 'c2c_404']);
+    const ids = () => home.data.items.map((r) => r.conversationID);
+    expect(ids()).toEqual(['c2c_100', 'c2c_1', 'c2c_2']);
+    expect(home.data.items.map((r) => r.showName)).toEqual(['100:kefu', '1:1', '老二']);
+    expect([home.kefuList, home.nextSeq]).toEqual([['100', '5', '404'], '3']);
+    expect(await home.loader()).toBe(false);
+    expect(cm.getConversationList.mock.calls.map((c) => c.slice(0, 2))).toEqual([
+      ['0', 100],
+      ['3', 100],
+    ]);
+    expect(ids()).toEqual(['c2c_100', 'c2c_1', 'c2c_2', 'c2c_3']);
+  });
+
+  it.each<[string, () => void]>([
+    ['no IM manager', () => {}],
+    ['an IM failure', () => runInAction(() => (services.user.im = fakeIm({}).im))],
+    [
+      'a failed service list',
+      () => {
+        runInAction(
+          () => (services.user.im = fakeIm({ '0': { list: [conv('1')], next: '0', finished: true } }).im),
+        );
+        api.serve({ '/user.im/kefuLists': { code: 0, msg: 'x' } }, true);
+      },
+    ],
+  ])('%s adds nothing and answers no more', async (_label, setUp) => {
+    setUp();
+    expect(await home.loader()).toBe(false);
+    expect([home.data.items, home.nextSeq]).toEqual([[], '0']);
+  });
+
+  it('every session reload starts the list at its first page; a new account also drops its caches', async () => {
+    const { im } = fakeIm({ '0': { list: [conv('2')], next: '1', finished: false } });
+    runInAction(() => (services.user.im = im));
+    await home.loader();
+    home.addPendingApplication('g1');
+    expect([home.nextSeq, home.remarkOf('2'), home.hasPendingApplications]).toEqual(['1', '老二', true]);
+
+    home.resetList(); // the same account again
+    expect([home.data.items, home.nextSeq, home.remarkOf('2'), home.hasPendingApplications]).toEqual([
+      [],
+      '0',
+      '老二',
+      true,
+    ]);
+
+    login('6');
+    home.resetList();
+    expect([home.kefuList, home.remarkOf('2'), home.hasPendingApplications]).toEqual([[], '', false]);
+  });
+
+  it('a load that a session reset overtakes changes nothing of the new session', async () => {
+    let release!: () => void;
+    const { im, cm } = fakeIm({ '0': { list: [conv('2')], next: '7', finished: false } });
+    const original = cm.getConversationList.getMockImplementation()!;
+    cm.getConversationList.mockImplementationOnce(async (seq: string) => {
+      await new Promise<void>((r) => (release = r));
+      return original(seq);
+    });
+    runInAction(() => (services.user.im = im));
+    const pending = home.loader();
+    login('6');
+    home.resetList();
+    release();
+    expect(await pending).toBe(false);
+    expect([home.data.items, home.nextSeq]).toEqual([[], '0']);
+  });
+
+  it('a failed remark lookup is asked again later; concurrent lookups share one request', async () => {
+    let fail = true;
+    api.serve({ '/user.follow/getRemark': () => (fail ? {} : { code: 1, data: { '7': '老七' } }) }, true);
+    await expect(home.getRemark(['7'])).rejects.toThrow();
+    fail = false;
+    const [a, b] = await Promise.all([home.getRemark(['7']), home.getRemark(['7', '7'])]);
+    expect([a.get('7'), b.get('7')]).toEqual(['老七', '老七']);
+    expect(api.paths().filter((p) => p === '/user.follow/getRemark')).toHaveLength(2);
+    await home.getRemark(['7']);
+    expect(api.paths().filter((p) => p === '/user.follow/getRemark')).toHaveLength(2);
+  });
+
+  it("counts the service's like, comment and follow notices per user; nothing else counts", async () => {
+    const { im, listeners } = fakeIm({});
+    runInAction(() => (services.user.im = im));
+    home.onReady();
+    const send = (data: string, sender = SYSTEM_SENDER, elemType = 2) =>
+      [...listeners].forEach((l) =>
+        l.onRecvNewMessage?.({ sender, elemType, customElem: { data } } as V2TimMessage),
+      );
+    send('{"type":"like"}');
+    send('{"type":"like"}');
+    send('{"type":"follow"}');
+    send('{"type":"like"}', '7');
+    send('{"type":"comment"}', SYSTEM_SENDER, 1);
+    send('not json');
+    expect([home.getNoticeNum('like'), home.getNoticeNum('comment'), home.getNoticeNum('follow')]).toEqual([
+      2, 0, 1,
+    ]);
+    expect(services.storage.read('new_like_num_5')).toBe(2);
+    login('6');
+    home.resetList();
+    expect(home.getNoticeNum('like')).toBe(0);
+    closeCtrl(home);
+    expect(listeners.size).toBe(0);
+  });
+
+  it('deleting a conversation says whether the IM service did it', async () => {
+    const { im } = fakeIm({});
+    runInAction(() => (services.user.im = im));
+    await home.deleteConversation(conv('2'));
+    await home.deleteConversation(conv('9'));
+    expect(toasts).toEqual(['删除成功', '删除失败']);
+  });
+
+  it('a saved remark shows at once in the first row of that peer', () => {
+    home.data.items.push(conv('3'), conv('3'));
+    home.applyRemark('3', '小三');
+    expect([home.data.items.map((r) => r.showName), home.remarkOf('3')]).toEqual([['小三', '3:1'], '小三']);
   });
 });

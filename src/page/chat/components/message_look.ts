@@ -39,17 +39,17 @@ const MARK_TEXT: Record<MessageMark, string> = {
 };
 
 /**
- * The marks, kept with the message record itself (not in its id, which the chat pages
- * still page their history by), so every redraw of the list shows them.
+ * The marks by message id (the id stays as it is: the chat pages page their history by it),
+ * so every redraw of a list, and every copy of the record, shows them.
  */
-const marks = new WeakMap<V2TimMessage, MessageMark>();
+const marks = new Map<string, MessageMark>();
 
 export function markMessage(m: V2TimMessage, mark: MessageMark): void {
-  marks.set(m, mark);
+  marks.set(m.msgID, mark);
 }
 
 export function messageMark(m: V2TimMessage): MessageMark | null {
-  return marks.get(m) ?? null;
+  return marks.get(m.msgID) ?? null;
 }
 
 /** The group-info change flags that a tip of kind 7 names, in their words. */
