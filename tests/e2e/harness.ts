@@ -51,6 +51,9 @@ export interface HarnessOptions {
   launchArgs?: string[];
 }
 
+/** Chromium's fake camera and microphone, granted without a prompt. */
+export const FAKE_MEDIA_ARGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+
 export async function startHarness(
   server: Partial<ServerSettings> = {},
   opts: HarnessOptions = {},

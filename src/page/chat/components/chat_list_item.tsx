@@ -63,7 +63,7 @@ export function ChatListItem({ conv }: { conv: V2TimConversation }) {
   // WAITING for ExtendService.timeFormatAt (start-up gates): until it lands the row shows no time.
   const time = seconds > 0 ? '' : '';
   return (
-    <DivRow style={rowStyle(conv.isPinned)} css={{ gap: u(10) }}>
+    <DivRow className="chat-list-item" style={rowStyle(conv.isPinned)} css={{ gap: u(10) }}>
       {/* A group's avatar takes no tap of its own: the row's opens the chat. */}
       {group ? (
         <div style={{ display: 'contents', pointerEvents: 'none' }}>

@@ -1,0 +1,166 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { startHarness, type Harness } from './harness.ts';
+import { loginByPassword, openPhoneLogin, toast } from './steps.ts';
+
+const SMS_CODE = '246810';
+let h: Harness;
+before(async () => {
+  h = await startHarness({ smsDevCode: SMS_CODE });
+});
+after(async () => {
+  await h.close();
+});
+
+/** What a test reaches of the app's IM client. */
+interface ImHooks {
+  __app: {
+    im: {
+      getMessageManager(): {
+        createTextMessage(text: string): Promise<{ code: number; data?: { id: string } }>;
+        createImageMessage(file: Blob, size: object): Promise<{ code: number; data?: { id: string } }>;
+        createSoundMessage(file: Blob, seconds: number): Promise<{ code: number; data?: { id: string } }>;
+        sendMessage(o: { id: string; receiver: string }): Promise<{ code: number; desc: string }>;
+      };
+      getConversationManager(): { pinConversation(id: string, pinned: boolean): Promise<{ code: number }> };
+    } | null;
+  };
+}
+
+const waitForIm = (page: Page) =>
+  page.waitForFunction(() => (window as unknown as ImHooks).__app.im !== null);
+
+/** Sends `to` a text, a picture drawn in the page or a two-second tone, through the app's IM client. */
+function send(page: Page, to: string, kind: 'text' | 'image' | 'sound', text = ''): Promise<string> {
+  return page.evaluate(
+    async ({ to, kind, text }) => {
+      const mm = (window as unknown as ImHooks).__app.im!.getMessageManager();
+      let created;
+      if (kind === 'text') created = await mm.createTextMessage(text);
+      else if (kind === 'image') {
+        const canvas = document.createElement('canvas');
+        canvas.width = 64;
+        canvas.height = 48;
+        canvas.getContext('2d')!.fillRect(0, 0, 64, 48);
+        const png = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/png'));
+        created = await mm.createImageMessage(new File([png], 'p.png', { type: 'image/png' }), {
+          width: 64,
+          height: 48,
+        });
+      } else {
+        const bytes = new Uint8Array(44 + 16000).fill(128);
+        const v = new DataView(bytes.buffer);
+        [...'RIFF'].forEach((c, i) => v.setUint8(i, c.charCodeAt(0)));
+        v.setUint32(4, 36 + 16000, true);
+        [...'WAVEfmt '].forEach((c, i) => v.setUint8(8 + i, c.charCodeAt(0)));
+        v.setUint32(16, 16, true);
+        v.setUint16(20, 1, true);
+        v.setUint16(22, 1, true);
+        v.setUint32(24, 8000, true);
+        v.setUint32(28, 8000, true);
+        v.setUint16(32, 1, true);
+        v.setUint16(34, 8, true);
+        [...'data'].forEach((c, i) => v.setUint8(36 + i, c.charCodeAt(0)));
+        v.setUint32(40, 16000, true);
+        created = await mm.createSoundMessage(new File([bytes], 'v.wav', { type: 'audio/wav' }), 2);
+      }
+      if (created.code !== 0 || !created.data) return `create ${created.code}`;
+      const sent = await mm.sendMessage({ id: created.data.id, receiver: to });
+      return sent.code === 0 ? 'ok' : `send ${sent.code} ${sent.desc}`;
+    },
+    { to, kind, text },
+  );
+}
+
+const row = (page: Page, conversationID: string) => page.locator(`[data-conversation="${conversationID}"]`);
+const rowIds = (page: Page) =>
+  page
+    .locator('[data-conversation]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-conversation')));
+
+/** Logs a new phone in by SMS code and leaves the profile-completion page for later. */
+async function loginNewUser(page: Page, phone: string): Promise<void> {
+  await openPhoneLogin(page);
+  await page.getByPlaceholder('请输入手机号').fill(phone);
+  await page.getByRole('checkbox', { name: '同意协议' }).click();
+  await page.getByText('获取短信验证码').click();
+  await page.getByPlaceholder('请输入验证码').fill(SMS_CODE);
+  await page.getByText('登录', { exact: true }).click();
+  await page.locator('section.route[data-route="/SeekPerfectProfile"]').waitFor();
+  await page.goBack();
+  await page.locator('nav.bottom-bar').waitFor();
+}
+
+describe('the messages tab', () => {
+  it('a new user sees 消息 without a badge, 社群 without a dot, and the customer service on top', async () => {
+    const { page } = await h.newUser();
+    await loginNewUser(page, '13912300001');
+    await page.getByRole('tab', { name: '消息' }).click();
+    await row(page, 'c2c_100').waitFor();
+    assert.deepEqual(await rowIds(page), ['c2c_100']);
+    assert.equal(await row(page, 'c2c_100').locator('[data-conv-name]').textContent(), '觅邻宝客服');
+    assert.equal(await page.locator('[data-title-badge]').getAttribute('data-title-badge'), '');
+    assert.equal(await page.locator('[data-groups-dot]').getAttribute('data-groups-dot'), '');
+    await page.getByText('没有更多了').waitFor();
+    await page.screenshot({ path: 'test-results/chat_home_new_user.png' });
+  });
+
+  it("B's text, picture and voice clip reach A's list; a pinned row is grey and on top; a long press deletes it", async () => {
+    const a = await h.newUser();
+    const b = await h.newUser();
+    await loginByPassword(a.page, '13800000009');
+    await loginByPassword(b.page, '13800000010');
+    await Promise.all([waitForIm(a.page), waitForIm(b.page)]);
+    await a.page.getByRole('tab', { name: '消息' }).click();
+    await row(a.page, 'c2c_100').waitFor();
+
+    const fromB = row(a.page, 'c2c_10');
+    const preview = fromB.locator('[data-conv-summary]');
+    const unread = fromB.locator('[data-unread]');
+    assert.equal(await send(b.page, '9', 'text', '加我微信'), 'ok');
+    await preview.getByText('加我WX', { exact: true }).waitFor();
+    assert.equal(await unread.getAttribute('data-unread'), '1');
+    await a.page.locator('[data-title-badge="1"]').waitFor();
+    assert.equal(await send(b.page, '9', 'image'), 'ok');
+    await preview.getByText('[图片]', { exact: true }).waitFor();
+    assert.equal(await send(b.page, '9', 'sound'), 'ok');
+    await preview.getByText('[语音]', { exact: true }).waitFor();
+    assert.equal(await unread.getAttribute('data-unread'), '3');
+    assert.equal(await fromB.locator('[data-conv-name]').textContent(), '何俊杰');
+    // A new conversation comes in above the customer service; pinning puts it above every other.
+    assert.deepEqual((await rowIds(a.page)).slice(0, 2), ['c2c_10', 'c2c_100']);
+    const background = () =>
+      fromB.locator('.chat-list-item').evaluate((e) => getComputedStyle(e).backgroundColor);
+    assert.equal(await background(), 'rgb(255, 255, 255)');
+
+    await a.page.evaluate(() =>
+      (window as unknown as ImHooks).__app.im!.getConversationManager().pinConversation('c2c_100', true),
+    );
+    await a.page.waitForFunction(
+      () => document.querySelector('[data-conversation]')?.getAttribute('data-conversation') === 'c2c_100',
+    );
+    await a.page.evaluate(() =>
+      (window as unknown as ImHooks).__app.im!.getConversationManager().pinConversation('c2c_10', true),
+    );
+    await a.page.waitForFunction(
+      () => document.querySelector('[data-conversation]')?.getAttribute('data-conversation') === 'c2c_10',
+    );
+    assert.equal(await background(), 'rgb(237, 237, 237)');
+    await a.page.screenshot({ path: 'test-results/chat_home_rows.png' });
+
+    const box = (await fromB.boundingBox())!;
+    await a.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await a.page.mouse.down();
+    await a.page.waitForTimeout(700);
+    await a.page.mouse.up();
+    await a.page.locator('.adm-action-sheet').getByText('删除聊天', { exact: true }).click();
+    const dialog = a.page.locator('.adm-dialog');
+    await dialog.getByText('确定删除聊天吗？').waitFor();
+    await dialog.getByText('删除聊天并不会删除好友，仅删除聊天记录').waitFor();
+    await dialog.getByText('删除', { exact: true }).click();
+    await toast(a.page, '删除成功');
+    await fromB.waitFor({ state: 'detached' });
+    assert.ok(!(await rowIds(a.page)).includes('c2c_10'));
+  });
+});

@@ -1,0 +1,152 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { BrowserContext, Page } from 'playwright-core';
+import { FAKE_MEDIA_ARGS, startHarness, VIEWPORT, type Harness } from './harness.ts';
+import type { RuntimeSettings } from '../../src/platform/settings.ts';
+
+let h: Harness;
+const contexts: BrowserContext[] = [];
+before(async () => {
+  h = await startHarness({ kitPage: true }, { launchArgs: FAKE_MEDIA_ARGS });
+});
+after(async () => {
+  for (const c of contexts) await c.close().catch(() => {});
+  await h.close();
+});
+
+/** The message demo of the controls kit, on a phone with the given app settings. */
+async function openMessages(settings: RuntimeSettings = {}): Promise<Page> {
+  const context = await h.browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN', baseURL: h.server.url });
+  contexts.push(context);
+  await context.addInitScript((s) => {
+    (globalThis as { __APP_SETTINGS__?: unknown }).__APP_SETTINGS__ = s;
+  }, settings);
+  if (!settings.refusePermissions) await context.grantPermissions(['microphone'], { origin: h.server.url });
+  const page = await context.newPage();
+  await page.goto('kit.html#/messages');
+  await page.locator('[data-kit-messages]').waitFor();
+  return page;
+}
+
+const voices = (page: Page) =>
+  page.getByRole('button', { name: '语音', exact: true }).filter({ has: page.locator('[data-voice]') });
+const lengths = (page: Page) => page.locator('[data-voice-length]').allTextContents();
+
+/** Holds the press-to-talk control for `ms`, moving the finger up by `slide` px before letting go. */
+async function hold(page: Page, ms: number, slide = 0): Promise<void> {
+  const box = (await page.locator('[data-voice-recorder]').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.waitForTimeout(ms);
+  if (slide) await page.mouse.move(x, y - slide, { steps: 5 });
+  await page.mouse.up();
+}
+
+describe('the message demo', () => {
+  it('shows every look: tip lines, both sides of each kind, the online-address fallback', async () => {
+    const page = await openMessages();
+    const tips = await page.locator('[data-tip]').allTextContents();
+    for (const t of [
+      '王小满，加入了群聊',
+      '刘小满 邀请 王小满，加入了群聊',
+      '刘小满 修改了群名称，群公告',
+      '王小满 被禁言了',
+      '王小满 取消禁言了',
+      '系统提示：请文明聊天',
+      '消息已撤回',
+      '消息已删除',
+    ])
+      assert.ok(tips.includes(t), `tip line ${t} in ${tips.join(' | ')}`);
+    assert.equal(tips.length, 12);
+    // Pictures: two of the peer's, one own, and the one whose address came online.
+    await page.locator('[data-image]').nth(3).waitFor();
+    assert.equal(await page.locator('[data-image]').count(), 4);
+    assert.equal(await page.locator('[data-video]').count(), 2);
+    assert.deepEqual(await lengths(page), ['7″', '3″']);
+    assert.equal(await page.locator('[data-bubble="rightText"]').count(), 2);
+    // A kind the item does not draw takes no room.
+    assert.equal(await page.locator('[data-kit-message]').last().innerHTML(), '');
+    await page.screenshot({ path: 'test-results/chat_kit_messages.png' });
+  });
+
+  it('a tap plays a voice clip with its icon cycling; a second tap stops it', async () => {
+    const page = await openMessages();
+    const clip = voices(page).first();
+    await clip.scrollIntoViewIfNeeded();
+    await clip.click();
+    const icon = clip.locator('[data-voice]');
+    await page.waitForFunction(() => document.querySelector('[data-voice][data-playing]') !== null);
+    const frames = new Set<string | null>();
+    for (let i = 0; i < 10; i++) {
+      frames.add(await icon.locator('[data-voice-frame]').getAttribute('data-voice-frame'));
+      await page.waitForTimeout(90);
+    }
+    assert.deepEqual([...frames].sort(), ['0', '1', '2', '3']);
+    await clip.click();
+    assert.equal(await icon.getAttribute('data-playing'), null);
+    const held = await icon.locator('[data-voice-frame]').getAttribute('data-voice-frame');
+    await page.waitForTimeout(400);
+    assert.equal(await icon.locator('[data-voice-frame]').getAttribute('data-voice-frame'), held);
+  });
+
+  it('records a clip of the held length; under a second is too short; sliding up cancels', async () => {
+    const page = await openMessages();
+    await page.getByRole('button', { name: '语音', exact: true }).last().click();
+    await page.locator('[data-voice-recorder]').waitFor();
+
+    await hold(page, 2600);
+    await page.waitForFunction(() => document.querySelectorAll('[data-voice-length]').length === 3);
+    assert.deepEqual(await lengths(page), ['7″', '3″', '2″']);
+    assert.match((await page.locator('[data-kit-log]').textContent()) ?? '', /发送语音：2 秒/);
+
+    await hold(page, 500);
+    await page.locator('[data-voice-panel]').getByText('说话时间太短').waitFor();
+    await page.screenshot({ path: 'test-results/chat_kit_too_short.png' });
+
+    const box = (await page.locator('[data-voice-recorder]').boundingBox())!;
+    await page.mouse.move(box.x + 40, box.y + 20);
+    await page.mouse.down();
+    await page.waitForTimeout(1500);
+    await page.mouse.move(box.x + 40, box.y + 20 - 150, { steps: 5 });
+    await page.locator('[data-voice-panel]').getByText('松开手指,取消发送').waitFor();
+    await page.mouse.up();
+    await page.waitForTimeout(300);
+    assert.equal((await lengths(page)).length, 3);
+  });
+
+  it('a refused microphone offers the way to the settings', async () => {
+    const page = await openMessages({ refusePermissions: ['microphone'] });
+    await page.getByRole('button', { name: '语音', exact: true }).last().click();
+    const dialog = page.locator('.adm-dialog');
+    await dialog.getByText('未获取到麦克风权限').waitFor();
+    await dialog.getByText('去设置').waitFor();
+    assert.equal(await page.locator('[data-voice-recorder]').count(), 0);
+  });
+
+  it('the input bar sends text with emoji, and the long-press menu deletes a message', async () => {
+    const page = await openMessages();
+    const field = page.getByPlaceholder('发送消息...');
+    await field.fill('周末见');
+    await page.getByRole('button', { name: '表情' }).click();
+    await page.getByRole('button', { name: '😀' }).click();
+    await page.getByText('发送', { exact: true }).click();
+    const mine = page.locator('[data-text]').filter({ hasText: '周末见😀' });
+    await mine.waitFor();
+    assert.equal(await field.inputValue(), '');
+
+    await mine.scrollIntoViewIfNeeded();
+    const b = (await mine.boundingBox())!;
+    await page.mouse.move(b.x + 10, b.y + 5);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    const menu = page.getByRole('menu');
+    await menu.waitFor();
+    assert.deepEqual(await menu.getByRole('menuitem').allTextContents(), ['复制', '撤回', '删除']);
+    await menu.getByRole('menuitem', { name: '删除' }).click();
+    await page.locator('[data-tip]').filter({ hasText: '消息已删除' }).nth(1).waitFor();
+    assert.equal(await mine.count(), 0);
+  });
+});
