@@ -1,8 +1,8 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { startHarness, type Harness } from './harness.ts';
-import { loginByPassword, openPhoneLogin, toast } from './steps.ts';
+import { SET_UP_PHONE, startHarness, type Harness } from './harness.ts';
+import { loginByPassword, openPhoneLogin, toast, topRoute } from './steps.ts';
 
 const SMS_CODE = '246810';
 let h: Harness;
@@ -104,6 +104,22 @@ describe('the messages tab', () => {
     assert.equal(await page.locator('[data-groups-dot]').getAttribute('data-groups-dot'), '');
     await page.getByText('没有更多了').waitFor();
     await page.screenshot({ path: 'test-results/chat_home_new_user.png' });
+    await page.getByRole('button', { name: '社群' }).click();
+    await page.locator('section.route[data-route="/ChatGroupList"]').waitFor();
+  });
+
+  it('in teenage mode the tab shows only its notice; 社群 does nothing, the search icon still opens search', async () => {
+    const { page } = await h.newUser({ storeDefaults: { ...SET_UP_PHONE, teenageMode: '1' } });
+    await loginByPassword(page, '13800000011');
+    await page.getByRole('tab', { name: '消息' }).click();
+    const home = page.locator('[data-chat-home]');
+    await home.getByText('青少年模式下不支持消息功能').waitFor();
+    assert.equal(await home.locator('[data-div-list]').count(), 0);
+    await page.screenshot({ path: 'test-results/chat_home_teenage.png' });
+    await home.getByRole('button', { name: '社群' }).click();
+    assert.equal(await topRoute(page), '/');
+    await home.getByRole('button', { name: '搜索' }).click();
+    await page.locator('section.route[data-route="/SearchPage"]').waitFor();
   });
 
   it("B's text, picture and voice clip reach A's list; a pinned row is grey and on top; a long press deletes it", async () => {
@@ -121,6 +137,7 @@ describe('the messages tab', () => {
     assert.equal(await send(b.page, '9', 'text', '加我微信'), 'ok');
     await preview.getByText('加我WX', { exact: true }).waitFor();
     assert.equal(await unread.getAttribute('data-unread'), '1');
+    assert.equal(await fromB.locator('[data-conv-time]').textContent(), '刚刚');
     await a.page.locator('[data-title-badge="1"]').waitFor();
     assert.equal(await send(b.page, '9', 'image'), 'ok');
     await preview.getByText('[图片]', { exact: true }).waitFor();

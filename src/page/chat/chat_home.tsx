@@ -8,7 +8,6 @@ import { Icon } from '../../components/icon.tsx';
 import { IconCode } from '../../components/icons.ts';
 import { StyleFont, textStyle } from '../../components/style_font.ts';
 import { Tap } from '../../components/tap.tsx';
-import { TeenageMode } from '../../components/teenage_mode.ts';
 import { DivList } from '../../div/div_list.tsx';
 import { DivListStatus } from '../../div/div_list_status.tsx';
 import { routes } from '../../framework/route_stack.ts';
@@ -17,7 +16,14 @@ import { argb } from '../../platform/color.ts';
 import type { V2TimConversation } from '../../platform/im/index.ts';
 import { u } from '../../platform/screen.ts';
 import { addRoundActions } from '../page/add_round_actions.ts';
-import { ChatGroupList, ChatPage, ChatPageGroup, ChatPageService, LoginPhoneCode } from '../pages.ts';
+import {
+  ChatGroupList,
+  ChatPage,
+  ChatPageGroup,
+  ChatPageService,
+  LoginPhoneCode,
+  SearchPage,
+} from '../pages.ts';
 import { ChatListItem } from './components/chat_list_item.tsx';
 import { ChatHomeCtrl } from './chat_home_ctrl.ts';
 import { rowTarget, type RowTarget } from './chat_home_rows.ts';
@@ -70,14 +76,14 @@ const GroupsTitle = observer(function GroupsTitle({
   services,
 }: {
   ctrl: ChatHomeCtrl;
-  services: Pick<AppServices, 'user'>;
+  services: Pick<AppServices, 'user' | 'teenage'>;
 }) {
   const open = () => {
     if (!services.user.isLogin) {
       void routes.push(createElement(LoginPhoneCode, { phone: '' }));
       return;
     }
-    if (TeenageMode.isOpen) return;
+    if (services.teenage.isOpen) return;
     void routes.push(createElement(ChatGroupList));
   };
   const dot = ctrl.hasPendingApplications;
@@ -138,8 +144,16 @@ function ConversationList({ ctrl, me }: { ctrl: ChatHomeCtrl; me: string }) {
 }
 
 /** The body: the list, or only the notice in teenage mode. */
-const Body = observer(function Body({ ctrl, me }: { ctrl: ChatHomeCtrl; me: string }) {
-  if (TeenageMode.isOpen)
+const Body = observer(function Body({
+  ctrl,
+  me,
+  teenage,
+}: {
+  ctrl: ChatHomeCtrl;
+  me: string;
+  teenage: AppServices['teenage'];
+}) {
+  if (teenage.isOpen)
     return (
       <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <span style={StyleFont.grey_14}>青少年模式下不支持消息功能</span>
@@ -153,9 +167,7 @@ export const ChatHome = observer(function ChatHome() {
   const services = useServices();
   const ctrl = useCtrl(ChatHomeCtrl, () => new ChatHomeCtrl(services), { reuse: true, permanent: true });
   const actions = useMemo(() => addRoundActions(services), [services]);
-  const search = () => {
-    // WAITING for SearchPage (search issue): the search icon opens it on tab 0 with no keyword.
-  };
+  const search = () => void routes.push(createElement(SearchPage, { tab: 0, keyword: '' }));
   return (
     <div
       data-chat-home=""
@@ -181,7 +193,7 @@ export const ChatHome = observer(function ChatHome() {
         ]}
       />
       <div style={{ flex: 1, minHeight: 0, padding: `0 ${u(10)} ${u(10)}` }}>
-        <Body ctrl={ctrl} me={services.user.user.id} />
+        <Body ctrl={ctrl} me={services.user.user.id} teenage={services.teenage} />
       </div>
     </div>
   );

@@ -6,12 +6,7 @@ import { testServices } from '../../testing/app_test_kit.ts';
 import { resetFeedback, toasts } from '../../testing/feedback_mock.ts';
 import { runInAction } from 'mobx';
 import { UserModel } from '../../model/user_model.ts';
-import {
-  SYSTEM_SENDER,
-  type TIMManager,
-  type V2TimAdvancedMsgListener,
-  type V2TimMessage,
-} from '../../platform/im/index.ts';
+import { SYSTEM_SENDER, type V2TimAdvancedMsgListener, type V2TimMessage } from '../../platform/im/index.ts';
 import { ChatHomeCtrl, mergeConversations } from './chat_home_ctrl.ts';
 
 vi.mock('antd-mobile', () => import('../../testing/feedback_mock.ts'));
@@ -327,6 +322,21 @@ describe('ChatHomeCtrl loading and the session', () => {
     login('6');
     home.resetList();
     expect([home.kefuList, home.remarkOf('2'), home.hasPendingApplications]).toEqual([[], '', false]);
+  });
+
+  it('a catch-up reset rebuilds the rows from every page, the service accounts still first', async () => {
+    const { im } = fakeIm({
+      '0': { list: [conv('1')], next: '1', finished: false },
+      '1': { list: [conv('2')], next: '0', finished: true },
+    });
+    runInAction(() => (services.user.im = im));
+    await home.loader();
+    home.data.items.push(conv('stale'));
+    services.imHub.conversationListener.onSyncServerReset!();
+    await vi.waitFor(() =>
+      expect(home.data.items.map((r) => r.conversationID)).toEqual(['c2c_100', 'c2c_1', 'c2c_2']),
+    );
+    expect(home.nextSeq).toBe('0');
   });
 
   it('a load that a session reset overtakes changes nothing of the new session', async () => {

@@ -218,6 +218,8 @@ export class ChatHomeCtrl extends Ctrl {
     const im = this.deps.user.im;
     if (!im) return;
     const epoch = this.epoch;
+    // The service accounts first: the rows are applied right after the last page is read.
+    const service = this.kefuList.length > 0 ? await this.serviceConversations(epoch) : [];
     const all: V2TimConversation[] = [];
     let cursor = '0';
     let finished = false;
@@ -232,7 +234,6 @@ export class ChatHomeCtrl extends Ctrl {
       cursor = r.data.nextSeq || '0';
       finished = r.data.isFinished || r.data.conversationList.length === 0;
     }
-    const service = await this.serviceConversations(epoch);
     const applied = await this.apply(epoch, [...service, ...all], (rows, named) => {
       rows.length = 0;
       appendConversations(rows, named);

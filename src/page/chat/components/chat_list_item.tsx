@@ -1,4 +1,5 @@
 import { createElement, type CSSProperties } from 'react';
+import { useServices } from '../../../app_services.ts';
 import { StyleFont } from '../../../components/style_font.ts';
 import { DivCol, DivRow } from '../../../div/div.tsx';
 import { Border, DivStyle } from '../../../div/div_style.ts';
@@ -52,6 +53,7 @@ function UnreadBadge({ count }: { count: number | undefined }) {
  * around it takes the row's tap and long press; a one-to-one peer's avatar opens their home.
  */
 export function ChatListItem({ conv }: { conv: V2TimConversation }) {
+  const { extend } = useServices();
   const group = isGroupConversation(conv);
   const face = group ? { faceUrl: conv.faceUrl || GROUP_FACE, idenicon: '' } : decodeFaceUrl(conv.faceUrl);
   const peer = conv.userID ?? '';
@@ -59,9 +61,7 @@ export function ChatListItem({ conv }: { conv: V2TimConversation }) {
     !group && peer !== ''
       ? () => void routes.push(createElement(UserHome, { uuid: peer }), { name: 'UserHome' + peer })
       : undefined;
-  const seconds = conv.lastMessage?.timestamp ?? 0;
-  // WAITING for ExtendService.timeFormatAt (start-up gates): until it lands the row shows no time.
-  const time = seconds > 0 ? '' : '';
+  const time = extend.timeFormatAt(String(conv.lastMessage?.timestamp ?? 0));
   return (
     <DivRow className="chat-list-item" style={rowStyle(conv.isPinned)} css={{ gap: u(10) }}>
       {/* A group's avatar takes no tap of its own: the row's opens the chat. */}
