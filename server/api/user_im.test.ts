@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-unsafe-member-access -- replies are untyped JSON */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { V2TIM_ELEM_TYPE_TEXT, type V2TimMessage } from '../../contract/im/index.ts';
 import { ImService } from '../im/index.ts';

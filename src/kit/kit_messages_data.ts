@@ -115,6 +115,14 @@ const tips = (t: Partial<V2TimGroupTipsElem>): V2TimMessage =>
     },
   });
 
+/** A video (shown by its snapshot; it has no file to play) from `sender`. */
+const video = (sender: string, snapshotUrl: string): V2TimMessage =>
+  kitMessage({
+    sender,
+    elemType: V2TIM_ELEM_TYPE_VIDEO,
+    videoElem: { videoUrl: '', snapshotUrl, snapshotWidth: 320, snapshotHeight: 180, duration: 9 },
+  });
+
 /** The members the demo's mute entry finds, by id. */
 export const KIT_ROLES: Record<string, number> = {
   [PEER.id]: V2TIM_GROUP_MEMBER_ROLE_MEMBER,
@@ -152,16 +160,7 @@ export function kitMessages(long: string, short: string): V2TimMessage[] {
     kitMessage({ elemType: V2TIM_ELEM_TYPE_IMAGE, imageElem: { imageList: images(wide, 480, 300) } }),
     kitMessage({ elemType: V2TIM_ELEM_TYPE_IMAGE, imageElem: { imageList: images(square, 0, 0) } }),
     kitMessage({ elemType: V2TIM_ELEM_TYPE_SOUND, soundElem: { url: long, duration: 7 } }),
-    kitMessage({
-      elemType: V2TIM_ELEM_TYPE_VIDEO,
-      videoElem: {
-        videoUrl: '',
-        snapshotUrl: snapshot,
-        snapshotWidth: 320,
-        snapshotHeight: 180,
-        duration: 9,
-      },
-    }),
+    video(PEER.id, snapshot),
     // Not yet with its address: the item asks for it (the online-address fallback).
     kitMessage({ msgID: 'kit-online', elemType: V2TIM_ELEM_TYPE_IMAGE, imageElem: { imageList: [] } }),
     kitMessage({ sender: ADMIN.id, textElem: { text: '我是管理员。长按我的消息试试“禁言”。' } }),
@@ -172,17 +171,7 @@ export function kitMessages(long: string, short: string): V2TimMessage[] {
       imageElem: { imageList: images(tall, 240, 400) },
     }),
     kitMessage({ sender: ME.id, elemType: V2TIM_ELEM_TYPE_SOUND, soundElem: { url: short, duration: 3 } }),
-    kitMessage({
-      sender: ME.id,
-      elemType: V2TIM_ELEM_TYPE_VIDEO,
-      videoElem: {
-        videoUrl: '',
-        snapshotUrl: snapshot,
-        snapshotWidth: 320,
-        snapshotHeight: 180,
-        duration: 9,
-      },
-    }),
+    video(ME.id, snapshot),
     // A kind the item does not draw.
     kitMessage({ elemType: 6 }),
   ];

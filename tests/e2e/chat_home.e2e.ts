@@ -2,7 +2,16 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { SET_UP_PHONE, startHarness, type Harness } from './harness.ts';
-import { loginByPassword, openPhoneLogin, toast, topRoute } from './steps.ts';
+import {
+  loginByPassword,
+  openPhoneLogin,
+  sendMedia,
+  sendText,
+  toast,
+  topRoute,
+  waitForIm,
+  type ImHooks,
+} from './steps.ts';
 
 const SMS_CODE = '246810';
 let h: Harness;
@@ -12,66 +21,6 @@ before(async () => {
 after(async () => {
   await h.close();
 });
-
-/** What a test reaches of the app's IM client. */
-interface ImHooks {
-  __app: {
-    im: {
-      getMessageManager(): {
-        createTextMessage(text: string): Promise<{ code: number; data?: { id: string } }>;
-        createImageMessage(file: Blob, size: object): Promise<{ code: number; data?: { id: string } }>;
-        createSoundMessage(file: Blob, seconds: number): Promise<{ code: number; data?: { id: string } }>;
-        sendMessage(o: { id: string; receiver: string }): Promise<{ code: number; desc: string }>;
-      };
-      getConversationManager(): { pinConversation(id: string, pinned: boolean): Promise<{ code: number }> };
-    } | null;
-  };
-}
-
-const waitForIm = (page: Page) =>
-  page.waitForFunction(() => (window as unknown as ImHooks).__app.im !== null);
-
-/** Sends `to` a text, a picture drawn in the page or a two-second tone, through the app's IM client. */
-function send(page: Page, to: string, kind: 'text' | 'image' | 'sound', text = ''): Promise<string> {
-  return page.evaluate(
-    async ({ to, kind, text }) => {
-      const mm = (window as unknown as ImHooks).__app.im!.getMessageManager();
-      let created;
-      if (kind === 'text') created = await mm.createTextMessage(text);
-      else if (kind === 'image') {
-        const canvas = document.createElement('canvas');
-        canvas.width = 64;
-        canvas.height = 48;
-        canvas.getContext('2d')!.fillRect(0, 0, 64, 48);
-        const png = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/png'));
-        created = await mm.createImageMessage(new File([png], 'p.png', { type: 'image/png' }), {
-          width: 64,
-          height: 48,
-        });
-      } else {
-        const bytes = new Uint8Array(44 + 16000).fill(128);
-        const v = new DataView(bytes.buffer);
-        [...'RIFF'].forEach((c, i) => v.setUint8(i, c.charCodeAt(0)));
-        v.setUint32(4, 36 + 16000, true);
-        [...'WAVEfmt '].forEach((c, i) => v.setUint8(8 + i, c.charCodeAt(0)));
-        v.setUint32(16, 16, true);
-        v.setUint16(20, 1, true);
-        v.setUint16(22, 1, true);
-        v.setUint32(24, 8000, true);
-        v.setUint32(28, 8000, true);
-        v.setUint16(32, 1, true);
-        v.setUint16(34, 8, true);
-        [...'data'].forEach((c, i) => v.setUint8(36 + i, c.charCodeAt(0)));
-        v.setUint32(40, 16000, true);
-        created = await mm.createSoundMessage(new File([bytes], 'v.wav', { type: 'audio/wav' }), 2);
-      }
-      if (created.code !== 0 || !created.data) return `create ${created.code}`;
-      const sent = await mm.sendMessage({ id: created.data.id, receiver: to });
-      return sent.code === 0 ? 'ok' : `send ${sent.code} ${sent.desc}`;
-    },
-    { to, kind, text },
-  );
-}
 
 const row = (page: Page, conversationID: string) => page.locator(`[data-conversation="${conversationID}"]`);
 const rowIds = (page: Page) =>
@@ -134,14 +83,14 @@ describe('the messages tab', () => {
     const fromB = row(a.page, 'c2c_10');
     const preview = fromB.locator('[data-conv-summary]');
     const unread = fromB.locator('[data-unread]');
-    assert.equal(await send(b.page, '9', 'text', '加我微信'), 'ok');
+    assert.equal(await sendText(b.page, '9', '加我微信'), 'ok');
     await preview.getByText('加我WX', { exact: true }).waitFor();
     assert.equal(await unread.getAttribute('data-unread'), '1');
     assert.equal(await fromB.locator('[data-conv-time]').textContent(), '刚刚');
     await a.page.locator('[data-title-badge="1"]').waitFor();
-    assert.equal(await send(b.page, '9', 'image'), 'ok');
+    assert.equal(await sendMedia(b.page, '9', 'image'), 'ok');
     await preview.getByText('[图片]', { exact: true }).waitFor();
-    assert.equal(await send(b.page, '9', 'sound'), 'ok');
+    assert.equal(await sendMedia(b.page, '9', 'sound'), 'ok');
     await preview.getByText('[语音]', { exact: true }).waitFor();
     assert.equal(await unread.getAttribute('data-unread'), '3');
     assert.equal(await fromB.locator('[data-conv-name]').textContent(), '何俊杰');

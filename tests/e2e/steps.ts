@@ -33,12 +33,15 @@ export interface ImHooks {
     im: {
       getMessageManager(): {
         createTextMessage(text: string): Promise<{ code: number; data?: { id: string } }>;
+        createImageMessage(file: Blob, size: object): Promise<{ code: number; data?: { id: string } }>;
+        createSoundMessage(file: Blob, seconds: number): Promise<{ code: number; data?: { id: string } }>;
         sendMessage(o: {
           id: string;
           receiver: string;
           offlinePushInfo?: { title: string; desc: string; ext: string };
         }): Promise<{ code: number; desc: string }>;
       };
+      getConversationManager(): { pinConversation(id: string, pinned: boolean): Promise<{ code: number }> };
     } | null;
   };
 }
@@ -171,4 +174,45 @@ export async function setPageHidden(page: Page, hidden: boolean): Promise<void> 
     Object.defineProperty(document, 'hidden', { configurable: true, value: h });
     document.dispatchEvent(new Event('visibilitychange'));
   }, hidden);
+}
+
+/** Sends `to` a picture drawn in the page or a two-second tone through the app's IM client; 'ok' or what failed. */
+export function sendMedia(page: Page, to: string, kind: 'image' | 'sound'): Promise<string> {
+  return page.evaluate(
+    async ({ to, kind }) => {
+      const mm = (window as unknown as ImHooks).__app.im!.getMessageManager();
+      let created;
+      if (kind === 'image') {
+        const canvas = document.createElement('canvas');
+        canvas.width = 64;
+        canvas.height = 48;
+        canvas.getContext('2d')!.fillRect(0, 0, 64, 48);
+        const png = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/png'));
+        created = await mm.createImageMessage(new File([png], 'p.png', { type: 'image/png' }), {
+          width: 64,
+          height: 48,
+        });
+      } else {
+        const bytes = new Uint8Array(44 + 16000).fill(128);
+        const v = new DataView(bytes.buffer);
+        [...'RIFF'].forEach((c, i) => v.setUint8(i, c.charCodeAt(0)));
+        v.setUint32(4, 36 + 16000, true);
+        [...'WAVEfmt '].forEach((c, i) => v.setUint8(8 + i, c.charCodeAt(0)));
+        v.setUint32(16, 16, true);
+        v.setUint16(20, 1, true);
+        v.setUint16(22, 1, true);
+        v.setUint32(24, 8000, true);
+        v.setUint32(28, 8000, true);
+        v.setUint16(32, 1, true);
+        v.setUint16(34, 8, true);
+        [...'data'].forEach((c, i) => v.setUint8(36 + i, c.charCodeAt(0)));
+        v.setUint32(40, 16000, true);
+        created = await mm.createSoundMessage(new File([bytes], 'v.wav', { type: 'audio/wav' }), 2);
+      }
+      if (created.code !== 0 || !created.data) return `create ${created.code}`;
+      const sent = await mm.sendMessage({ id: created.data.id, receiver: to });
+      return sent.code === 0 ? 'ok' : `send ${sent.code} ${sent.desc}`;
+    },
+    { to, kind },
+  );
 }

@@ -401,6 +401,20 @@ describe('ChatHomeCtrl loading and the session', () => {
     expect(toasts).toEqual(['删除成功', '删除失败']);
   });
 
+  it('the 社群 dot shows while some group has an application not yet seen', () => {
+    home.addPendingApplication('g1');
+    home.addPendingApplication('g2');
+    home.addPendingApplication('g2');
+    home.clearPendingApplications('g1');
+    home.clearPendingApplications('g3');
+    expect([Object.fromEntries(home.groupApplyNum), home.hasPendingApplications]).toEqual([
+      { g1: 0, g2: 2 },
+      true,
+    ]);
+    home.clearPendingApplications('g2');
+    expect(home.hasPendingApplications).toBe(false);
+  });
+
   it('a saved remark shows at once in the first row of that peer', () => {
     home.data.items.push(conv('3'), conv('3'));
     home.applyRemark('3', '小三');

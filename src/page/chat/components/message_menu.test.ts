@@ -122,31 +122,15 @@ describe('menu actions', () => {
   });
 
   it("admin recall posts the message's group and sequence; a refusal or a lost reply is toasted", async () => {
+    const recall = () =>
+      runMenuAction(services, message(), 'adminRecall', facts({ groupID: 'g1', groupRole: 300 }), () => {});
     api.serve({ '/user.im/groupMsgRecall': { code: 0, msg: '您没有权限撤回这条消息' } });
-    await runMenuAction(
-      services,
-      message(),
-      'adminRecall',
-      facts({ groupID: 'g1', groupRole: 300 }),
-      () => {},
-    );
+    await recall();
     expect(api.posts.at(-1)).toMatchObject({ body: { group_id: 'g1', msg_seq: '42', reason: '管理员撤回' } });
     api.serve({});
-    await runMenuAction(
-      services,
-      message(),
-      'adminRecall',
-      facts({ groupID: 'g1', groupRole: 300 }),
-      () => {},
-    );
+    await recall();
     api.serve({ '/user.im/groupMsgRecall': { code: 1, msg: '撤回成功' } });
-    await runMenuAction(
-      services,
-      message(),
-      'adminRecall',
-      facts({ groupID: 'g1', groupRole: 300 }),
-      () => {},
-    );
+    await recall();
     expect(toasts).toEqual(['您没有权限撤回这条消息', '网络异常，请稍后重试']);
   });
 
