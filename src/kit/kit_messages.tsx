@@ -19,7 +19,7 @@ import {
   type TIMManager,
   type V2TimMessage,
 } from '../platform/im/index.ts';
-import { videoSnapshot } from '../platform/media_picker.ts';
+import { videoSnapshot } from '../platform/video_file.ts';
 import { KeyValueStore } from '../platform/storage.ts';
 import { UserModel } from '../model/user_model.ts';
 import { ChatBottomInput } from '../page/chat/components/chat_bottom_input.tsx';

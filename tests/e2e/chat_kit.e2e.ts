@@ -116,6 +116,29 @@ describe('the message demo', () => {
     assert.equal((await lengths(page)).length, 3);
   });
 
+  it('the media panel sends picked pictures and a photo from the camera entry', async () => {
+    const page = await openMessages();
+    const before = await page.locator('[data-image]').count();
+    await page.getByRole('button', { name: '更多' }).click();
+    const png = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+      'base64',
+    );
+    const file = (name: string) => ({ name, mimeType: 'image/png', buffer: png });
+    const picking = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '图片' }).click();
+    const chooser = await picking;
+    assert.equal(chooser.isMultiple(), true);
+    await chooser.setFiles([file('a.png'), file('b.png')]);
+    await page.locator('[data-kit-log]').getByText('图片：2 张').waitFor();
+    const camera = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '拍照' }).click();
+    const shot = await camera;
+    assert.equal(await shot.element().getAttribute('capture'), 'environment');
+    await shot.setFiles([file('c.png')]);
+    await page.waitForFunction((n) => document.querySelectorAll('[data-image]').length === n, before + 3);
+  });
+
   it('a refused microphone offers the way to the settings', async () => {
     const page = await openMessages({ refusePermissions: ['microphone'] });
     await page.getByRole('button', { name: '语音', exact: true }).last().click();

@@ -6,7 +6,8 @@ import { StyleFont } from '../../../components/style_font.ts';
 import { Tap } from '../../../components/tap.tsx';
 import { DivCol, DivRow } from '../../../div/div.tsx';
 import { DivStyle } from '../../../div/div_style.ts';
-import { pickFiles, videoSeconds } from '../../../platform/media_picker.ts';
+import { pickFiles } from '../../../platform/file_picker.ts';
+import { videoSeconds } from '../../../platform/video_file.ts';
 import { u } from '../../../platform/screen.ts';
 
 /** At most this many pictures are sent at once. */

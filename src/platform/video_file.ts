@@ -1,39 +1,4 @@
-/**
- * The image and video picker and the camera, through the browser's file input. The camera
- * is the same input with `capture`, which a phone's browser opens on its camera and a
- * desktop browser on its file chooser. A chooser closed without a choice gives no files.
- */
-
-export interface PickOptions {
-  /** The media types taken ("image/*", "video/*"). */
-  accept: string;
-  multiple?: boolean;
-  /** Open the camera (the rear one) where the browser can. */
-  capture?: boolean;
-}
-
-/** Opens the chooser; resolves with the picked files in the chooser's order. */
-export function pickFiles({ accept, multiple = false, capture = false }: PickOptions): Promise<File[]> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = accept;
-    input.multiple = multiple;
-    if (capture) input.setAttribute('capture', 'environment');
-    input.style.display = 'none';
-    let settled = false;
-    const done = (files: File[]) => {
-      if (settled) return;
-      settled = true;
-      input.remove();
-      resolve(files);
-    };
-    input.addEventListener('change', () => done([...(input.files ?? [])]));
-    input.addEventListener('cancel', () => done([]));
-    document.body.appendChild(input);
-    input.click();
-  });
-}
+/** What the app reads of a video file the user picked: its length and a still of its first frame. */
 
 /** A video's length in seconds, read from its metadata; null when it cannot be read. */
 export function videoSeconds(file: Blob): Promise<number | null> {
