@@ -5,8 +5,9 @@
  */
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useState } from 'react';
+import { Suspense, useEffect, useMemo, useState } from 'react';
 import { createAppServices, ServicesProvider, type AppServices } from '../app_services.ts';
+import { routes } from '../framework/route_stack.ts';
 import { closeCtrl, registerCtrl } from '../framework/use_ctrl.ts';
 import {
   ImCode,
@@ -71,6 +72,7 @@ function localIm(): TIMManager {
 }
 
 function demoServices(): AppServices {
+  if (routes.routes.length === 0) routes.setRoot(<></>);
   const services = createAppServices({ storage: new KeyValueStore('kit-messages') });
   runInAction(() => {
     services.user.user = new UserModel({ id: ME.id, nickname: ME.name, is_member: '1', member_level: '4' });
@@ -166,6 +168,31 @@ const DemoBody = observer(function DemoBody({
   );
 });
 
+/** Pages the items open (the viewer, a profile), over the demo; their back closes them. */
+const PushedPages = observer(function PushedPages() {
+  // The demo itself stands for the bottom route.
+  const list = routes.routes.slice(1);
+  return (
+    <>
+      {list.map((r, i) => (
+        <section
+          key={r.id}
+          data-route={r.name}
+          style={{
+            position: 'fixed',
+            inset: 0,
+            zIndex: 100 + i,
+            background: '#ededed',
+            visibility: i === list.length - 1 ? 'visible' : 'hidden',
+          }}
+        >
+          <Suspense fallback={null}>{r.element}</Suspense>
+        </section>
+      ))}
+    </>
+  );
+});
+
 /** The page: its own services (no server), the messages, the switches and the input bar. */
 export const MessagesDemo = observer(function MessagesDemo() {
   const [services] = useState(demoServices);
@@ -199,6 +226,7 @@ export const MessagesDemo = observer(function MessagesDemo() {
       <KitPage title="消息与输入栏" scroll={false}>
         <DemoBody state={state} />
       </KitPage>
+      <PushedPages />
     </ServicesProvider>
   );
 });

@@ -69,6 +69,12 @@ describe('the message demo', () => {
     // A kind the item does not draw takes no room.
     assert.equal(await page.locator('[data-kit-message]').last().innerHTML(), '');
     await page.screenshot({ path: 'test-results/chat_kit_messages.png' });
+
+    // A tap on a picture opens it full screen; back returns to the chat.
+    await page.locator('[data-image]').first().click();
+    await page.locator('[data-photo-page]').waitFor();
+    await page.locator('[data-photo-page]').getByRole('button', { name: '返回' }).click();
+    await page.locator('[data-photo-page]').waitFor({ state: 'detached' });
   });
 
   it('a tap plays a voice clip with its icon cycling; a second tap stops it', async () => {

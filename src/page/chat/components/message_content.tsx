@@ -1,17 +1,16 @@
 /** The content of a message bubble by kind: text, picture, voice clip, video. */
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { createElement, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { AppServices } from '../../../app_services.ts';
 import { FormButton } from '../../../components/form_button.tsx';
 import { StyleFont } from '../../../components/style_font.ts';
 import { Tap } from '../../../components/tap.tsx';
-import { devLog } from '../../../framework/log.ts';
+import { routes } from '../../../framework/route_stack.ts';
 import type { V2TimMessage } from '../../../platform/im/index.ts';
 import { u } from '../../../platform/screen.ts';
+import { PhotoPage } from '../../pages.ts';
 import { overlaySource } from '../../user/components/headimg.tsx';
 import { ChatVoicePlayAnimation } from './chat_voice_play_animation.tsx';
-
-const LOG = 'ChatMessageItem';
 
 /** The largest picture or video box, in design units. */
 export const MEDIA_BOX = 150;
@@ -34,8 +33,7 @@ export function aspect(width: number | undefined, height: number | undefined): n
 
 /** Opens the full-screen viewer on one picture or video. */
 export function openViewer(url: string): void {
-  // WAITING for PhotoPage (the photo and video viewer issue): it opens here with [url] at index 0.
-  devLog(LOG, `viewer ${url}`);
+  void routes.push(createElement(PhotoPage, { urls: [url], index: 0 }));
 }
 
 const asked = new WeakSet<V2TimMessage>();
