@@ -4,6 +4,7 @@
  * harmless.
  */
 import { Toast } from 'antd-mobile';
+import { copyText } from '../platform/clipboard.ts';
 import { ApiException, NETWORK_ERROR_MSG } from '../service/api_exception.ts';
 
 /** A loading dialog about to close; a toast right after it takes its place instead. */
@@ -55,4 +56,11 @@ export async function underLoading(
 export function errorMsg(e: unknown): string {
   if (e instanceof ApiException) return e.msg || NETWORK_ERROR_MSG;
   return NETWORK_ERROR_MSG;
+}
+
+/** Puts `text` on the clipboard and tells the user how it went: "复制成功" or "复制失败". */
+export async function copyAndTell(text: string): Promise<boolean> {
+  const copied = await copyText(text);
+  toast(copied ? '复制成功' : '复制失败');
+  return copied;
 }

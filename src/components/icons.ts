@@ -1,3 +1,5 @@
+import { PEOPLE_ICONS } from './icons_people.ts';
+
 /**
  * Our own line icons for the code points of the "aliyun" icon font, which the screens name
  * by number only. Every shape is drawn on a 24 × 24 grid in the current colour: a path is
@@ -98,6 +100,7 @@ export const IconCode = {
 
 /** Code point → icon. Code points not in here draw `placeholderIcon`. */
 export const ICONS: ReadonlyMap<number, IconShape> = new Map<number, IconShape>([
+  ...PEOPLE_ICONS,
   [
     IconCode.homeFilled,
     { name: 'home-filled', paths: [fill('M12 2.8 L2.3 11.4 H5 V21 H10 V15 H14 V21 H19 V11.4 H21.7 Z')] },

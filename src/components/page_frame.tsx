@@ -24,6 +24,8 @@ export interface PageFrameProps {
   leadingCode?: number;
   /** Hide the leading glyph (pages that cannot be left this way). */
   noLeading?: boolean;
+  /** Colour of the leading glyph, ARGB; default 0xFF212121 (white on the dark viewers). */
+  iconColor?: number;
   /** Page background, ARGB; default 0xFFEDEDED. */
   background?: number;
   /** App bar background, ARGB; default transparent (the page background shows through). */
@@ -45,6 +47,7 @@ export function PageFrame({
   onBack,
   leadingCode = IconCode.back,
   noLeading = false,
+  iconColor = 0xff212121,
   background = PAGE_BACKGROUND,
   barColor,
   scroll = true,
@@ -54,10 +57,10 @@ export function PageFrame({
   useSystemOverlayStyle({ ...overlayDark, statusBarColor: barColor ?? background });
   const back = onBack ?? (() => routes.back());
   const leading = noLeading ? undefined : leadingCode === IconCode.back ? (
-    <BackButton size={18} color={0xff212121} onTap={back} />
+    <BackButton size={18} color={iconColor} onTap={back} />
   ) : (
     <Tap onTap={back} style={FILL_CENTER}>
-      <Icon code={leadingCode} size={18} color={0xff212121} />
+      <Icon code={leadingCode} size={18} color={iconColor} />
     </Tap>
   );
   return (

@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
-import type { CSSProperties, ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { CSSProperties, ReactNode, RefObject } from 'react';
 import { unitPx } from '../platform/screen.ts';
 import { DivListData } from './div_list_data.ts';
 import type { DivListLoader, DivListOps } from './div_list_data.ts';
@@ -45,6 +45,12 @@ export interface DivListProps<T> {
   itemKey?: (item: T, index: number) => RowKey;
   /** Height of a row not yet measured, in design units. */
   estimatedItemHeight?: number;
+  /**
+   * The scroll view of the page around the list (a profile whose header scrolls away above
+   * the list): the list then takes the height of its entries and scrolls with that view.
+   * Not for reversed lists.
+   */
+  scrollParent?: HTMLElement;
   css?: CSSProperties;
 }
 
@@ -63,6 +69,26 @@ const Entry = memo(function Entry({ row, item, build }: EntryProps) {
 });
 
 /**
+ * How far below the start of `parent`'s scrolled content the element sits, in px; followed
+ * as the content above it changes size. 0 without a parent.
+ */
+function useOffsetIn(parent: HTMLElement | undefined, el: RefObject<HTMLElement | null>): number {
+  const [offset, setOffset] = useState(0);
+  useLayoutEffect(() => {
+    const box = el.current;
+    if (!parent || !box) return;
+    const measure = () =>
+      setOffset(box.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    for (const child of Array.from(parent.children)) ro.observe(child);
+    return () => ro.disconnect();
+  }, [parent, el]);
+  return offset;
+}
+
+/**
  * The paging list. Only the entries near the visible area are mounted; they are measured as
  * they render, so rows may have any height. Reaching the footer loads the next page; pages
  * that come in below (or, reversed, above) leave what the user reads where it is.
@@ -78,6 +104,7 @@ export function DivList<T>(props: DivListProps<T>) {
     shrinkWrap = false,
     itemKey = defaultRowKey,
     estimatedItemHeight = 60,
+    scrollParent,
     css,
   } = props;
   const [data] = useState(() => props.data ?? new DivListData<T>());
@@ -118,11 +145,13 @@ export function DivList<T>(props: DivListProps<T>) {
   );
 
   const unit = unitPx();
-  const scrollMargin = reverse ? footerPx : 0;
+  const listOffset = useOffsetIn(scrollParent, scroller);
+  const footerScroller = useMemo(() => (scrollParent ? { current: scrollParent } : scroller), [scrollParent]);
+  const scrollMargin = scrollParent ? listOffset : reverse ? footerPx : 0;
   // eslint-disable-next-line react-hooks/incompatible-library -- the list re-renders through `version`
   const v = useVirtualizer({
     count,
-    getScrollElement: () => scroller.current,
+    getScrollElement: () => scrollParent ?? scroller.current,
     estimateSize: () => estimatedItemHeight * unit,
     getItemKey,
     overscan: 6,
@@ -160,7 +189,7 @@ export function DivList<T>(props: DivListProps<T>) {
       status={data.status}
       look={status}
       version={version}
-      scroller={scroller}
+      scroller={footerScroller}
       loadsInRange
     />
   );
@@ -195,10 +224,10 @@ export function DivList<T>(props: DivListProps<T>) {
       data-div-list={reverse ? 'reverse' : ''}
       onScroll={onScroll}
       style={{
-        ...SCROLL_VIEW_CSS,
+        ...(scrollParent ? { overflowY: 'visible' } : SCROLL_VIEW_CSS),
         position: 'relative',
-        height: shrinkWrap ? 'auto' : '100%',
-        maxHeight: '100%',
+        height: shrinkWrap || scrollParent ? 'auto' : '100%',
+        maxHeight: scrollParent ? 'none' : '100%',
         overflowAnchor: 'none',
         display: 'flex',
         flexDirection: 'column',

@@ -20,17 +20,20 @@ function Ring({ spinning }: { spinning: boolean }) {
 
 /**
  * Pull-to-refresh around a scroll view: pulling down at its top runs `onRefresh`, and the
- * ring spins until that promise settles.
+ * ring spins until that promise settles. `inside` puts it inside the scroll view instead,
+ * around the view's whole content, which then keeps its own height.
  */
 export function PullRefresh({
   onRefresh,
+  inside = false,
   children,
 }: {
   onRefresh: () => Promise<void>;
+  inside?: boolean;
   children: ReactNode;
 }) {
   return (
-    <div className="div-list-pull">
+    <div className={inside ? undefined : 'div-list-pull'}>
       <PullToRefresh
         onRefresh={onRefresh}
         completeDelay={0}

@@ -4,6 +4,7 @@
  */
 import { lazyPage as page } from '../framework/lazy_page.ts';
 import type { SeekCateModel } from '../model/seek_model.ts';
+import type { UserModel } from '../model/user_model.ts';
 import type { ReportTarget } from './page/report_ctrl.ts';
 import type { V2TimGroupMemberFullInfo } from '../platform/im/index.ts';
 
@@ -11,6 +12,17 @@ export const SeekPage = page('SeekPage', () => import('./seek/seek_page.tsx'));
 export const SeekPerfectProfile = page('SeekPerfectProfile', () => import('./seek/seek_perfect_profile.tsx'));
 export const Discoverys = page('Discoverys', () => import('./discoverys/discoverys.tsx'));
 export const UserHome = page<{ uuid: string }>('UserHome', () => import('./user/user_home.tsx'));
+export const UserCover = page<{ user: UserModel }>('UserCover', () => import('./user/user_picture_viewers.tsx'));
+export const UserHeadimg = page<{ user: UserModel }>(
+  'UserHeadimg',
+  () => import('./user/user_picture_viewers.tsx'),
+);
+export const UserFollow = page<{ uuid: string }>('UserFollow', () => import('./user/user_follow.tsx'));
+export const UserFans = page<{ uuid: string }>('UserFans', () => import('./user/user_follow.tsx'));
+export const UserRelationRemarknameEdit = page<{ user: UserModel }>(
+  'UserRelationRemarknameEdit',
+  () => import('./user/user_relation_remarkname_edit.tsx'),
+);
 export const UserRelation = page<{ index: number }>('UserRelation', () => import('./user/user_relation.tsx'));
 export const UserBind = page<{ uuid: string }>('UserBind', () => import('./user/user_bind.tsx'));
 export const ChatHome = page('ChatHome', () => import('./chat/chat_home.tsx'));

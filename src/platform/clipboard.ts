@@ -1,11 +1,16 @@
-/** The system clipboard: puts a text on it. Never fails; a copy the browser refuses is dropped. */
-export async function copyText(text: string): Promise<void> {
+/**
+ * The system clipboard: puts a text on it and answers whether it took it. The clipboard API
+ * goes first; where it is missing or refuses (plain http, an older browser, no permission),
+ * the selection route is tried.
+ */
+export async function copyText(text: string): Promise<boolean> {
   try {
     await navigator.clipboard.writeText(text);
-    return;
+    return true;
   } catch {
-    // No clipboard API (plain http, an older browser): the selection route below.
+    // The selection route below.
   }
+  if (typeof document === 'undefined') return false;
   const area = document.createElement('textarea');
   area.value = text;
   area.setAttribute('readonly', '');
@@ -14,9 +19,9 @@ export async function copyText(text: string): Promise<void> {
   document.body.appendChild(area);
   try {
     area.select();
-    document.execCommand('copy');
+    return document.execCommand('copy');
   } catch {
-    // Nothing else to try.
+    return false;
   } finally {
     area.remove();
   }

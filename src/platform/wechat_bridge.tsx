@@ -45,7 +45,8 @@ export interface WebPageShare {
   title: string;
   description: string;
   url: string;
-  thumbnail: string;
+  /** The thumbnail picture; null for none. */
+  thumbnail: Blob | null;
 }
 
 export interface ImageShare {

@@ -417,6 +417,18 @@ export class UserService {
     this.user = user;
   }
 
+  /**
+   * Uploads a picture and saves it as the user's avatar or cover; the session user becomes the
+   * backend's answer. An upload that gives no address fails before anything is saved, so a
+   * failed upload never wipes the stored picture. Resolves with the uploaded address.
+   */
+  async savePicture(file: Blob, key: 'headimg' | 'cover'): Promise<string> {
+    const address = await this.deps.api.ossUpload(file);
+    if (address === '') throw new Error('the upload gave no address');
+    this.setUser(await this.deps.userApi.editInfo({ [key]: address }));
+    return address;
+  }
+
   /** Whether the profile is complete enough that the completion page is not needed. */
   get profileComplete(): boolean {
     return isProfileComplete(this.user, this.myCate);

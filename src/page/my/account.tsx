@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { createElement, type ReactElement } from 'react';
 import { useServices, type AppServices } from '../../app_services.ts';
 import { askDialog } from '../../components/dialogs.ts';
-import { toast } from '../../components/feedback.ts';
+import { copyAndTell } from '../../components/feedback.ts';
 import { PageFrame } from '../../components/page_frame.tsx';
 import { container } from '../../framework/container.ts';
 import { Ctrl } from '../../framework/ctrl.ts';
@@ -10,7 +10,6 @@ import { routes } from '../../framework/route_stack.ts';
 import { useCtrl } from '../../framework/use_ctrl.ts';
 import type { UserModel } from '../../model/user_model.ts';
 import { MyAppCtrl } from '../../my_app_ctrl.ts';
-import { copyText } from '../../platform/clipboard.ts';
 import { AccountLogoff, AccountSwitch, EditPass, EditPhone, EditWeixin } from '../pages.ts';
 import { maskPhone } from './components/phone_mask.ts';
 import { ArrowRow } from './components/settings_rows.tsx';
@@ -38,8 +37,7 @@ export class AccountCtrl extends Ctrl {
   }
 
   async copyHandle(): Promise<void> {
-    await copyText(this.user.qoviid);
-    toast('复制成功');
+    await copyAndTell(this.user.qoviid);
   }
 
   /** Asks first; then ends the session and shows the home tab of a fresh shell. */

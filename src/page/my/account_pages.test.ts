@@ -28,7 +28,7 @@ vi.mock('../../components/dialogs.ts', () => ({
   },
   actionSheet: async () => dialogs.sheet,
 }));
-vi.mock('../../platform/clipboard.ts', () => ({ copyText: vi.fn(async () => {}) }));
+vi.mock('../../platform/clipboard.ts', () => ({ copyText: vi.fn(async () => true) }));
 
 const ALICE = { id: 7, showname: 'Alice', nickname: 'Alice', headimg: '/a.png', city: '杭州', gender: 2 };
 const BOB = { id: 8, showname: 'Bob', phone: '13800000008' };

@@ -1,21 +1,16 @@
-import { toast } from '../../components/feedback.ts';
+import { copyAndTell } from '../../components/feedback.ts';
 import { Icon } from '../../components/icon.tsx';
 import { IconCode } from '../../components/icons.ts';
 import { PageFrame } from '../../components/page_frame.tsx';
 import { SetListItem } from '../../components/set_list_item.tsx';
 import { StyleFont } from '../../components/style_font.ts';
 import { Config } from '../../config.ts';
-import { copyText } from '../../platform/clipboard.ts';
 import { PackageInfo } from '../../platform/package_info.ts';
 import { u } from '../../platform/screen.ts';
 import launcherIcon from '../../assets/images/launcher_icon.svg';
 
 /** The about page: the app's icon, name, version and contact address. */
 export function About() {
-  const copy = async () => {
-    await copyText(Config.contactEmail);
-    toast('复制成功');
-  };
   return (
     <PageFrame title="">
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
@@ -36,7 +31,7 @@ export function About() {
         value={<span style={StyleFont.black_14}>点击复制</span>}
         trailing={<Icon code={IconCode.arrowRight} size={18} color={0xffa8a9ae} />}
         bottom={<div style={{ ...StyleFont.grey_12, paddingBottom: u(10) }}>{Config.contactEmail}</div>}
-        onTap={() => void copy()}
+        onTap={() => void copyAndTell(Config.contactEmail)}
       />
     </PageFrame>
   );

@@ -16,6 +16,7 @@ import type { CircleModel } from '../../model/circle_model.ts';
 import type { UserModel } from '../../model/user_model.ts';
 import { argb } from '../../platform/color.ts';
 import { u } from '../../platform/screen.ts';
+import { CirclePostRow } from '../circle/components/circle_post_row.tsx';
 import { Headimg } from '../user/components/headimg.tsx';
 import { openUserHome, UserListItem } from '../user/components/user_list_item.tsx';
 import { SEARCH_TABS, SearchPageCtrl } from './search_page_ctrl.ts';
@@ -134,7 +135,7 @@ function PostResults({ ctrl, tab }: { ctrl: SearchPageCtrl; tab: number }) {
       itemKey={(post) => post.id}
       headerBuilder={tab === 0 ? () => <UserStrip ctrl={ctrl} /> : undefined}
       itemBuilder={(post, index) => (
-        <PostRow
+        <CirclePostRow
           post={post}
           onDelete={() => {
             data.items.splice(index, 1);
@@ -174,16 +175,3 @@ const UserStrip = observer(function UserStrip({ ctrl }: { ctrl: SearchPageCtrl }
     </div>
   );
 });
-
-/**
- * A post of the results. The feed's own row replaces it once the moments feed is built; until
- * then it shows the author and the text.
- */
-function PostRow({ post }: { post: CircleModel; onDelete: () => void }) {
-  return (
-    <div data-post-row="" style={{ padding: u(15), borderBottom: `${u(0.5)} solid ${argb(0xffe6e6e6)}` }}>
-      <div style={{ ...StyleFont.black_14, ...ONE_LINE }}>{post.user.showname}</div>
-      <div style={{ ...StyleFont.grey_14, ...ONE_LINE }}>{post.content}</div>
-    </div>
-  );
-}
