@@ -3,7 +3,7 @@
  * "提交" button. It hands the text to its caller, empty or not, and never closes itself: the
  * caller decides what an empty text means and when the sheet goes.
  */
-import { observable } from 'mobx';
+import { observable, runInAction } from 'mobx';
 import { useState } from 'react';
 import { FormButton } from '../../../components/form_button.tsx';
 import { FormInput, type KeyboardType } from '../../../components/form_input.tsx';
@@ -37,7 +37,7 @@ export function CircleBottomInputSheet(props: CircleBottomInputSheetProps) {
   const [text] = useState(() => observable.box(props.initialText));
   const submit = () => {
     const typed = text.get();
-    text.set('');
+    runInAction(() => text.set(''));
     props.onSubmit(typed);
   };
   return (

@@ -1,0 +1,57 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { routes } from '../../../framework/route_stack.ts';
+import { settle } from '../../../testing/dialogs.ts';
+import { askDays } from '../../user/components/user_more_sheet.tsx';
+import { CircleBottomInputSheet } from './circle_bottom_input_sheet.tsx';
+
+beforeEach(() => routes.setRoot(<div />));
+afterEach(() => {
+  cleanup();
+  document.body.innerHTML = '';
+});
+
+const field = (label: string) => screen.getByRole('textbox', { name: label }) as HTMLTextAreaElement;
+
+describe('the one-line input sheet', () => {
+  it('hands over what was typed, empty or not, and empties the field every time', () => {
+    const onSubmit = vi.fn();
+    render(
+      <CircleBottomInputSheet title="评论" buttonText="提交" initialText="旧名" autofocus onSubmit={onSubmit} />,
+    );
+    expect(field('评论').value).toBe('旧名');
+    fireEvent.change(field('评论'), { target: { value: '你好' } });
+    fireEvent.click(screen.getByRole('button', { name: '提交' }));
+    expect(onSubmit).toHaveBeenLastCalledWith('你好');
+    expect(field('评论').value).toBe('');
+    fireEvent.click(screen.getByRole('button', { name: '提交' }));
+    expect(onSubmit).toHaveBeenLastCalledWith('');
+  });
+});
+
+describe('the days prompt of a moderation action', () => {
+  const title = '禁言用户 (请输入天数)';
+  const sheetOpen = () => screen.queryByRole('textbox', { name: title }) !== null;
+
+  it('stays open on an empty submit, answers the typed text and closes', async () => {
+    const answer = askDays(title);
+    await act(() => settle(10));
+    expect(field(title).getAttribute('inputmode')).toBe('numeric');
+    fireEvent.click(screen.getByRole('button', { name: '提交' }));
+    await act(() => settle(10));
+    expect(sheetOpen()).toBe(true);
+    fireEvent.change(field(title), { target: { value: '3' } });
+    fireEvent.click(screen.getByRole('button', { name: '提交' }));
+    await expect(answer).resolves.toBe('3');
+    await act(() => settle(10));
+    expect(sheetOpen()).toBe(false);
+  });
+
+  it('answers null when closed without a submit', async () => {
+    const answer = askDays(title);
+    await act(() => settle(10));
+    act(() => routes.handleBack());
+    await expect(answer).resolves.toBeNull();
+  });
+});
