@@ -1,7 +1,7 @@
 import type { AppServices } from '../../app_services.ts';
 import { actionSheet } from '../../components/dialogs.ts';
 import { pickDate } from '../../components/date_picker.ts';
-import { errorMsg, showLoading, toast } from '../../components/feedback.ts';
+import { errorMsg, toast } from '../../components/feedback.ts';
 import { pickAvatarImage } from '../../components/image_crop_picker.tsx';
 import { kitPickerUi } from '../../components/level_picker.tsx';
 import { Ctrl } from '../../framework/ctrl.ts';
@@ -10,6 +10,7 @@ import type { SeekCateModel, SeekHobbyModel } from '../../model/seek_model.ts';
 import type { UserModel } from '../../model/user_model.ts';
 import { formatDate } from '../../service/time_format.ts';
 import { chooseCity } from '../page/city_choice.ts';
+import { savePictureTold } from '../user/components/picture_save.ts';
 
 export type ProfileServices = Pick<AppServices, 'user' | 'userApi' | 'seek' | 'api' | 'extend'>;
 
@@ -71,19 +72,7 @@ export class ProfileCtrl extends Ctrl {
   async headimgTap(): Promise<void> {
     const file = await pickAvatarImage(this.services.extend);
     if (!file) return;
-    const close = showLoading('提交中');
-    try {
-      const address = await this.services.api.ossUpload(file);
-      // An upload without an address stored nothing: saving it would wipe the avatar.
-      if (address === '') throw new Error('upload gave no address');
-      this.services.user.setUser(await this.services.userApi.editInfo({ headimg: address }));
-    } catch {
-      close();
-      toast('修改失败');
-      return;
-    }
-    close();
-    toast('修改成功');
+    await savePictureTold(this.services.user, file, 'headimg', '提交中');
   }
 
   async genderTap(): Promise<void> {

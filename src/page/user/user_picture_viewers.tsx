@@ -7,9 +7,13 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { useServices, type AppServices } from '../../app_services.ts';
-import { toast, underLoading } from '../../components/feedback.ts';
+import { toast } from '../../components/feedback.ts';
 import { FormButton } from '../../components/form_button.tsx';
-import { pickCroppedImage, type CropOptions } from '../../components/image_crop_picker.tsx';
+import {
+  AVATAR_PHOTOS_REASON,
+  pickCroppedImage,
+  type CropOptions,
+} from '../../components/image_crop_picker.tsx';
 import { PageFrame } from '../../components/page_frame.tsx';
 import { StyleFont } from '../../components/style_font.ts';
 import type { UserModel } from '../../model/user_model.ts';
@@ -17,8 +21,8 @@ import { browserAlbum, type MediaAlbum } from '../../platform/media_album.ts';
 import { u } from '../../platform/screen.ts';
 import { savedFileName } from '../../service/media_url.ts';
 import { PICTURE_REASON } from '../page/photo_page_ctrl.ts';
+import { savePictureTold } from './components/picture_save.ts';
 
-export const PICK_REASON = '为了获得您设备上的图片，需要您同意获取设备的存储权限。';
 export { PICTURE_REASON as SAVE_REASON };
 
 export type ViewerServices = Pick<AppServices, 'user' | 'extend'>;
@@ -69,18 +73,16 @@ export class PictureViewer {
     if (!this.own || this.busy) return;
     this.busy = true;
     try {
-      if (!(await this.services.extend.getPhotosPermission(PICK_REASON))) return;
+      if (!(await this.services.extend.getPhotosPermission(AVATAR_PHOTOS_REASON))) return;
       const file = await this.pick(this.key === 'cover' ? COVER_CROP : AVATAR_CROP);
       if (!file) return;
-      let address = '';
-      const saved = await underLoading(
+      const address = await savePictureTold(
+        this.services.user,
+        file,
+        this.key,
         this.key === 'cover' ? '保存中' : '提交中',
-        async () => (address = await this.services.user.savePicture(file, this.key)),
-        () => '修改失败',
       );
-      if (!saved) return;
-      if (this.key === 'headimg') runInAction(() => (this.shown = address));
-      toast('修改成功');
+      if (address !== null && this.key === 'headimg') runInAction(() => (this.shown = address));
     } finally {
       this.busy = false;
     }
