@@ -9,6 +9,7 @@ import {
   onShell,
   openPhoneLogin,
   passwordLogin,
+  postApi,
   selectedTab,
   toast,
   topRoute,
@@ -29,18 +30,7 @@ const top = (page: Page) => page.locator('section.route[aria-hidden="false"]');
 const myHeader = (page: Page) => page.locator('[data-my-header]').textContent();
 const userId = (page: Page) => page.evaluate(() => (window as unknown as AppHooks).__app.user.user.id);
 
-async function api(
-  path: string,
-  body: object,
-  token = '',
-): Promise<{ code: number; msg: string; data?: unknown }> {
-  const reply = await fetch(h.server.url + 'api' + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-csrf-token': token },
-    body: JSON.stringify(body),
-  });
-  return (await reply.json()) as { code: number; msg: string; data?: unknown };
-}
+const api = (path: string, body: object, token = '') => postApi(h.server.url, path, body, token);
 
 /** From the shell: "我的" → a row of the My tab. */
 async function openFromMy(page: Page, row: string, routeName: string): Promise<void> {

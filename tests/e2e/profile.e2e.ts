@@ -1,6 +1,5 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness.ts';
 import {
@@ -8,6 +7,7 @@ import {
   loginByPassword,
   onShell,
   openPhoneLogin,
+  pickPhoto,
   selectedTab,
   toast,
   topRoute,
@@ -15,13 +15,6 @@ import {
 } from './steps.ts';
 
 const SMS_CODE = '246810';
-/** A picture to pick: any PNG will do. */
-const PHOTO = {
-  name: 'photo.png',
-  mimeType: 'image/png',
-  buffer: readFileSync(new URL('../../server/static/theme/img/headimg.png', import.meta.url)),
-};
-
 let h: Harness;
 before(async () => {
   h = await startHarness({ smsDevCode: SMS_CODE });
@@ -47,17 +40,6 @@ async function nothingOver(page: Page): Promise<void> {
   );
   assert.equal(await over.count(), 0);
   await top(page).getByLabel('昵称').click({ timeout: 1000 });
-}
-
-/** Picks the photo in the system chooser the tap opens, and confirms the cropper. */
-async function pickPhoto(page: Page, tap: () => Promise<void>): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await tap();
-  await (await chooser).setFiles(PHOTO);
-  const cropper = page.locator('[data-image-cropper]');
-  await cropper.locator('img').waitFor();
-  await cropper.locator('[role="button"]:not([aria-disabled])', { hasText: '确定' }).click();
-  await cropper.waitFor({ state: 'detached' });
 }
 
 /** Chooses a category of the sheet's first column that has no children. */

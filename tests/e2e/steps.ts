@@ -1,5 +1,6 @@
 /** Steps that several browser scenarios share. */
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { openApp } from './harness.ts';
 
@@ -215,4 +216,45 @@ export function sendMedia(page: Page, to: string, kind: 'image' | 'sound'): Prom
     },
     { to, kind },
   );
+}
+
+/** A picture to pick: any PNG will do. */
+export const PHOTO = {
+  name: 'photo.png',
+  mimeType: 'image/png',
+  buffer: readFileSync(new URL('../../server/static/theme/img/headimg.png', import.meta.url)),
+};
+
+/** Picks the photo in the system chooser the tap opens, and confirms the cropper. */
+export async function pickPhoto(page: Page, tap: () => Promise<void>): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await tap();
+  await (await chooser).setFiles(PHOTO);
+  const cropper = page.locator('[data-image-cropper]');
+  await cropper.locator('img').waitFor();
+  await cropper.locator('[role="button"]:not([aria-disabled])', { hasText: '确定' }).click();
+  await cropper.waitFor({ state: 'detached' });
+}
+
+export interface ApiReply {
+  code: number;
+  msg: string;
+  data?: unknown;
+}
+
+/** Posts to the stand-in server's API as an app would, with the token when one is given. */
+export async function postApi(serverUrl: string, path: string, body: object, token = ''): Promise<ApiReply> {
+  const reply = await fetch(serverUrl + 'api' + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-csrf-token': token },
+    body: JSON.stringify(body),
+  });
+  return (await reply.json()) as ApiReply;
+}
+
+/** Logs a seeded account in through the API; its token. */
+export async function apiLogin(serverUrl: string, phone: string, password = 'demo1234'): Promise<string> {
+  const reply = await postApi(serverUrl, '/user.user/userLogin', { username: phone, password });
+  assert.equal(reply.code, 1, reply.msg);
+  return (reply.data as { token: string }).token;
 }

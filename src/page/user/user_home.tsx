@@ -39,7 +39,7 @@ import { reviewFlag } from './components/user_member_dialog.tsx';
 import { RoundButton, UserHomeHeader, type HeaderActions } from './components/user_home_header.tsx';
 import { askDays, type MoreSheetPages } from './components/user_more_sheet.tsx';
 import type { HomeButtonAction } from './components/user_home_buttons.tsx';
-import { fetchMedia } from '../../platform/media_album.ts';
+import { fetchMedia } from '../../platform/album.ts';
 import { UserHomeCtrl } from './user_home_ctrl.ts';
 
 const TAB_BAR = 40;

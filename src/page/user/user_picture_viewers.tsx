@@ -7,7 +7,6 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { useServices, type AppServices } from '../../app_services.ts';
-import { toast } from '../../components/feedback.ts';
 import { FormButton } from '../../components/form_button.tsx';
 import {
   AVATAR_PHOTOS_REASON,
@@ -17,13 +16,13 @@ import {
 import { PageFrame } from '../../components/page_frame.tsx';
 import { StyleFont } from '../../components/style_font.ts';
 import type { UserModel } from '../../model/user_model.ts';
-import { browserAlbum, type MediaAlbum } from '../../platform/media_album.ts';
+import { Album, fetchMedia } from '../../platform/album.ts';
 import { u } from '../../platform/screen.ts';
-import { savedFileName } from '../../service/media_url.ts';
-import { PICTURE_REASON } from '../page/photo_page_ctrl.ts';
+import { saveToAlbum, type MediaAlbum } from '../page/components/save_media.ts';
 import { savePictureTold } from './components/picture_save.ts';
 
-export { PICTURE_REASON as SAVE_REASON };
+/** The avatar shown has loaded, so the browser holds it: it is read from there. */
+const cachedAlbum: MediaAlbum = { fetchMedia: (url) => fetchMedia(url, 'default'), album: Album };
 
 export type ViewerServices = Pick<AppServices, 'user' | 'extend'>;
 
@@ -51,7 +50,7 @@ export class PictureViewer {
     readonly user: UserModel,
     private readonly key: 'cover' | 'headimg',
     private readonly pick: PicturePicker = pickCroppedImage,
-    private readonly album: MediaAlbum = browserAlbum,
+    private readonly media: MediaAlbum = cachedAlbum,
   ) {
     this.own = user.id !== '' && user.id === services.user.user.id;
     this.shown = key === 'cover' ? user.cover : user.strField('headimg_full');
@@ -88,22 +87,13 @@ export class PictureViewer {
     }
   }
 
-  /** "下载": saves the avatar shown; nothing while it has not loaded yet. */
+  /** "下载": saves the avatar shown; nothing while it has not loaded yet (the browser holds it then). */
   async download(): Promise<void> {
-    if (this.busy) return;
+    const url = this.picture;
+    if (this.busy || !this.loaded || url === '') return;
     this.busy = true;
     try {
-      if (!(await this.services.extend.getPhotosPermission(PICTURE_REASON))) return;
-      const url = this.picture;
-      if (!this.loaded || url === '') return;
-      let file: Blob;
-      try {
-        file = await this.album.fetch(url);
-      } catch {
-        toast('保存失败');
-        return;
-      }
-      toast(this.album.save(file, savedFileName(url, file.type, 'jpg')) ? '保存成功' : '保存失败');
+      await saveToAlbum(this.services, 'image', url, this.media);
     } finally {
       this.busy = false;
     }
