@@ -17,14 +17,19 @@ const top = (page: Page) => page.locator('section.route[aria-hidden="false"]');
 const sheet = (page: Page) => page.locator('[data-user-more-sheet]');
 
 interface UserHomeHooks {
-  __app: { openPage(name: string, props: Record<string, unknown>): Promise<unknown> };
+  __app: {
+    openPage(name: string, props: Record<string, unknown>): Promise<unknown>;
+    routes: { offAll(): void };
+  };
 }
 
+/** From the shell, opens a user's home page (a page of the same kind on top would not open). */
 async function openUserHome(page: Page, uuid: string | number): Promise<void> {
-  await page.evaluate(
-    (id) => void (window as unknown as UserHomeHooks).__app.openPage('UserHome', { uuid: String(id) }),
-    uuid,
-  );
+  await page.evaluate((id) => {
+    const app = (window as unknown as UserHomeHooks).__app;
+    app.routes.offAll();
+    void app.openPage('UserHome', { uuid: String(id) });
+  }, uuid);
   await top(page).locator(`[data-user-home="${uuid}"]`).waitFor();
 }
 
@@ -110,7 +115,7 @@ describe('a user home page', () => {
     await top(page).getByText('用户不存在').waitFor();
     await page.screenshot({ path: 'test-results/user_home_missing.png' });
     await top(page).getByRole('button', { name: '返回' }).click();
-    assert.equal(await topRoute(page), '/UserHome');
+    assert.equal(await topRoute(page), '/');
   });
 
   it('blocks from the more sheet, which then offers the unblock; a plain user has no moderation', async () => {
