@@ -1,22 +1,11 @@
-import { PEOPLE_ICONS } from './icons_people.ts';
-
 /**
  * Our own line icons for the code points of the "aliyun" icon font, which the screens name
- * by number only. Every shape is drawn on a 24 × 24 grid in the current colour: a path is
- * stroked (round caps and joins, width `sw`, default 2) unless `fill` is set, in which case
- * it is filled with the even-odd rule, so inner subpaths cut holes.
+ * by number only, drawn as `icon_shape.ts` says.
  */
-export interface IconPath {
-  d: string;
-  fill?: boolean;
-  sw?: number;
-}
+import { fill, stroke, type IconShape } from './icon_shape.ts';
+import { PEOPLE_ICONS } from './icons_people.ts';
 
-export interface IconShape {
-  /** A short English name, for debugging and tests. */
-  name: string;
-  paths: IconPath[];
-}
+export type { IconPath, IconShape } from './icon_shape.ts';
 
 const CIRCLE_9 = 'M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18z';
 const X_CUT =
@@ -25,9 +14,6 @@ const CHECK_CUT = 'M6.19 13.11 L10.64 17.57 L18.05 9.37 L16.35 7.83 L10.56 14.23
 const BUBBLE =
   'M4.5 4.5 H19.5 A1.5 1.5 0 0 1 21 6 V15.5 A1.5 1.5 0 0 1 19.5 17 H10.5 L6.5 20.5 V17 H4.5 A1.5 1.5 0 0 1 3 15.5 V6 A1.5 1.5 0 0 1 4.5 4.5 Z';
 const COMPASS_NEEDLE = 'M15.8 8.2 L13.6 13.6 L8.2 15.8 L10.4 10.4 Z';
-
-const stroke = (d: string, sw?: number): IconPath => (sw === undefined ? { d } : { d, sw });
-const fill = (d: string): IconPath => ({ d, fill: true });
 
 /** The outlined add box of the tab bar's "+" item (not a glyph of the icon font). */
 export const addBoxOutline: IconShape = {

@@ -2,15 +2,15 @@
  * The icons of a user's home page and its more sheet: the header's controls and tags, and
  * the relation and moderation actions. Drawn like the rest (`icons.ts`) on a 24 × 24 grid.
  */
-import type { IconPath, IconShape } from './icons.ts';
+import { fill, stroke, type IconShape } from './icon_shape.ts';
 
-const stroke = (d: string, sw?: number): IconPath => (sw === undefined ? { d } : { d, sw });
-const fill = (d: string): IconPath => ({ d, fill: true });
-
-const BUBBLE = 'M4.5 4.5 H19.5 A1.5 1.5 0 0 1 21 6 V15 A1.5 1.5 0 0 1 19.5 16.5 H10 L6 20 V16.5 H4.5 A1.5 1.5 0 0 1 3 15 V6 A1.5 1.5 0 0 1 4.5 4.5 Z';
-const HEART =
-  'M12 20 C6 15.5 3 12.6 3 9 A4.5 4.5 0 0 1 12 7 A4.5 4.5 0 0 1 21 9 C21 12.6 18 15.5 12 20 Z';
-const PERSON = ['M10 4a3.5 3.5 0 1 0 0 7a3.5 3.5 0 1 0 0-7z', 'M3.5 20 C3.5 16.2 6.4 14 10 14 C12 14 13.7 14.6 14.8 15.7'];
+const BUBBLE =
+  'M4.5 4.5 H19.5 A1.5 1.5 0 0 1 21 6 V15 A1.5 1.5 0 0 1 19.5 16.5 H10 L6 20 V16.5 H4.5 A1.5 1.5 0 0 1 3 15 V6 A1.5 1.5 0 0 1 4.5 4.5 Z';
+const HEART = 'M12 20 C6 15.5 3 12.6 3 9 A4.5 4.5 0 0 1 12 7 A4.5 4.5 0 0 1 21 9 C21 12.6 18 15.5 12 20 Z';
+const PERSON = [
+  'M10 4a3.5 3.5 0 1 0 0 7a3.5 3.5 0 1 0 0-7z',
+  'M3.5 20 C3.5 16.2 6.4 14 10 14 C12 14 13.7 14.6 14.8 15.7',
+];
 const SLASH = 'M4 4 L20 20';
 
 /** Named code points of these icons. */
@@ -54,18 +54,27 @@ export const PEOPLE_ICONS: [number, IconShape][] = [
     {
       name: 'copy',
       paths: [
-        stroke('M9 8.5 H18.5 A1.5 1.5 0 0 1 20 10 V19.5 A1.5 1.5 0 0 1 18.5 21 H9 A1.5 1.5 0 0 1 7.5 19.5 V10 A1.5 1.5 0 0 1 9 8.5 Z', 1.8),
+        stroke(
+          'M9 8.5 H18.5 A1.5 1.5 0 0 1 20 10 V19.5 A1.5 1.5 0 0 1 18.5 21 H9 A1.5 1.5 0 0 1 7.5 19.5 V10 A1.5 1.5 0 0 1 9 8.5 Z',
+          1.8,
+        ),
         stroke('M4 15.5 V5 A1.5 1.5 0 0 1 5.5 3.5 H16', 1.8),
       ],
     },
   ],
   [
     C.male,
-    { name: 'male', paths: [stroke('M10 9a5.5 5.5 0 1 0 0 11a5.5 5.5 0 1 0 0-11z'), stroke('M14 10 L20 4 M15 4 H20 V9')] },
+    {
+      name: 'male',
+      paths: [stroke('M10 9a5.5 5.5 0 1 0 0 11a5.5 5.5 0 1 0 0-11z'), stroke('M14 10 L20 4 M15 4 H20 V9')],
+    },
   ],
   [
     C.female,
-    { name: 'female', paths: [stroke('M12 3a5.5 5.5 0 1 0 0 11a5.5 5.5 0 1 0 0-11z'), stroke('M12 14 V21 M8.5 18 H15.5')] },
+    {
+      name: 'female',
+      paths: [stroke('M12 3a5.5 5.5 0 1 0 0 11a5.5 5.5 0 1 0 0-11z'), stroke('M12 14 V21 M8.5 18 H15.5')],
+    },
   ],
   [C.pin, { name: 'pin', paths: [fill('M8 3 H16 L14.5 9 L18 13 H13 V21 L12 22 L11 21 V13 H6 L9.5 9 Z')] }],
   [
@@ -79,10 +88,19 @@ export const PEOPLE_ICONS: [number, IconShape][] = [
       paths: [stroke('M4 20 L4.8 16.2 L15 6 L18 9 L7.8 19.2 Z', 1.8), stroke('M13 20 H20', 1.8)],
     },
   ],
-  [C.block, { name: 'block', paths: [stroke('M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18z'), stroke('M5.6 5.6 L18.4 18.4')] }],
+  [
+    C.block,
+    { name: 'block', paths: [stroke('M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18z'), stroke('M5.6 5.6 L18.4 18.4')] },
+  ],
   [C.mute, { name: 'mute', paths: [stroke(BUBBLE, 1.8), stroke(SLASH, 1.8)] }],
-  [C.commentBan, { name: 'comment-ban', paths: [stroke(BUBBLE, 1.8), stroke('M9.5 8 L14.5 13 M14.5 8 L9.5 13', 1.8)] }],
-  [C.commentRestore, { name: 'comment-restore', paths: [stroke(BUBBLE, 1.8), stroke('M8.5 10.5 L11 13 L15.5 8.5', 1.8)] }],
+  [
+    C.commentBan,
+    { name: 'comment-ban', paths: [stroke(BUBBLE, 1.8), stroke('M9.5 8 L14.5 13 M14.5 8 L9.5 13', 1.8)] },
+  ],
+  [
+    C.commentRestore,
+    { name: 'comment-restore', paths: [stroke(BUBBLE, 1.8), stroke('M8.5 10.5 L11 13 L15.5 8.5', 1.8)] },
+  ],
   [C.likeBan, { name: 'like-ban', paths: [stroke(HEART, 1.8), stroke(SLASH, 1.8)] }],
   [C.likeRestore, { name: 'like-restore', paths: [stroke(HEART, 1.8)] }],
   [C.timely, { name: 'timely', paths: [stroke('M13.5 2.5 L5 13.5 H11.5 L10.5 21.5 L19 10.5 H12.5 Z', 1.8)] }],
@@ -100,12 +118,22 @@ export const PEOPLE_ICONS: [number, IconShape][] = [
     C.chatBan,
     {
       name: 'chat-ban',
-      paths: [stroke('M3.5 6 H20.5 V18 H3.5 Z', 1.8), stroke('M3.5 6 L12 12.5 L20.5 6', 1.8), stroke(SLASH, 1.8)],
+      paths: [
+        stroke('M3.5 6 H20.5 V18 H3.5 Z', 1.8),
+        stroke('M3.5 6 L12 12.5 L20.5 6', 1.8),
+        stroke(SLASH, 1.8),
+      ],
     },
   ],
-  [C.followBan, { name: 'follow-ban', paths: [...PERSON.map((d) => stroke(d, 1.8)), stroke('M16 17.5 H21.5', 1.8)] }],
+  [
+    C.followBan,
+    { name: 'follow-ban', paths: [...PERSON.map((d) => stroke(d, 1.8)), stroke('M16 17.5 H21.5', 1.8)] },
+  ],
   [
     C.followRestore,
-    { name: 'follow-restore', paths: [...PERSON.map((d) => stroke(d, 1.8)), stroke('M16 17.5 H21.5 M18.75 14.75 V20.25', 1.8)] },
+    {
+      name: 'follow-restore',
+      paths: [...PERSON.map((d) => stroke(d, 1.8)), stroke('M16 17.5 H21.5 M18.75 14.75 V20.25', 1.8)],
+    },
   ],
 ];

@@ -22,7 +22,13 @@ afterEach(() => {
 describe('copying a text', () => {
   it.each([
     ['the clipboard takes it', async () => {}, () => false, true, '复制成功'],
-    ['the clipboard refuses, the selection route works', () => Promise.reject(new Error('denied')), () => true, true, '复制成功'],
+    [
+      'the clipboard refuses, the selection route works',
+      () => Promise.reject(new Error('denied')),
+      () => true,
+      true,
+      '复制成功',
+    ],
     ['both refuse', () => Promise.reject(new Error('denied')), () => false, false, '复制失败'],
     [
       'the selection route throws',

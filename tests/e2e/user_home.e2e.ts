@@ -34,7 +34,10 @@ async function openUserHome(page: Page, uuid: string | number): Promise<void> {
 }
 
 /** The user as `token`'s owner sees them. */
-async function info(uuid: number, token: string): Promise<{ is_follow: string; fans: number; cover: string }> {
+async function info(
+  uuid: number,
+  token: string,
+): Promise<{ is_follow: string; fans: number; cover: string }> {
   const reply = await api('/user.user/info', { uuid }, token);
   assert.equal(reply.code, 1, reply.msg);
   return reply.data as { is_follow: string; fans: number; cover: string };
@@ -47,8 +50,7 @@ async function strangers(token: string, ids: number[]): Promise<number[]> {
   return out;
 }
 
-const fans = async (page: Page) =>
-  Number(await top(page).locator('[data-count="粉丝"] b').textContent());
+const fans = async (page: Page) => Number(await top(page).locator('[data-count="粉丝"] b').textContent());
 const button = (page: Page, name: string) => top(page).getByRole('button', { name, exact: true });
 
 const MODERATION = [
@@ -183,14 +185,20 @@ describe('a user home page', () => {
     const hooks = () => page.evaluate(() => (window as unknown as AppHooks).__app.user.user.id);
     const me = await hooks();
     await openUserHome(page, me);
-    await top(page).locator('[data-user-header] > div').first().click({ position: { x: 180, y: 100 } });
+    await top(page)
+      .locator('[data-user-header] > div')
+      .first()
+      .click({ position: { x: 180, y: 100 } });
     assert.equal(await topRoute(page), '/UserCover');
     const picture = top(page).locator('[data-viewer-picture]');
     const before = await picture.getAttribute('src');
     await pickPhoto(page, () => top(page).getByRole('button', { name: '更换背景图' }).click());
     await toast(page, '修改成功');
     await page.waitForFunction(
-      (old) => document.querySelector('section.route[aria-hidden="false"] [data-viewer-picture]')?.getAttribute('src') !== old,
+      (old) =>
+        document
+          .querySelector('section.route[aria-hidden="false"] [data-viewer-picture]')
+          ?.getAttribute('src') !== old,
       before,
     );
     const after = await picture.getAttribute('src');
@@ -214,7 +222,10 @@ describe('a user home page', () => {
     const fresh = await api('/user.user/phoneLogin', { phone: '13900000055', code: '246810' });
     const freshId = (fresh.data as { id: number }).id;
     await openUserHome(page, freshId);
-    await top(page).locator('[data-user-header] > div').first().click({ position: { x: 180, y: 100 } });
+    await top(page)
+      .locator('[data-user-header] > div')
+      .first()
+      .click({ position: { x: 180, y: 100 } });
     await top(page).getByText('暂无封面图').waitFor();
     assert.equal(await top(page).getByRole('button', { name: '更换背景图' }).count(), 0);
     await page.screenshot({ path: 'test-results/user_cover_empty.png' });

@@ -70,7 +70,9 @@ export const UserHome = observer(function UserHome({ uuid }: { uuid: string }) {
         <ProfileView ctrl={ctrl} user={user} />
       )}
       {(user === null || user.id === '') && (
-        <div style={{ position: 'absolute', left: u(15), top: `calc(env(safe-area-inset-top, 0px) + ${u(5)})` }}>
+        <div
+          style={{ position: 'absolute', left: u(15), top: `calc(env(safe-area-inset-top, 0px) + ${u(5)})` }}
+        >
           <RoundButton code={IconCode.back} fill={0x66000000} label="返回" onTap={() => routes.back()} />
         </div>
       )}
@@ -126,7 +128,7 @@ const ProfileView = observer(function ProfileView({ ctrl, user }: { ctrl: UserHo
   const review = reviewFlag();
   const showBid = !review.iosReview && !services.teenage.isOpen ? ctrl.bidranking : null;
   const data = ctrl.tabIndex === 1 ? ctrl.likeData : ctrl.circleData;
-  const { intFormat } = services.extend;
+  const intFormat = (v: unknown) => services.extend.intFormat(v);
   return (
     <div
       ref={setScroller}
@@ -139,7 +141,7 @@ const ProfileView = observer(function ProfileView({ ctrl, user }: { ctrl: UserHo
           own={own}
           cate={ctrl.cate}
           bidranking={showBid}
-          intFormat={(v) => intFormat(v)}
+          intFormat={intFormat}
           actions={headerActions(ctrl, user, own)}
         />
         <div

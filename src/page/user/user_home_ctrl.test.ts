@@ -166,10 +166,7 @@ describe('following from the page', () => {
     ['0', '/user.follow/follow', '1', undefined, 1],
     ['1', '/user.follow/unFollow', '0', 0, 0],
   ])('is_follow %s sends %s; relation %s, fans %j → %j', async (before, path, after, fans, fansAfter) => {
-    const ctrl = await loaded(
-      { is_follow: before, fans },
-      { [path]: ok({ status: after }) },
-    );
+    const ctrl = await loaded({ is_follow: before, fans }, { [path]: ok({ status: after }) });
     await ctrl.follow();
     expect(follows()).toEqual([path]);
     expect(ctrl.user?.is_follow).toBe(after);

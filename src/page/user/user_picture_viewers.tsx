@@ -177,7 +177,9 @@ export const UserCover = observer(function UserCover({ user }: { user: UserModel
           fallback={<span style={StyleFont.grey_14}>暂无封面图</span>}
         />
       }
-      button={viewer.own && <BarButton text="更换背景图" color={0xff3a3a44} onTap={() => void viewer.change()} />}
+      button={
+        viewer.own && <BarButton text="更换背景图" color={0xff3a3a44} onTap={() => void viewer.change()} />
+      }
     />
   );
 });

@@ -12,13 +12,19 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-const field = (label: string) => screen.getByRole('textbox', { name: label }) as HTMLTextAreaElement;
+const field = (label: string) => screen.getByRole<HTMLTextAreaElement>('textbox', { name: label });
 
 describe('the one-line input sheet', () => {
   it('hands over what was typed, empty or not, and empties the field every time', () => {
     const onSubmit = vi.fn();
     render(
-      <CircleBottomInputSheet title="评论" buttonText="提交" initialText="旧名" autofocus onSubmit={onSubmit} />,
+      <CircleBottomInputSheet
+        title="评论"
+        buttonText="提交"
+        initialText="旧名"
+        autofocus
+        onSubmit={onSubmit}
+      />,
     );
     expect(field('评论').value).toBe('旧名');
     fireEvent.change(field('评论'), { target: { value: '你好' } });

@@ -58,7 +58,14 @@ export function CircleBottomInputSheet(props: CircleBottomInputSheetProps) {
           autofocus={props.autofocus}
           css={{ flex: 1, minWidth: 0 }}
         />
-        <FormButton width={46} height={25} color={0xff0097ff} radius={2} onTap={submit} css={{ marginLeft: u(10) }}>
+        <FormButton
+          width={46}
+          height={25}
+          color={0xff0097ff}
+          radius={2}
+          onTap={submit}
+          css={{ marginLeft: u(10) }}
+        >
           <span style={StyleFont.white_12}>{props.buttonText}</span>
         </FormButton>
       </div>

@@ -65,7 +65,9 @@ export function HomeButtons({
           color={b.fill}
           onTap={() => onAction(b.action)}
         >
-          <span style={{ ...StyleFont.white_14, color: argb(b.textColor), whiteSpace: 'nowrap' }}>{b.text}</span>
+          <span style={{ ...StyleFont.white_14, color: argb(b.textColor), whiteSpace: 'nowrap' }}>
+            {b.text}
+          </span>
         </FormButton>
       ))}
     </div>

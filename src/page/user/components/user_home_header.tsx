@@ -23,15 +23,15 @@ import { HomeButtons, homeButtons, type HomeButtonAction } from './user_home_but
 
 /** What the header's taps do; the page supplies them. */
 export interface HeaderActions {
-  back(): void;
-  more(): void;
-  cover(): void;
-  avatar(): void;
-  button(action: HomeButtonAction): void;
-  copyHandle(): void;
-  bidranking(): void;
-  follows(): void;
-  fans(): void;
+  back: () => void;
+  more: () => void;
+  cover: () => void;
+  avatar: () => void;
+  button: (action: HomeButtonAction) => void;
+  copyHandle: () => void;
+  bidranking: () => void;
+  follows: () => void;
+  fans: () => void;
 }
 
 export interface HeaderProps {
@@ -151,9 +151,7 @@ function Count({ value, label, onTap }: { value: string; label: string; onTap?: 
       <span style={{ ...StyleFont.grey_13, marginLeft: u(3) }}>{label}</span>
     </span>
   );
-  return (
-    <div style={{ marginRight: u(20) }}>{onTap ? <Tap onTap={onTap}>{body}</Tap> : body}</div>
-  );
+  return <div style={{ marginRight: u(20) }}>{onTap ? <Tap onTap={onTap}>{body}</Tap> : body}</div>;
 }
 
 export const UserHomeHeader = observer(function UserHomeHeader(props: HeaderProps) {

@@ -69,7 +69,14 @@ describe('the moderation slots', () => {
       '禁止私信',
       '禁止关注',
     ]);
-    const allSet = { user_chat: 1, user_follow: 1, circle_like: 1, circle_comment: 1, circle_mute: 1, circle_timely: 1 };
+    const allSet = {
+      user_chat: 1,
+      user_follow: 1,
+      circle_like: 1,
+      circle_comment: 1,
+      circle_mute: 1,
+      circle_timely: 1,
+    };
     expect(captions(ALL_RIGHTS, allSet, '0')).toEqual([
       '取消禁言',
       '恢复评论',
@@ -148,7 +155,7 @@ describe('what the actions do', () => {
     expect(a.relationSlots.map((s) => s.caption)).toEqual(['举报', '拉黑用户']);
   });
 
-  it('a refused block tells the backend\'s message and leaves the relation', async () => {
+  it("a refused block tells the backend's message and leaves the relation", async () => {
     api.serve({ '/user.follow/black': { code: 0, msg: '不能拉黑客服账号' } });
     const a = actionsFor({ is_follow: '0' });
     await a.relation('black');
@@ -188,20 +195,42 @@ describe('what the actions do', () => {
 
   it('shares the profile page with its thumbnail; the sheet stays open', async () => {
     api.serve({
-      '/user.user/share': ok({ title: 'T', description: 'D', url: 'http://x/user_home?id=9', thumbnail: 'http://x/a.png' }),
+      '/user.user/share': ok({
+        title: 'T',
+        description: 'D',
+        url: 'http://x/user_home?id=9',
+        thumbnail: 'http://x/a.png',
+      }),
     });
-    await services.weixin.client.registerApi({ appId: 'wx1', doOnAndroid: true, doOnIOS: true, universalLink: '' });
+    await services.weixin.client.registerApi({
+      appId: 'wx1',
+      doOnAndroid: true,
+      doOnIOS: true,
+      universalLink: '',
+    });
     await actionsFor({}).share('timeline');
     expect(api.posts[0].body).toEqual({ id: '9', type: 'wechat_timeline' });
     const [shared] = services.weixin.client.shared;
-    expect(shared).toMatchObject({ type: 'webpage', scene: 'timeline', title: 'T', url: 'http://x/user_home?id=9' });
+    expect(shared).toMatchObject({
+      type: 'webpage',
+      scene: 'timeline',
+      title: 'T',
+      url: 'http://x/user_home?id=9',
+    });
     expect(shared.type === 'webpage' && shared.thumbnail).toBeInstanceOf(Blob);
     expect(ui.closed).toBe(0);
   });
 
   it('a share whose thumbnail cannot be fetched sends nothing to WeChat and says nothing', async () => {
-    api.serve({ '/user.user/share': ok({ title: 'T', description: '', url: 'u', thumbnail: 'http://x/a.png' }) });
-    await services.weixin.client.registerApi({ appId: 'wx1', doOnAndroid: true, doOnIOS: true, universalLink: '' });
+    api.serve({
+      '/user.user/share': ok({ title: 'T', description: '', url: 'u', thumbnail: 'http://x/a.png' }),
+    });
+    await services.weixin.client.registerApi({
+      appId: 'wx1',
+      doOnAndroid: true,
+      doOnIOS: true,
+      universalLink: '',
+    });
     ui.fetchPicture = () => Promise.reject(new Error('offline'));
     await actionsFor({}).share('session');
     expect(services.weixin.client.shared).toEqual([]);

@@ -52,7 +52,13 @@ const SHARES: { label: string; scene: WeChatScene; color: number; code: number }
 ];
 
 /** One round button with its caption under it. */
-function SlotButton(props: { caption: string; code: number; fill: number; iconColor: number; onTap: () => void }) {
+function SlotButton(props: {
+  caption: string;
+  code: number;
+  fill: number;
+  iconColor: number;
+  onTap: () => void;
+}) {
   return (
     <Tap onTap={props.onTap} style={SLOT}>
       <div role="button" aria-label={props.caption} style={round(props.fill)}>
@@ -70,7 +76,10 @@ export function UserMoreSheetView({ actions, onClose }: { actions: UserMoreActio
     <div style={SHEET} data-user-more-sheet="">
       <div style={{ display: 'flex', alignItems: 'center', padding: `${u(13)} ${u(15)}` }}>
         <span style={StyleFont.black_14}>分享给</span>
-        <Tap onTap={onClose} style={{ ...round(0xfff6f6f6), width: u(28), height: u(28), marginLeft: 'auto' }}>
+        <Tap
+          onTap={onClose}
+          style={{ ...round(0xfff6f6f6), width: u(28), height: u(28), marginLeft: 'auto' }}
+        >
           <span role="button" aria-label="关闭" style={{ display: 'inline-flex' }}>
             <Icon code={IconCode.close} size={12} color={0xff212121} />
           </span>
@@ -91,7 +100,12 @@ export function UserMoreSheetView({ actions, onClose }: { actions: UserMoreActio
       <div style={{ height: u(0.5), backgroundColor: argb(0xffe7e7e7) }} />
       <div
         data-more-actions=""
-        style={{ display: 'flex', overflowX: 'auto', overscrollBehaviorX: 'contain', padding: `${u(15)} ${u(11)}` }}
+        style={{
+          display: 'flex',
+          overflowX: 'auto',
+          overscrollBehaviorX: 'contain',
+          padding: `${u(15)} ${u(11)}`,
+        }}
       >
         {relation.map((s) => (
           <SlotButton
@@ -116,7 +130,13 @@ export function UserMoreSheetView({ actions, onClose }: { actions: UserMoreActio
       </div>
       <Tap
         onTap={onClose}
-        style={{ ...FILL_CENTER, height: u(40), margin: `0 ${u(15)}`, backgroundColor: argb(0xffb5b5b5), borderRadius: u(4) }}
+        style={{
+          ...FILL_CENTER,
+          height: u(40),
+          margin: `0 ${u(15)}`,
+          backgroundColor: argb(0xffb5b5b5),
+          borderRadius: u(4),
+        }}
       >
         <span role="button" style={StyleFont.white_15}>
           取消

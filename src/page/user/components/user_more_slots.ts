@@ -85,7 +85,13 @@ function pair(
 export const MODERATION_SLOTS: readonly ModerationSlot[] = [
   ...pair(
     'circle_mute',
-    { caption: '禁言用户', icon: I.mute, prompt: '禁言用户 (请输入天数)', op: 'authMute', success: '禁言用户成功' },
+    {
+      caption: '禁言用户',
+      icon: I.mute,
+      prompt: '禁言用户 (请输入天数)',
+      op: 'authMute',
+      success: '禁言用户成功',
+    },
     { caption: '取消禁言', icon: I.mute, op: 'authUnMute', success: '已取消禁言' },
   ),
   ...pair(
