@@ -2,11 +2,9 @@
  * The dark sheet that shares one picture to WeChat: to a chat ("微信") or to the moments
  * timeline ("朋友圈"). It stays open after a share until the user closes it.
  */
-import type { CSSProperties } from 'react';
 import type { ImageShare } from '../platform/wechat_bridge.tsx';
-import { argb } from '../platform/color.ts';
 import { u } from '../platform/screen.ts';
-import { FILL_CENTER } from '../div/div_style.ts';
+import { bottomSheetCss, roundCss, WECHAT_TARGETS } from './bottom_sheet.ts';
 import { Icon } from './icon.tsx';
 import { IconCode } from './icons.ts';
 import { showLayer, type LayerOptions } from './overlay_layer.tsx';
@@ -18,27 +16,7 @@ export interface ImageSharer {
   shareImage(share: ImageShare): Promise<boolean>;
 }
 
-const SHEET: CSSProperties = {
-  marginTop: 'auto',
-  width: '100%',
-  maxWidth: u(375),
-  boxSizing: 'border-box',
-  backgroundColor: argb(0xff212121),
-  borderRadius: `${u(8)} ${u(8)} 0 0`,
-  paddingBottom: `calc(env(safe-area-inset-bottom, 0px) + ${u(15)})`,
-};
-const ROUND = (side: number, color: number): CSSProperties => ({
-  ...FILL_CENTER,
-  width: u(side),
-  height: u(side),
-  borderRadius: u(side),
-  backgroundColor: argb(color),
-});
-
-const TARGETS = [
-  { label: '微信', scene: 'session', color: 0xff00c80d, code: IconCode.wechat },
-  { label: '朋友圈', scene: 'timeline', color: 0xff1989fa, code: IconCode.moments },
-] as const;
+const SHEET = bottomSheetCss(0xff212121);
 
 export function ImageMoreSheetView({
   file,
@@ -53,20 +31,20 @@ export function ImageMoreSheetView({
     <div style={SHEET} data-image-more-sheet="">
       <div style={{ display: 'flex', alignItems: 'center', padding: `${u(13)} ${u(15)}` }}>
         <span style={StyleFont.white_14}>分享</span>
-        <Tap onTap={onClose} style={{ ...ROUND(28, 0xff242424), marginLeft: 'auto' }}>
+        <Tap onTap={onClose} style={{ ...roundCss(28, 0xff242424), marginLeft: 'auto' }}>
           <span role="button" aria-label="关闭" style={{ display: 'inline-flex' }}>
             <Icon code={IconCode.close} size={10} color={0xffffffff} />
           </span>
         </Tap>
       </div>
       <div style={{ display: 'flex', overflowX: 'auto' }}>
-        {TARGETS.map((t) => (
+        {WECHAT_TARGETS.map((t) => (
           <Tap
             key={t.scene}
             onTap={() => void sharer.shareImage({ scene: t.scene, image: file })}
             style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', margin: `0 ${u(15)}` }}
           >
-            <div role="button" aria-label={t.label} style={ROUND(46, t.color)}>
+            <div role="button" aria-label={t.label} style={roundCss(46, t.color)}>
               <Icon code={t.code} size={20} color={0xffffffff} />
             </div>
             <span style={{ ...StyleFont.grey_11, marginTop: u(10) }}>{t.label}</span>

@@ -12,7 +12,10 @@ export const SeekPage = page('SeekPage', () => import('./seek/seek_page.tsx'));
 export const SeekPerfectProfile = page('SeekPerfectProfile', () => import('./seek/seek_perfect_profile.tsx'));
 export const Discoverys = page('Discoverys', () => import('./discoverys/discoverys.tsx'));
 export const UserHome = page<{ uuid: string }>('UserHome', () => import('./user/user_home.tsx'));
-export const UserCover = page<{ user: UserModel }>('UserCover', () => import('./user/user_picture_viewers.tsx'));
+export const UserCover = page<{ user: UserModel }>(
+  'UserCover',
+  () => import('./user/user_picture_viewers.tsx'),
+);
 export const UserHeadimg = page<{ user: UserModel }>(
   'UserHeadimg',
   () => import('./user/user_picture_viewers.tsx'),

@@ -15,7 +15,7 @@ const ok = (data: unknown) => ({ code: 1, msg: '', data });
 
 let api: FakeApi;
 let services: ReturnType<typeof testServices>['services'];
-let permission: ReturnType<typeof vi.fn>;
+let permission: ReturnType<typeof vi.fn<(reason: string) => Promise<boolean>>>;
 
 beforeEach(async () => {
   ({ api, services } = testServices({
@@ -25,7 +25,7 @@ beforeEach(async () => {
     },
   }));
   resetFeedback();
-  permission = vi.fn(async () => true);
+  permission = vi.fn(async (_reason: string) => true);
   vi.spyOn(services.extend, 'getPhotosPermission').mockImplementation(permission);
   await services.storage.write('token', 'tok');
   await services.user.init();

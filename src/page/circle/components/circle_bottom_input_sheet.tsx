@@ -5,6 +5,7 @@
  */
 import { observable, runInAction } from 'mobx';
 import { useState } from 'react';
+import { bottomSheetCss } from '../../../components/bottom_sheet.ts';
 import { FormButton } from '../../../components/form_button.tsx';
 import { FormInput, type KeyboardType } from '../../../components/form_input.tsx';
 import { showLayer, type LayerHandle, type LayerOptions } from '../../../components/overlay_layer.tsx';
@@ -23,15 +24,9 @@ export interface CircleBottomInputSheetProps {
   onSubmit: (text: string) => void;
 }
 
-const SHEET = {
-  marginTop: 'auto',
-  width: '100%',
-  maxWidth: u(375),
-  boxSizing: 'border-box',
-  backgroundColor: argb(0xffffffff),
-  borderRadius: `${u(8)} ${u(8)} 0 0`,
+const SHEET = bottomSheetCss(0xffffffff, {
   padding: `${u(15)} ${u(15)} calc(env(safe-area-inset-bottom, 0px) + ${u(8)})`,
-} as const;
+});
 
 export function CircleBottomInputSheet(props: CircleBottomInputSheetProps) {
   const [text] = useState(() => observable.box(props.initialText));

@@ -4,6 +4,7 @@
  * restrictions are fetched anew for every opening; when that fails the sheet stays shut.
  */
 import type { CSSProperties } from 'react';
+import { bottomSheetCss, roundCss, WECHAT_TARGETS } from '../../../components/bottom_sheet.ts';
 import { Icon } from '../../../components/icon.tsx';
 import { IconCode } from '../../../components/icons.ts';
 import { showLayer, type LayerHandle } from '../../../components/overlay_layer.tsx';
@@ -13,27 +14,10 @@ import { FILL_CENTER } from '../../../div/div_style.ts';
 import type { UserModel } from '../../../model/user_model.ts';
 import { argb } from '../../../platform/color.ts';
 import { u } from '../../../platform/screen.ts';
-import type { WeChatScene } from '../../../platform/wechat_bridge.tsx';
 import { showCircleBottomInputSheet } from '../../circle/components/circle_bottom_input_sheet.tsx';
 import { UserMoreActions, type MoreSheetServices, type MoreSheetUi } from './user_more_actions.ts';
 
-const SHEET: CSSProperties = {
-  marginTop: 'auto',
-  width: '100%',
-  maxWidth: u(375),
-  boxSizing: 'border-box',
-  backgroundColor: argb(0xffffffff),
-  borderRadius: `${u(8)} ${u(8)} 0 0`,
-  paddingBottom: `calc(env(safe-area-inset-bottom, 0px) + ${u(15)})`,
-};
-
-const round = (color: number): CSSProperties => ({
-  ...FILL_CENTER,
-  width: u(46),
-  height: u(46),
-  borderRadius: u(46),
-  backgroundColor: argb(color),
-});
+const SHEET = bottomSheetCss(0xffffffff);
 
 const SLOT: CSSProperties = {
   display: 'flex',
@@ -46,11 +30,6 @@ const SLOT: CSSProperties = {
 
 const CAPTION: CSSProperties = { ...StyleFont.black_11, marginTop: u(8), whiteSpace: 'nowrap' };
 
-const SHARES: { label: string; scene: WeChatScene; color: number; code: number }[] = [
-  { label: '微信', scene: 'session', color: 0xff00c80d, code: IconCode.wechat },
-  { label: '朋友圈', scene: 'timeline', color: 0xff1989fa, code: IconCode.moments },
-];
-
 /** One round button with its caption under it. */
 function SlotButton(props: {
   caption: string;
@@ -61,7 +40,7 @@ function SlotButton(props: {
 }) {
   return (
     <Tap onTap={props.onTap} style={SLOT}>
-      <div role="button" aria-label={props.caption} style={round(props.fill)}>
+      <div role="button" aria-label={props.caption} style={roundCss(46, props.fill)}>
         <Icon code={props.code} size={22} color={props.iconColor} />
       </div>
       <span style={CAPTION}>{props.caption}</span>
@@ -69,31 +48,40 @@ function SlotButton(props: {
   );
 }
 
+/** The action row: the relation actions, then the moderation actions, each with what it runs. */
+function actionRow(
+  actions: UserMoreActions,
+): { key: string; caption: string; icon: number; run: () => void }[] {
+  return [
+    ...actions.relationSlots.map((s) => ({
+      ...s,
+      key: s.action,
+      run: () => void actions.relation(s.action),
+    })),
+    ...actions.moderationSlots.map((s) => ({ ...s, key: s.op, run: () => void actions.moderate(s) })),
+  ];
+}
+
 export function UserMoreSheetView({ actions, onClose }: { actions: UserMoreActions; onClose: () => void }) {
-  const relation = actions.relationSlots;
-  const moderation = actions.moderationSlots;
   return (
     <div style={SHEET} data-user-more-sheet="">
       <div style={{ display: 'flex', alignItems: 'center', padding: `${u(13)} ${u(15)}` }}>
         <span style={StyleFont.black_14}>分享给</span>
-        <Tap
-          onTap={onClose}
-          style={{ ...round(0xfff6f6f6), width: u(28), height: u(28), marginLeft: 'auto' }}
-        >
+        <Tap onTap={onClose} style={{ ...roundCss(28, 0xfff6f6f6), marginLeft: 'auto' }}>
           <span role="button" aria-label="关闭" style={{ display: 'inline-flex' }}>
             <Icon code={IconCode.close} size={12} color={0xff212121} />
           </span>
         </Tap>
       </div>
       <div style={{ display: 'flex', padding: `0 ${u(11)} ${u(15)}` }}>
-        {SHARES.map((s) => (
+        {WECHAT_TARGETS.map((t) => (
           <SlotButton
-            key={s.scene}
-            caption={s.label}
-            code={s.code}
-            fill={s.color}
+            key={t.scene}
+            caption={t.label}
+            code={t.code}
+            fill={t.color}
             iconColor={0xffffffff}
-            onTap={() => void actions.share(s.scene)}
+            onTap={() => void actions.share(t.scene)}
           />
         ))}
       </div>
@@ -107,24 +95,14 @@ export function UserMoreSheetView({ actions, onClose }: { actions: UserMoreActio
           padding: `${u(15)} ${u(11)}`,
         }}
       >
-        {relation.map((s) => (
+        {actionRow(actions).map((a) => (
           <SlotButton
-            key={s.action}
-            caption={s.caption}
-            code={s.icon}
+            key={a.key}
+            caption={a.caption}
+            code={a.icon}
             fill={0xfff6f6f6}
             iconColor={0xff7f8c8d}
-            onTap={() => void actions.relation(s.action)}
-          />
-        ))}
-        {moderation.map((s) => (
-          <SlotButton
-            key={s.op}
-            caption={s.caption}
-            code={s.icon}
-            fill={0xfff6f6f6}
-            iconColor={0xff7f8c8d}
-            onTap={() => void actions.moderate(s)}
+            onTap={a.run}
           />
         ))}
       </div>
