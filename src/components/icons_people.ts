@@ -22,7 +22,6 @@ export const PeopleIconCode = {
   pin: 0xe61d,
   report: 0xe811,
   remark: 0xe8cf,
-  block: 0xe694,
   mute: 0xe60d,
   commentBan: 0xe812,
   commentRestore: 0xe813,
@@ -87,10 +86,6 @@ export const PEOPLE_ICONS: [number, IconShape][] = [
       name: 'remark',
       paths: [stroke('M4 20 L4.8 16.2 L15 6 L18 9 L7.8 19.2 Z', 1.8), stroke('M13 20 H20', 1.8)],
     },
-  ],
-  [
-    C.block,
-    { name: 'block', paths: [stroke('M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18z'), stroke('M5.6 5.6 L18.4 18.4')] },
   ],
   [C.mute, { name: 'mute', paths: [stroke(BUBBLE, 1.8), stroke(SLASH, 1.8)] }],
   [

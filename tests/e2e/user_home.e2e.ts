@@ -1,12 +1,16 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { setConfig } from '../../server/api/sysconfig.ts';
 import { openApp, startHarness, type Harness } from './harness.ts';
 import { apiLogin, loginByPassword, pickPhoto, postApi, toast, topRoute, type AppHooks } from './steps.ts';
 
+/** A version under review: the home tab shows the people list (otherwise the ranking). */
+const REVIEWED = '9.9.9';
 let h: Harness;
 before(async () => {
   h = await startHarness();
+  setConfig(h.server.ctx.db, 'appupdate.iosreview', REVIEWED);
 });
 after(async () => {
   await h.close();
@@ -80,14 +84,27 @@ const offered = (page: Page) => sheet(page).locator('[data-more-actions] span:la
 
 describe('a user home page', () => {
   it('follows a stranger once however fast the taps, and shows the own profile and an unknown id', async () => {
-    const { page } = await h.newUser();
+    const { page } = await h.newUser({ versionName: REVIEWED });
     await loginByPassword(page, '13800000001');
+    await page.getByRole('tab', { name: '首页' }).click();
     const token = await apiLogin(h.server.url, '13800000001');
-    const [first, second] = await strangers(token, [8, 9, 10, 11]);
-    assert.ok(first && second, 'two users with no relation to user 1');
 
-    // Opened from the home list's rows in the app; here through the page hook.
-    await openUserHome(page, first);
+    // From the home list: the avatar of a row that offers "关注".
+    const row = top(page)
+      .locator('.user-list-item')
+      .filter({ has: page.locator('[data-follow="0"]') })
+      .first();
+    await row.locator('[data-headimg]').click();
+    const home = top(page).locator('[data-user-home]');
+    await home.waitFor();
+    const first = Number(await home.getAttribute('data-user-home'));
+    assert.match((await topRoute(page)) ?? '', new RegExp(`^UserHome${first}$`));
+    const [second] = await strangers(
+      token,
+      [8, 9, 10, 11, 12].filter((id) => id !== first),
+    );
+    assert.ok(second, 'another user with no relation to user 1');
+
     await button(page, '关注').waitFor();
     const before = await fans(page);
     await page.screenshot({ path: 'test-results/user_home_stranger.png' });
@@ -140,6 +157,17 @@ describe('a user home page', () => {
     assert.ok(!(await offered(page)).includes('拉黑用户'));
     await sheet(page).getByRole('button', { name: '取消', exact: true }).click();
     await sheet(page).waitFor({ state: 'detached' });
+
+    // The side drawer comes in with a swipe from the trailing edge; back closes it.
+    const drawer = top(page).locator('[data-side-drawer]');
+    await page.mouse.move(370, 400);
+    await page.mouse.down();
+    await page.mouse.move(250, 405, { steps: 8 });
+    await page.mouse.up();
+    await top(page).locator('[data-side-drawer="open"]').waitFor();
+    await page.goBack();
+    await top(page).locator('[data-side-drawer="closed"]').waitFor();
+    assert.equal(await drawer.count(), 1);
   });
 
   it('a moderator mutes for the typed days and freezes; the server then stops the user', async () => {

@@ -13,6 +13,7 @@ import { useCtrl } from '../../framework/use_ctrl.ts';
 import type { SeekCateModel } from '../../model/seek_model.ts';
 import { MyAppCtrl } from '../../my_app_ctrl.ts';
 import { u } from '../../platform/screen.ts';
+import { useDrawer } from '../../components/side_drawer.tsx';
 import { DrawerView } from '../user/components/drawer_view.tsx';
 import { BidButton, PodiumBlock, RankingRow } from './components/bidranking_parts.tsx';
 import { CateGrid } from './components/cate_grid.tsx';
@@ -22,7 +23,6 @@ import {
   SEEK_BAR_GRADIENT,
   SEEK_BODY_CSS,
   SEEK_PAGE_CSS,
-  useDrawer,
 } from './components/seek_bar.tsx';
 import { SeekUserList } from './components/seek_user_list.tsx';
 import { SeekCateListCtrl } from './seek_cate_list_ctrl.ts';

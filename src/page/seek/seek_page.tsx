@@ -17,6 +17,7 @@ import type { ActivityBidrankingUserModel } from '../../model/activity_model.ts'
 import { MyAppCtrl } from '../../my_app_ctrl.ts';
 import { u } from '../../platform/screen.ts';
 import rankingBackground from '../../assets/images/ranking_bj3.svg';
+import { useDrawer } from '../../components/side_drawer.tsx';
 import { DrawerView } from '../user/components/drawer_view.tsx';
 import { BidButton, Podium, rankingBoxCss, RankingRow, RulesButton } from './components/bidranking_parts.tsx';
 import { CateGrid } from './components/cate_grid.tsx';
@@ -27,7 +28,6 @@ import {
   SEEK_BAR_GRADIENT,
   SEEK_BODY_CSS,
   SEEK_PAGE_CSS,
-  useDrawer,
 } from './components/seek_bar.tsx';
 import { SeekUserList } from './components/seek_user_list.tsx';
 import { createSeekPageCtrl, SeekPageCtrl } from './seek_page_ctrl.ts';

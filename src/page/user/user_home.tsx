@@ -7,6 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { createElement, useState, type ReactElement } from 'react';
 import { useServices } from '../../app_services.ts';
 import { ErrorView } from '../../components/error_view.tsx';
+import { useDrawer, useEdgeSwipe } from '../../components/side_drawer.tsx';
 import { copyAndTell } from '../../components/feedback.ts';
 import { Icon } from '../../components/icon.tsx';
 import { IconCode } from '../../components/icons.ts';
@@ -35,6 +36,7 @@ import {
   UserRelation,
   UserRelationRemarknameEdit,
 } from '../pages.ts';
+import { DrawerView } from './components/drawer_view.tsx';
 import { reviewFlag } from './components/user_member_dialog.tsx';
 import { RoundButton, UserHomeHeader, type HeaderActions } from './components/user_home_header.tsx';
 import { askDays, type MoreSheetPages } from './components/user_more_sheet.tsx';
@@ -60,8 +62,10 @@ export const UserHome = observer(function UserHome({ uuid }: { uuid: string }) {
   const ctrl = useCtrl(UserHomeCtrl, () => new UserHomeCtrl(services, uuid), { tag: uuid, reuse: true });
   useSystemOverlayStyle({ ...overlayDark, statusBarColor: 0xffffffff, statusBarIconBrightness: 'light' });
   const user = ctrl.user;
+  const drawer = useDrawer();
+  const swipe = useEdgeSwipe(drawer.show);
   return (
-    <div data-user-home={uuid} style={{ position: 'relative', height: '100%', background: WHITE }}>
+    <div {...swipe} data-user-home={uuid} style={{ position: 'relative', height: '100%', background: WHITE }}>
       {user === null ? (
         <Loading />
       ) : user.id === '' ? (
@@ -76,6 +80,7 @@ export const UserHome = observer(function UserHome({ uuid }: { uuid: string }) {
           <RoundButton code={IconCode.back} fill={0x66000000} label="返回" onTap={() => routes.back()} />
         </div>
       )}
+      <DrawerView open={drawer.open} close={drawer.close} side="end" />
     </div>
   );
 });

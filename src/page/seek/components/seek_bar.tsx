@@ -3,7 +3,7 @@
  * (drawer button, search field with "搜索", the "+" menu) and the bar's gradient.
  */
 import { observer } from 'mobx-react-lite';
-import { createElement, useCallback, useMemo, useState } from 'react';
+import { createElement, useMemo } from 'react';
 import { useServices } from '../../../app_services.ts';
 import { AddRoundButton } from '../../../components/add_round_button.tsx';
 import { FormButton } from '../../../components/form_button.tsx';
@@ -43,14 +43,6 @@ export const SEEK_PAGE_CSS = {
 
 /** The body under the bar, 10 in from both sides. */
 export const SEEK_BODY_CSS = { flex: 1, minHeight: 0, padding: `0 ${u(10)}` } as const;
-
-/** The drawer's open state and its stable close. */
-export function useDrawer(): { open: boolean; show: () => void; close: () => void } {
-  const [open, setOpen] = useState(false);
-  const show = useCallback(() => setOpen(true), []);
-  const close = useCallback(() => setOpen(false), []);
-  return { open, show, close };
-}
 
 /** The users tab of the search page. */
 export const USERS_TAB = 1;

@@ -102,11 +102,20 @@ function EntryRow({ entry, close }: { entry: DrawerEntry; close: () => void }) {
 }
 
 /** The drawer over the page that holds it; `close` is the page's own. */
-export function DrawerView({ open, close }: { open: boolean; close: () => void }) {
+export function DrawerView({
+  open,
+  close,
+  side,
+}: {
+  open: boolean;
+  close: () => void;
+  /** 'end' for the end drawer of a user's home page. */
+  side?: 'start' | 'end';
+}) {
   const services = useServices();
   const sections = drawerSections(services);
   return (
-    <SideDrawer open={open} onClose={close} width={DRAWER_WIDTH} color={DRAWER_COLOR}>
+    <SideDrawer open={open} onClose={close} width={DRAWER_WIDTH} color={DRAWER_COLOR} side={side}>
       <div
         data-drawer-view=""
         style={{

@@ -26,11 +26,16 @@ export const RELATION_SLOTS: readonly RelationSlot[] = [
   { caption: '设置备注', icon: I.remark, action: 'remark', shown: (f) => FOLLOWING.has(f) },
   {
     caption: '拉黑用户',
-    icon: I.block,
+    icon: IconCode.blacklist,
     action: 'black',
     shown: (f) => !BLOCKED_BY_VIEWER.has(f) && f !== '-99',
   },
-  { caption: '取消拉黑', icon: I.block, action: 'unBlack', shown: (f) => BLOCKED_BY_VIEWER.has(f) },
+  {
+    caption: '取消拉黑',
+    icon: IconCode.blacklist,
+    action: 'unBlack',
+    shown: (f) => BLOCKED_BY_VIEWER.has(f),
+  },
 ];
 
 /** The relation actions offered for a user with this relation, in order. */
