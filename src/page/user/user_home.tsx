@@ -54,7 +54,7 @@ const SHEET_PAGES: MoreSheetPages = {
   askDays,
   openReport: (user) => push(createElement(Report, { user })),
   openRemark: (user) => push(createElement(UserRelationRemarknameEdit, { user })),
-  fetchPicture: fetchMedia,
+  fetchPicture: (url) => fetchMedia(url, 'default'),
 };
 
 export const UserHome = observer(function UserHome({ uuid }: { uuid: string }) {
