@@ -1,3 +1,6 @@
+/** Replies shown with a comment and per further page, unless CIRCLE_REPLY_PAGE_SIZE says otherwise. */
+export const REPLY_PAGE_SIZE = 5;
+
 /** Every server setting is an environment variable; the README lists them with these defaults. */
 export interface ServerSettings {
   port: number;
@@ -34,6 +37,8 @@ export interface ServerSettings {
   imMemberPageSize: number;
   /** How many users a non-member may follow (small in tests to reach the upsell). */
   followCap: number;
+  /** Replies shown inline under a comment, and the page size of further replies (small in tests). */
+  circleReplyPageSize: number;
   logLevel: string;
   /** Serve the developers' controls kit at /kit.html (off unless KIT_PAGE=1). */
   kitPage: boolean;
@@ -76,6 +81,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     demoPassword: env.DEMO_PASSWORD ?? 'demo1234',
     imMemberPageSize: Number(env.IM_MEMBER_PAGE_SIZE ?? 100),
     followCap: Number(env.FOLLOW_CAP ?? 500),
+    circleReplyPageSize: Number(env.CIRCLE_REPLY_PAGE_SIZE ?? REPLY_PAGE_SIZE),
     logLevel: env.LOG_LEVEL ?? 'info',
     kitPage: env.KIT_PAGE === '1',
     appUpdateVersion: env.APP_UPDATE_VERSION ?? '',

@@ -59,7 +59,7 @@ export interface ApiCircleCommentJSON {
   uuid: number;
   /** The comment's text. */
   reply: string;
-  /** The user the comment is addressed to: the post's author, or for a reply the author replied to. */
+  /** The author of the post the comment or reply stands under, who may delete it as its own author may. */
   touuid: number;
   create_at: TimeText;
   likes: number;

@@ -75,8 +75,10 @@ export function registerComments(ctx: ServerContext, store: CircleStore): void {
     const target = store.commentOf(body.pid, 'pid');
     mayComment(me);
     const text = replyText(body);
-    // A reply to a reply joins the same comment, addressed to the author replied to.
-    const row = added(target.circle_id, me, target.pid || target.id, target.user_id, text);
+    // A reply to a reply joins the same comment. Like every comment it names the post's author,
+    // who may delete it, as its `touuid`.
+    const postAuthor = store.livePost(target.circle_id)!.user_id;
+    const row = added(target.circle_id, me, target.pid || target.id, postAuthor, text);
     return ok(store.commentView(row, me, origin), '回复成功');
   });
 
@@ -102,8 +104,10 @@ export function registerComments(ctx: ServerContext, store: CircleStore): void {
 
   route(ctx, '/circle.comment/del', { auth: 'user' }, ({ body, userId: me }) => {
     const comment = store.commentOf(body.id);
-    if (comment.user_id !== me && comment.touuid !== me)
-      throw new Refusal('只能删除自己的或回复给自己的评论');
+    // Its author, or the author of the post it stands under; never a user named in the request.
+    const postAuthor = store.livePost(comment.circle_id)!.user_id;
+    if (comment.user_id !== me && postAuthor !== me)
+      throw new Refusal('只能删除自己的评论或自己动态下的评论');
     deleteComment(ctx, comment);
     return ok(undefined, '删除成功');
   });

@@ -199,10 +199,8 @@ export function seedCircle(ctx: ServerContext, rights: CircleRights): void {
       const at = start - (COMMENTS.length - i) * HOUR;
       const postAuthor = POSTS[postId - 1][0];
       const pid = Number(comment.run(postId, user, 0, postAuthor, text, at).lastInsertRowid);
-      let replied = user;
       replies.forEach(([author, reply], j) => {
-        comment.run(postId, author, pid, replied, reply, at + (j + 1) * 600);
-        replied = author;
+        comment.run(postId, author, pid, postAuthor, reply, at + (j + 1) * 600);
       });
     });
 

@@ -7,6 +7,7 @@ import type {
 } from '../../contract/api/circle.ts';
 import type { ApiUserJSON } from '../../contract/api/user.ts';
 import type { ServerContext } from '../context.ts';
+import { REPLY_PAGE_SIZE } from '../settings.ts';
 import { treeOf } from '../db/tree.ts';
 import { fullUrl, idOf, Refusal } from '../http/index.ts';
 import type { UserBans } from './circle_rights.ts';
@@ -56,8 +57,6 @@ interface CateRow {
   url: string;
 }
 
-/** Replies shown inline under a comment, and the page size of further replies. */
-export const REPLY_PAGE = 5;
 /** A #topic in a post's text: "#" and at least one character up to a blank, line break or "#". */
 export const TOPIC_PATTERN = /#([^# \n]+)/g;
 const TOPIC_MAX = 30;
@@ -74,12 +73,16 @@ export const LIVE_POST = `p.deleted_at = 0 AND p.user_id IN (SELECT id FROM user
 /** Reads and shapes posts, comments and topics: the one place that knows how they look to the app. */
 export class CircleStore {
   private readonly q;
+  /** Replies shown inline under a comment, and the page size of further replies. */
+  readonly replyPageSize: number;
 
   constructor(
     private readonly ctx: ServerContext,
     readonly bans: UserBans,
   ) {
     const db = ctx.db;
+    const size = ctx.settings.circleReplyPageSize;
+    this.replyPageSize = Number.isInteger(size) && size >= 1 && size <= 50 ? size : REPLY_PAGE_SIZE;
     this.q = {
       post: db.prepare<[number], PostRow>(`SELECT p.* FROM circle_posts p WHERE p.id = ? AND ${LIVE_POST}`),
       likes: db.prepare<[number], { n: number }>(
@@ -225,7 +228,7 @@ export class CircleStore {
   /** Page `page` (from 1) of a comment's replies, oldest first. */
   replyPage(pid: number, page: number, viewerId: number | null, origin: string): ApiCircleCommentJSON[] {
     return this.q.replies
-      .all(pid, REPLY_PAGE, (page - 1) * REPLY_PAGE)
+      .all(pid, this.replyPageSize, (page - 1) * this.replyPageSize)
       .map((r) => this.commentView(r, viewerId, origin));
   }
 

@@ -59,7 +59,7 @@ export class CircleModel extends textModel<ApiCircleJSON>()(
   }
 }
 
-/** A comment or an inline reply on a post: `reply` is its text, `touuid` the user replied to. */
+/** A comment or an inline reply on a post: `reply` is its text, `touuid` the post's author. */
 export class CircleCommentModel extends textModel<ApiCircleCommentJSON>()(
   'id',
   'uuid',
