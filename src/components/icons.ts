@@ -3,6 +3,7 @@
  * by number only, drawn as `icon_shape.ts` says.
  */
 import { fill, stroke, type IconShape } from './icon_shape.ts';
+import { CIRCLE_ICONS } from './icons_circle.ts';
 import { PEOPLE_ICONS } from './icons_people.ts';
 
 export type { IconPath, IconShape } from './icon_shape.ts';
@@ -404,6 +405,7 @@ export const ICONS: ReadonlyMap<number, IconShape> = new Map<number, IconShape>(
       ],
     },
   ],
+  ...CIRCLE_ICONS,
 ]);
 
 /** The icon for a code point, or the placeholder. */

@@ -131,3 +131,11 @@ export class DivGridData<T> implements PagingState<T> {
     this.refresh = noRefresh;
   }
 }
+
+/** Takes `row` out of a list's rows (the row itself, wherever it now stands) and re-renders the list. */
+export function removeRow<T>(data: DivListData<T>, row: T): void {
+  const i = data.items.indexOf(row);
+  if (i < 0) return;
+  data.items.splice(i, 1);
+  data.refresh();
+}

@@ -3,6 +3,7 @@
  * open pages of another through these names.
  */
 import { lazyPage as page } from '../framework/lazy_page.ts';
+import type { CircleModel } from '../model/circle_model.ts';
 import type { SeekCateModel } from '../model/seek_model.ts';
 import type { UserModel } from '../model/user_model.ts';
 import type { ReportTarget } from './page/report_ctrl.ts';
@@ -59,6 +60,11 @@ export const CirclePublish = page('CirclePublish', () => import('./circle/circle
 export const CircleInfo = page<{ id: string; index: number }>(
   'CircleInfo',
   () => import('./circle/circle_info.tsx'),
+);
+export const CircleFollow = page('CircleFollow', () => import('./circle/circle_follow.tsx'));
+export const CircleForward = page<{ circle: CircleModel }>(
+  'CircleForward',
+  () => import('./circle/circle_forward.tsx'),
 );
 export const TopicInfo = page<{ topic: string }>('TopicInfo', () => import('./circle/topic_info.tsx'));
 export const AppWebview = page<{ url: string }>('AppWebview', () => import('./page/app_webview.tsx'));

@@ -9,6 +9,7 @@ import { PageFrame } from '../../components/page_frame.tsx';
 import { SearchBar } from '../../components/search_bar.tsx';
 import { StyleFont } from '../../components/style_font.ts';
 import { Tap } from '../../components/tap.tsx';
+import { removeRow } from '../../div/div_list_data.ts';
 import { DivList } from '../../div/div_list.tsx';
 import { DivListStatus } from '../../div/div_list_status.tsx';
 import { useCtrl } from '../../framework/use_ctrl.ts';
@@ -16,7 +17,7 @@ import type { CircleModel } from '../../model/circle_model.ts';
 import type { UserModel } from '../../model/user_model.ts';
 import { argb } from '../../platform/color.ts';
 import { u } from '../../platform/screen.ts';
-import { CirclePostRow } from '../circle/components/circle_post_row.tsx';
+import { CircleListItem } from '../circle/components/circle_list_item.tsx';
 import { Headimg } from '../user/components/headimg.tsx';
 import { openUserHome, UserListItem } from '../user/components/user_list_item.tsx';
 import { SEARCH_TABS, SearchPageCtrl } from './search_page_ctrl.ts';
@@ -134,15 +135,8 @@ function PostResults({ ctrl, tab }: { ctrl: SearchPageCtrl; tab: number }) {
       status={DivListStatus.grey}
       itemKey={(post) => post.id}
       headerBuilder={tab === 0 ? () => <UserStrip ctrl={ctrl} /> : undefined}
-      itemBuilder={(post, index) => (
-        <CirclePostRow
-          post={post}
-          onDelete={() => {
-            data.items.splice(index, 1);
-            data.refresh();
-          }}
-        />
-      )}
+      estimatedItemHeight={300}
+      itemBuilder={(post) => <CircleListItem circle={post} onDelete={() => removeRow(data, post)} />}
     />
   );
 }

@@ -23,7 +23,7 @@ import type { CircleModel } from '../../model/circle_model.ts';
 import type { UserModel } from '../../model/user_model.ts';
 import { argb } from '../../platform/color.ts';
 import { u } from '../../platform/screen.ts';
-import { CirclePostRow } from '../circle/components/circle_post_row.tsx';
+import { CircleListItem } from '../circle/components/circle_list_item.tsx';
 import {
   ActivityBidrankingList,
   Profile,
@@ -188,7 +188,7 @@ function TabList({ ctrl, scroller }: { ctrl: UserHomeCtrl; scroller: HTMLElement
       status={DivListStatus.grey}
       itemKey={(post) => post.id}
       headerBuilder={posts ? () => <PinnedPosts ctrl={ctrl} /> : undefined}
-      itemBuilder={(post) => <CirclePostRow post={post} onDelete={() => ctrl.removePost(post.id)} />}
+      itemBuilder={(post) => <CircleListItem circle={post} onDelete={() => ctrl.removePost(post.id)} />}
     />
   );
 }
@@ -200,7 +200,7 @@ const PinnedPosts = observer(function PinnedPosts({ ctrl }: { ctrl: UserHomeCtrl
     <div data-pinned-posts="">
       {ctrl.topList.map((post) => (
         <div key={post.id} style={{ position: 'relative' }}>
-          <CirclePostRow post={post} onDelete={() => ctrl.removePost(post.id)} />
+          <CircleListItem circle={post} onDelete={() => ctrl.removePost(post.id)} />
           <span style={{ position: 'absolute', top: u(20), right: u(50) }}>
             <Icon code={PeopleIconCode.pin} size={9} color={0xffbababe} />
           </span>

@@ -1,17 +1,17 @@
 /**
- * The box of a quoted post: its first picture or video still and its text (two lines at
- * most); a tap opens the post. A post that is gone reads "内容已删除" and does nothing.
+ * The box of a quoted post: its first picture or video (a tap opens the viewer) and its text in
+ * two lines at most (a tap opens the post, even above another detail page). A post that is gone
+ * reads "内容已删除" and does nothing.
  */
 import { createElement, type CSSProperties } from 'react';
-import { useServices } from '../../../app_services.ts';
 import { StyleFont } from '../../../components/style_font.ts';
 import { Tap } from '../../../components/tap.tsx';
 import { routes } from '../../../framework/route_stack.ts';
 import type { CircleModel } from '../../../model/circle_model.ts';
 import { argb } from '../../../platform/color.ts';
 import { u } from '../../../platform/screen.ts';
-import { isVideoUrl } from '../../../service/media_url.ts';
-import { CircleInfo, PhotoPage } from '../../pages.ts';
+import { CircleInfo } from '../../pages.ts';
+import { CircleListPicItem } from './circle_list_pic.tsx';
 
 const BOX: CSSProperties = {
   boxSizing: 'border-box',
@@ -22,7 +22,6 @@ const BOX: CSSProperties = {
   backgroundColor: argb(0xffffffff),
   borderRadius: u(3),
 };
-const THUMB: CSSProperties = { display: 'block', width: '100%', height: '100%', objectFit: 'cover' };
 const TWO_LINES: CSSProperties = {
   ...StyleFont.black_12,
   display: '-webkit-box',
@@ -34,33 +33,22 @@ const TWO_LINES: CSSProperties = {
 };
 
 export function CircleQuoteItem({ circle, css }: { circle: CircleModel | null; css?: CSSProperties }) {
-  const { extend } = useServices();
   if (!circle || circle.id === '') {
     return (
-      <div style={{ ...BOX, ...css }} className="circle-quote-item">
+      <div style={{ ...BOX, ...css }} className="circle-quote-item" data-quote="deleted">
         <span style={StyleFont.grey_12}>内容已删除</span>
       </div>
     );
   }
   const media = circle.medialist_full;
   const open = () =>
-    void routes.push(createElement(CircleInfo, { id: circle.id, index: 1 }), {
-      preventDuplicates: false,
-    });
+    void routes.push(createElement(CircleInfo, { id: circle.id, index: 1 }), { preventDuplicates: false });
   return (
-    <Tap onTap={open} style={{ ...BOX, ...css }} className="circle-quote-item">
+    <Tap onTap={open} style={{ ...BOX, marginTop: u(5), ...css }} className="circle-quote-item">
       {media.length > 0 && (
-        <Tap
-          onTap={() => void routes.push(createElement(PhotoPage, { urls: media, index: 0 }))}
-          style={{ flexShrink: 0, width: u(30), height: u(30), marginRight: u(10) }}
-        >
-          {isVideoUrl(media[0]) ? (
-            // Our storage makes no stills: the video's first frame stands in.
-            <video src={media[0]} muted playsInline preload="metadata" style={THUMB} />
-          ) : (
-            <img src={extend.aliyunThumbPath(media[0])} alt="" draggable={false} style={THUMB} />
-          )}
-        </Tap>
+        <div style={{ flexShrink: 0, width: u(30), height: u(30), marginRight: u(10) }}>
+          <CircleListPicItem urls={media} index={0} />
+        </div>
       )}
       <span style={TWO_LINES}>{circle.content}</span>
     </Tap>

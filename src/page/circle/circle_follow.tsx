@@ -1,0 +1,48 @@
+import { createElement } from 'react';
+import { useServices } from '../../app_services.ts';
+import { Icon } from '../../components/icon.tsx';
+import { CircleIconCode } from '../../components/icons_circle.ts';
+import { PageFrame } from '../../components/page_frame.tsx';
+import { Tap } from '../../components/tap.tsx';
+import { DivList } from '../../div/div_list.tsx';
+import { DivListStatus } from '../../div/div_list_status.tsx';
+import { routes } from '../../framework/route_stack.ts';
+import { useCtrl } from '../../framework/use_ctrl.ts';
+import type { CircleModel } from '../../model/circle_model.ts';
+import { argb } from '../../platform/color.ts';
+import { u } from '../../platform/screen.ts';
+import { CirclePublish } from '../pages.ts';
+import { CircleFollowCtrl } from './circle_follow_ctrl.ts';
+import { CircleListItem } from './components/circle_list_item.tsx';
+
+/** "朋友圈": the posts of the people the user follows, newest first, as cards. */
+export function CircleFollow() {
+  const services = useServices();
+  const ctrl = useCtrl(CircleFollowCtrl, () => new CircleFollowCtrl(services));
+  const publish = (
+    <Tap
+      key="publish"
+      onTap={() => void routes.push(createElement(CirclePublish))}
+      style={{ display: 'flex', alignItems: 'center', padding: `0 ${u(10)}` }}
+    >
+      <span role="button" aria-label="发布" style={{ display: 'inline-flex' }}>
+        <Icon code={CircleIconCode.camera} size={22} color={0xff212121} />
+      </span>
+    </Tap>
+  );
+  return (
+    <PageFrame title="朋友圈" actions={[publish]} scroll={false}>
+      <div style={{ height: '100%', backgroundColor: argb(0xffffffff) }}>
+        <DivList<CircleModel>
+          pullToRefresh
+          data={ctrl.data}
+          loader={ctrl.loader}
+          status={DivListStatus.grey}
+          itemKey={(post) => post.id}
+          estimatedItemHeight={300}
+          itemBuilder={(post) => <CircleListItem circle={post} onDelete={() => ctrl.remove(post)} />}
+        />
+      </div>
+    </PageFrame>
+  );
+}
