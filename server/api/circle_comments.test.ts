@@ -58,7 +58,7 @@ describe('deleting a comment', () => {
   const del = (id: number, who: number, extra: Record<string, unknown> = {}) =>
     s.call('/circle.comment/del', { id, ...extra }, token[who]);
 
-  it.each([
+  const cases: [string, 'comment' | 'reply', number, number, Record<string, unknown>?][] = [
     ['its author deletes the comment', 'comment', 1, 1],
     ['the post’s author deletes the comment', 'comment', 3, 1],
     ['a third user may not', 'comment', 7, 0],
@@ -66,7 +66,8 @@ describe('deleting a comment', () => {
     ['the reply’s author deletes the reply', 'reply', 6, 1],
     ['the post’s author deletes the reply', 'reply', 3, 1],
     ['the author of the comment replied to may not delete the reply', 'reply', 1, 0],
-  ] as const)('%s: code %i', async (_, target, who, code, extra = {}) => {
+  ];
+  it.each(cases)('%s', async (_, target, who, code, extra = {}) => {
     const t = await thread();
     const r = await del(t[target], who, extra);
     expect(r.code).toBe(code);
