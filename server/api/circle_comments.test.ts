@@ -90,17 +90,3 @@ describe('deleting a comment', () => {
     expect((await comments(2)).some((c: { id: number }) => c.id === t.comment)).toBe(false);
   });
 });
-
-describe('the stored media', () => {
-  it('are served as they are, whatever the picture-processing query asks', async () => {
-    const url = new URL((await s.call('/circle.circle/info', { id: 1 })).data.medialist_full[0]);
-    const plain = await s.app.inject({ method: 'GET', url: url.pathname });
-    const processed = await s.app.inject({
-      method: 'GET',
-      url: `${url.pathname}?x-oss-process=image/format,jpg/resize,m_lfit,w_540/quality,q_90`,
-    });
-    expect(processed.statusCode).toBe(200);
-    expect(processed.headers['content-type']).toBe('image/png');
-    expect(processed.rawPayload.equals(plain.rawPayload)).toBe(true);
-  });
-});

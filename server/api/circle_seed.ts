@@ -7,10 +7,11 @@ import { cityOfAdcode } from './user_areas.ts';
 import { nowSec } from './user_store.ts';
 
 /**
- * The demo moments: a three-level category tree, thirty posts of the demo users with pictures,
- * two forwards, likes, comments with replies, #topics (one with a host), and two moderators:
- * user 2 with every right over every category, user 3 with the post rights over food only.
- * The same on every first start, so tests can rely on it; times count back from the start.
+ * The demo moments: a three-level category tree, thirty-three posts of the demo users with pictures,
+ * three forwards (one of a post deleted since), likes, comments with replies, #topics (one with a
+ * host), and two moderators: user 2 with every right over every category, user 3 with the post
+ * rights over food only. The same on every first start, so tests can rely on it; times count back
+ * from the start.
  */
 
 export const CIRCLE_CATES: [number, number, string][] = [
@@ -69,11 +70,18 @@ const POSTS: [number, string, number, number, string][] = [
   [6, '周末骑行去了十三陵水库，风景很好 #周末去哪儿', 2, 12, '110000'],
   [5, '说得太对了，选品真的要先看需求', 0, 23, '330100'],
   [8, '这组日落我也很喜欢', 0, 212, '420100'],
+  [8, '东湖绿道骑行，随手拍了几张 #摄影', 3, 212, '420100'],
+  [9, '这条动态后来被作者删掉了', 1, 23, '320100'],
+  [8, '转发一下，写得真好', 0, 23, '420100'],
 ];
 /** The post that shows the demo video. */
 export const VIDEO_POST = 5;
-/** The last two posts forward posts 11 and 13. */
-const FORWARDS: Record<number, number> = { 29: 11, 30: 13 };
+/** User 8's ride: the demo video, then two pictures. */
+export const RIDE_POST = 31;
+/** A post its author deleted after user 8 forwarded it: the forward quotes nothing. */
+export const DELETED_POST = 32;
+/** Posts 29 and 30 forward posts 11 and 13; post 33 forwards the deleted post. */
+const FORWARDS: Record<number, number> = { 29: 11, 30: 13, 33: DELETED_POST };
 
 /** Comments: post, author, text, then replies as [author, text]. */
 const COMMENTS: [number, number, string, [number, string][]][] = [
@@ -169,11 +177,11 @@ export function seedCircle(ctx: ServerContext, rights: CircleRights): void {
         tag.run(topicId.get(title)!.id, id);
       }
     });
-    // The marathon post carries the demo video.
-    db.prepare('UPDATE circle_posts SET media = ?, has_video = 1 WHERE id = ?').run(
-      JSON.stringify([seedVideoPath()]),
-      VIDEO_POST,
-    );
+    // The marathon post carries the demo video; user 8's ride opens with it.
+    const setVideo = db.prepare('UPDATE circle_posts SET media = ?, has_video = 1 WHERE id = ?');
+    setVideo.run(JSON.stringify([seedVideoPath()]), VIDEO_POST);
+    setVideo.run(JSON.stringify([seedVideoPath(), seedPicturePath(0), seedPicturePath(1)]), RIDE_POST);
+    db.prepare('UPDATE circle_posts SET deleted_at = ? WHERE id = ?').run(start, DELETED_POST);
     // A hot post, a post pinned on the main feed, and user 1's own pin (a member of level 2).
     db.prepare('UPDATE circle_posts SET status = 2 WHERE id = 6').run();
     db.prepare('UPDATE circle_posts SET top_main_until = ? WHERE id = 8').run(start + 30 * 24 * HOUR);
