@@ -80,6 +80,8 @@ export const VIDEO_POST = 5;
 export const RIDE_POST = 31;
 /** A post its author deleted after user 8 forwarded it: the forward quotes nothing. */
 export const DELETED_POST = 32;
+/** Posts nobody has liked yet. */
+export const UNLIKED = [31, 33];
 /** Posts 29 and 30 forward posts 11 and 13; post 33 forwards the deleted post. */
 const FORWARDS: Record<number, number> = { 29: 11, 30: 13, 33: DELETED_POST };
 
@@ -194,6 +196,7 @@ export function seedCircle(ctx: ServerContext, rights: CircleRights): void {
       'INSERT OR IGNORE INTO circle_likes (circle_id, user_id, created_at) VALUES (?, ?, ?)',
     );
     POSTS.forEach(([author], i) => {
+      if (UNLIKED.includes(i + 1)) return;
       for (let u = 1; u <= 12; u++) {
         if (u !== author && ((i + 1) * u) % 5 < 2)
           like.run(i + 1, u, start - (POSTS.length - i) * 4 * HOUR + u);

@@ -258,3 +258,14 @@ export async function apiLogin(serverUrl: string, phone: string, password = 'dem
   assert.equal(reply.code, 1, reply.msg);
   return (reply.data as { token: string }).token;
 }
+
+/** Opens a page by its name through the test hooks, without waiting for it to close. */
+export async function openPage(page: Page, name: string, props: Record<string, unknown> = {}): Promise<void> {
+  await page.evaluate(
+    ([n, p]) =>
+      void (
+        window as unknown as { __app: { openPage(n: string, p: Record<string, unknown>): Promise<unknown> } }
+      ).__app.openPage(n, p),
+    [name, props] as const,
+  );
+}

@@ -34,7 +34,6 @@ const TABS_STYLE = {
   fontWeight: 700,
   height: u(TAB_BAR),
   backgroundColor: argb(0xffffffff),
-  borderBottom: `${u(0.5)} solid ${argb(0xffe6e6e6)}`,
 } as const;
 
 /**

@@ -155,6 +155,7 @@ const ReplyRow = observer(function ReplyRow({
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <span style={{ ...StyleFont.black_12, ...ONE_LINE, minWidth: 0 }}>{author.showname}</span>
           <span style={{ ...StyleFont.grey_10, ...ONE_LINE, flex: 1, marginLeft: u(8) }}>{timeText}</span>
+          <Like record={reply} onTap={onLike} />
         </div>
         <Tap onLongPress={onMore}>
           <div data-reply-text="">
@@ -166,9 +167,6 @@ const ReplyRow = observer(function ReplyRow({
             />
           </div>
         </Tap>
-        <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <Like record={reply} onTap={onLike} />
-        </div>
       </div>
     </div>
   );

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { toast } from '../../../components/feedback.ts';
+import type { JsonMap } from '../../../model/base_model.ts';
 import { CircleCommentModel, CircleModel } from '../../../model/circle_model.ts';
 import { testServices } from '../../../testing/app_test_kit.ts';
 import { countOf, toggleCommentLike, togglePostLike } from './circle_like.ts';
@@ -63,7 +64,7 @@ describe('liking a post', () => {
   });
 
   it('sends nothing for a second tap while the first is under way', async () => {
-    let answer!: (r: object) => void;
+    let answer!: (r: JsonMap) => void;
     const { services, api } = testServices({
       replies: { '/circle.circle/like': () => new Promise((r) => (answer = r)) },
     });
