@@ -2,7 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness.ts';
-import { apiCall, card, scrollTo, tabTitles } from './moments_steps.ts';
+import { apiCall, card, onRoute, scrollTo, tabTitles } from './moments_steps.ts';
 import { loginByPassword, openPage, topRoute } from './steps.ts';
 
 let h: Harness;
@@ -34,6 +34,11 @@ describe('the followed feed', () => {
     await card(page, 33).waitFor();
     assert.equal(await card(page, 33).locator('.circle-quote-item').innerText(), '内容已删除');
     assert.equal(await card(page, 31).locator('[data-mosaic]').getAttribute('data-mosaic'), '3');
+    // The ride opens with a video: its cell carries the play badge.
+    assert.equal(
+      await card(page, 31).locator('[data-media-cell="0"][data-video] [data-icon="play"]').count(),
+      1,
+    );
     assert.match(await card(page, 30).locator('.circle-quote-item').innerText(), /深圳湾的日落/);
     await page.screenshot({ path: 'test-results/moments_feed.png' });
     await scrollTo(page, card(page, 18));
@@ -44,17 +49,10 @@ describe('the followed feed', () => {
 
     // A picture opens the viewer at that picture.
     await card(page, 8).locator('[data-media-cell="3"]').click();
-    await page.waitForFunction(
-      () =>
-        document.querySelector('section.route[aria-hidden="false"]')?.getAttribute('data-route') ===
-        '/PhotoPage',
-    );
+    await onRoute(page, '/PhotoPage');
+    assert.equal(await page.locator('[data-photo-title]').textContent(), '4/5');
     await page.goBack();
-    await page.waitForFunction(
-      () =>
-        document.querySelector('section.route[aria-hidden="false"]')?.getAttribute('data-route') ===
-        '/CircleFollow',
-    );
+    await onRoute(page, '/CircleFollow');
 
     // A like on post 31 (liked by nobody yet): the heart turns red at once.
     await scrollTo(page, card(page, 31));

@@ -40,3 +40,10 @@ export async function apiLogin(h: Harness, phone: string): Promise<string> {
 /** The text of the detail page's tab titles, in order. */
 export const tabTitles = (page: Page) =>
   page.locator('section.route[aria-hidden="false"] .adm-tabs-tab').allInnerTexts();
+
+/** Waits until the page on top is the route `name`. */
+export const onRoute = (page: Page, name: string) =>
+  page.waitForFunction(
+    (r) => document.querySelector('section.route[aria-hidden="false"]')?.getAttribute('data-route') === r,
+    name,
+  );

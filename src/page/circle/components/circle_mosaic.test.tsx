@@ -6,7 +6,8 @@ import { routes } from '../../../framework/route_stack.ts';
 import { CircleModel } from '../../../model/circle_model.ts';
 import { testServices } from '../../../testing/app_test_kit.ts';
 import { CircleListPic } from './circle_list_pic.tsx';
-import { cellOrder, isVideoUrl, mosaicOf } from './circle_mosaic.ts';
+import { isVideoUrl } from '../../../service/media_url.ts';
+import { cellOrder, mosaicOf } from './circle_mosaic.ts';
 
 beforeEach(() => routes.setRoot(<div />));
 afterEach(() => {
