@@ -139,3 +139,12 @@ export function removeRow<T>(data: DivListData<T>, row: T): void {
   data.items.splice(i, 1);
   data.refresh();
 }
+
+/** The loader of a list whose pages come from `fetch`: each page is appended, and more may follow while pages have rows. */
+export function pageLoader<T>(fetch: (page: number) => Promise<T[]>): DivListLoader<T> {
+  return async (page, items) => {
+    const rows = await fetch(page);
+    items.push(...rows);
+    return rows.length > 0;
+  };
+}

@@ -1,9 +1,8 @@
+import { IconButton } from '../../components/icon_button.tsx';
 import { createElement } from 'react';
 import { useServices } from '../../app_services.ts';
-import { Icon } from '../../components/icon.tsx';
 import { CircleIconCode } from '../../components/icons_circle.ts';
 import { PageFrame } from '../../components/page_frame.tsx';
-import { Tap } from '../../components/tap.tsx';
 import { DivList } from '../../div/div_list.tsx';
 import { DivListStatus } from '../../div/div_list_status.tsx';
 import { routes } from '../../framework/route_stack.ts';
@@ -20,15 +19,15 @@ export function CircleFollow() {
   const services = useServices();
   const ctrl = useCtrl(CircleFollowCtrl, () => new CircleFollowCtrl(services));
   const publish = (
-    <Tap
+    <IconButton
       key="publish"
+      code={CircleIconCode.camera}
+      label="发布"
+      size={22}
+      color={0xff212121}
       onTap={() => void routes.push(createElement(CirclePublish))}
-      style={{ display: 'flex', alignItems: 'center', padding: `0 ${u(10)}` }}
-    >
-      <span role="button" aria-label="发布" style={{ display: 'inline-flex' }}>
-        <Icon code={CircleIconCode.camera} size={22} color={0xff212121} />
-      </span>
-    </Tap>
+      style={{ padding: `0 ${u(10)}` }}
+    />
   );
   return (
     <PageFrame title="朋友圈" actions={[publish]} scroll={false}>

@@ -1,5 +1,5 @@
 import type { AppServices } from '../../app_services.ts';
-import { DivListData, removeRow } from '../../div/div_list_data.ts';
+import { DivListData, pageLoader, removeRow } from '../../div/div_list_data.ts';
 import { Ctrl } from '../../framework/ctrl.ts';
 import type { CircleModel } from '../../model/circle_model.ts';
 
@@ -13,11 +13,7 @@ export class CircleFollowCtrl extends Ctrl {
     super();
   }
 
-  loader = async (page: number, items: CircleModel[]): Promise<boolean> => {
-    const rows = await this.services.circle.getFollowList({ limit: LIMIT, page, self: '1' });
-    items.push(...rows);
-    return rows.length > 0;
-  };
+  loader = pageLoader((page) => this.services.circle.getFollowList({ limit: LIMIT, page, self: '1' }));
 
   /** Removes the card of a deleted post. */
   remove(post: CircleModel): void {

@@ -1,3 +1,4 @@
+import { IconButton } from '../../components/icon_button.tsx';
 import { SpinLoading, Tabs } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState, type ReactNode } from 'react';
@@ -45,15 +46,15 @@ export const CircleInfo = observer(function CircleInfo({ id }: { id: string; ind
   const services = useServices();
   const ctrl = useCtrl(CircleInfoCtrl, () => new CircleInfoCtrl(services, id), { tag: id });
   const more = (
-    <Tap
+    <IconButton
       key="more"
+      code={CircleIconCode.more}
+      label="更多"
+      size={20}
+      color={0xff212121}
       onTap={ctrl.moreTap}
-      style={{ display: 'flex', alignItems: 'center', padding: `0 ${u(12)}` }}
-    >
-      <span role="button" aria-label="更多" style={{ display: 'inline-flex' }}>
-        <Icon code={CircleIconCode.more} size={20} color={0xff212121} />
-      </span>
-    </Tap>
+      style={{ padding: `0 ${u(12)}` }}
+    />
   );
   let body: ReactNode;
   if (!ctrl.circle) {

@@ -47,7 +47,7 @@ describe('the detail page', () => {
     ctrl.commentTap();
     ctrl.shareTap();
     ctrl.moreTap();
-    expect(await ctrl.sendComment('好看')).toBe(false);
+    await ctrl.sendComment('好看');
     expect(api.paths()).toEqual(['/circle.circle/info']);
     expect(routes.routes).toHaveLength(1);
     expect(vi.mocked(toast)).not.toHaveBeenCalled();
@@ -61,9 +61,9 @@ describe('the detail page', () => {
       '/circle.comment/lists': empty,
       '/circle.circle/likeLists': empty,
     });
-    expect(await ctrl.forwardLoader(1, [])).toBe(false);
-    expect(await ctrl.commentLoader(2, [])).toBe(false);
-    expect(await ctrl.likeLoader(1, [])).toBe(false);
+    expect(await ctrl.forwardLoader(1, [], false)).toBe(false);
+    expect(await ctrl.commentLoader(2, [], false)).toBe(false);
+    expect(await ctrl.likeLoader(1, [], false)).toBe(false);
     expect(api.posts.slice(1).map((p) => [p.path, p.body])).toEqual([
       ['/circle.circle/forwardLists', { id: '5', limit: 10, page: 1 }],
       ['/circle.comment/lists', { circle_id: '5', limit: 10, page: 2, order: 'likes desc, create_at desc' }],
@@ -71,14 +71,13 @@ describe('the detail page', () => {
     ]);
   });
 
-  it('puts a new comment first and counts it; an empty text sends nothing', async () => {
+  it('puts a new comment first and counts it', async () => {
     const { ctrl, api } = await ready({
       '/circle.circle/info': info,
       '/circle.comment/pub': (b) => ({ code: 1, data: { id: 40, reply: b.reply, user: {}, children: [] } }),
     });
     ctrl.commentData.status = DivListStatusEnum.noData;
-    expect(await ctrl.sendComment('')).toBe(false);
-    expect(await ctrl.sendComment('好看')).toBe(true);
+    await ctrl.sendComment('好看');
     expect(ctrl.commentData.items.map((c: CircleCommentModel) => c.reply)).toEqual(['好看']);
     expect(ctrl.commentData.status).toBe(DivListStatusEnum.noMore);
     expect(ctrl.circle?.comments).toBe('1');
@@ -88,11 +87,10 @@ describe('the detail page', () => {
   it.each([
     ['a refusal', { code: 0, msg: '你已被禁止评论' }, '你已被禁止评论'],
     ['a lost connection', {}, '网络异常，请稍后重试'],
-  ])('keeps the list and the count after %s and says why', async (_, answer, msg) => {
+  ])('keeps the list and the count after %s', async (_, answer, msg) => {
     const { ctrl } = await ready({ '/circle.circle/info': info, '/circle.comment/pub': answer });
-    expect(await ctrl.sendComment('好看')).toBe(false);
+    await expect(ctrl.sendComment('好看')).rejects.toMatchObject({ msg });
     expect([ctrl.commentData.items.length, ctrl.circle?.comments]).toEqual([0, '0']);
-    expect(vi.mocked(toast)).toHaveBeenCalledWith(msg);
   });
 
   it('likes the post at once and counts it in the tab title', async () => {

@@ -1,15 +1,14 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { createElement } from 'react';
 import type { AppServices } from '../../app_services.ts';
-import { errorMsg, toast } from '../../components/feedback.ts';
-import { DivListData, DivListStatusEnum } from '../../div/div_list_data.ts';
+import { DivListData, DivListStatusEnum, pageLoader } from '../../div/div_list_data.ts';
 import { Ctrl } from '../../framework/ctrl.ts';
 import { routes } from '../../framework/route_stack.ts';
 import type { JsonMap } from '../../model/base_model.ts';
 import { CircleModel, type CircleCommentModel } from '../../model/circle_model.ts';
 import type { UserModel } from '../../model/user_model.ts';
 import { CircleForward } from '../pages.ts';
-import { showCircleBottomInputSheet } from './components/circle_bottom_input_sheet.tsx';
+import { showSendSheet } from './components/circle_bottom_input_sheet.tsx';
 import { countAfter, togglePostLike } from './components/circle_like.ts';
 import { DEL_SUCCESS } from './components/circle_list_item.tsx';
 import { CircleMoreSheet } from './components/circle_more_sheet.tsx';
@@ -29,7 +28,6 @@ export class CircleInfoCtrl extends Ctrl {
   readonly forwardData = new DivListData<CircleModel>();
   readonly commentData = new DivListData<CircleCommentModel>();
   readonly likeData = new DivListData<UserModel>();
-  private sending = false;
 
   constructor(
     private readonly services: CircleInfoServices,
@@ -58,33 +56,22 @@ export class CircleInfoCtrl extends Ctrl {
     this.tab = tab;
   }
 
-  forwardLoader = async (page: number, items: CircleModel[]): Promise<boolean> => {
-    const rows = await this.services.circle.getForwardList({ id: this.id, limit: LIMIT, page });
-    items.push(...rows);
-    return rows.length > 0;
-  };
+  forwardLoader = pageLoader((page) =>
+    this.services.circle.getForwardList({ id: this.id, limit: LIMIT, page }),
+  );
 
-  commentLoader = async (page: number, items: CircleCommentModel[]): Promise<boolean> => {
-    const rows = await this.services.circle.getCommentList({
+  commentLoader = pageLoader((page) =>
+    this.services.circle.getCommentList({
       circle_id: this.id,
       limit: LIMIT,
       page,
       order: 'likes desc, create_at desc',
-    });
-    items.push(...rows);
-    return rows.length > 0;
-  };
+    }),
+  );
 
-  likeLoader = async (page: number, items: UserModel[]): Promise<boolean> => {
-    const rows = await this.services.circle.getLikeList({
-      id: this.id,
-      limit: LIMIT,
-      page,
-      order: 'create_at desc',
-    });
-    items.push(...rows);
-    return rows.length > 0;
-  };
+  likeLoader = pageLoader((page) =>
+    this.services.circle.getLikeList({ id: this.id, limit: LIMIT, page, order: 'create_at desc' }),
+  );
 
   likeTap = (): void => {
     const circle = this.live;
@@ -92,41 +79,20 @@ export class CircleInfoCtrl extends Ctrl {
   };
 
   commentTap = (): void => {
-    if (!this.live) return;
-    showCircleBottomInputSheet({
-      title: '评论',
-      buttonText: '提交',
-      initialText: '',
-      autofocus: true,
-      onSubmit: (text, sheet) => {
-        void this.sendComment(text).then((sent) => sent && sheet.close());
-      },
-    });
+    if (this.live) showSendSheet('评论', (text) => this.sendComment(text));
   };
 
-  /**
-   * Sends a comment; on success it stands first in the comments tab and the count rises.
-   * Answers whether it was sent; an empty text, or one sent while another is under way, sends nothing.
-   */
-  async sendComment(text: string): Promise<boolean> {
+  /** Sends a comment; once taken it stands first in the comments tab and the count rises. */
+  async sendComment(text: string): Promise<void> {
     const circle = this.live;
-    if (!circle || text === '' || this.sending) return false;
-    this.sending = true;
-    try {
-      const comment = await this.services.circle.pubComment({ circle_id: circle.id, reply: text });
-      const data = this.commentData;
-      data.items.unshift(comment);
-      if (data.status === DivListStatusEnum.noData) data.status = DivListStatusEnum.noMore;
-      data.refresh();
-      const map = circle.data as JsonMap;
-      runInAction(() => (map.comments = countAfter(map, 'comments', 1)));
-      return true;
-    } catch (e) {
-      toast(errorMsg(e));
-      return false;
-    } finally {
-      this.sending = false;
-    }
+    if (!circle) return;
+    const comment = await this.services.circle.pubComment({ circle_id: circle.id, reply: text });
+    const data = this.commentData;
+    data.items.unshift(comment);
+    if (data.status === DivListStatusEnum.noData) data.status = DivListStatusEnum.noMore;
+    data.refresh();
+    const map = circle.data as JsonMap;
+    runInAction(() => (map.comments = countAfter(map, 'comments', 1)));
   }
 
   shareTap = (): void => {

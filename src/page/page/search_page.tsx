@@ -18,8 +18,7 @@ import type { UserModel } from '../../model/user_model.ts';
 import { argb } from '../../platform/color.ts';
 import { u } from '../../platform/screen.ts';
 import { CircleListItem } from '../circle/components/circle_list_item.tsx';
-import { Headimg } from '../user/components/headimg.tsx';
-import { openUserHome, UserListItem } from '../user/components/user_list_item.tsx';
+import { UserHeadimg, UserListItem } from '../user/components/user_list_item.tsx';
 import { SEARCH_TABS, SearchPageCtrl } from './search_page_ctrl.ts';
 
 const ONE_LINE = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
@@ -156,13 +155,7 @@ const UserStrip = observer(function UserStrip({ ctrl }: { ctrl: SearchPageCtrl }
     >
       {ctrl.users.map((user) => (
         <div key={user.id} style={{ width: u(58), marginRight: u(10), flexShrink: 0 }}>
-          <Headimg
-            faceUrl={user.strField('headimg_full')}
-            idenicon={user.vip_cover}
-            pendant={user.headpend}
-            size={58}
-            onTap={() => openUserHome(user.id)}
-          />
+          <UserHeadimg user={user} size={58} />
           <div style={{ ...StyleFont.black_12, lineHeight: 1.3, ...ONE_LINE }}>{user.showname}</div>
         </div>
       ))}

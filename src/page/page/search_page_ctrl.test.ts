@@ -102,7 +102,7 @@ describe('SearchPageCtrl', () => {
   it('a new search empties every list and returns from the history view', async () => {
     const { ctrl } = make(1, '张');
     ctrl.onReady();
-    expect(await ctrl.loadUsers(1, ctrl.data1.items)).toBe(true);
+    expect(await ctrl.loadUsers(1, ctrl.data1.items, false)).toBe(true);
     ctrl.unSearch();
     expect([ctrl.keyword, ctrl.isSearch, ctrl.data1.items.length]).toEqual(['', false, 1]);
     runInAction(() => (ctrl.keyword = '李'));

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { AppServices } from '../../app_services.ts';
-import { DivListData } from '../../div/div_list_data.ts';
+import { DivListData, pageLoader } from '../../div/div_list_data.ts';
 import { Ctrl } from '../../framework/ctrl.ts';
 import type { JsonMap } from '../../model/base_model.ts';
 import type { CircleModel } from '../../model/circle_model.ts';
@@ -133,11 +133,7 @@ export class SearchPageCtrl extends Ctrl {
   }
 
   /** Loads one page of the users ("用户"). */
-  loadUsers = async (page: number, items: UserModel[]): Promise<boolean> => {
-    const rows = await this.services.userApi.getList({ q: this.keyword, limit: LIMIT, page });
-    items.push(...rows);
-    return rows.length > 0;
-  };
+  loadUsers = pageLoader((page) => this.services.userApi.getList({ q: this.keyword, limit: LIMIT, page }));
 
   /** The loader of a post tab; "综合" first refreshes the user strip with page 1. */
   postLoader(tab: number) {

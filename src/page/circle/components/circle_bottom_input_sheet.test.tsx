@@ -1,14 +1,22 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { toast } from '../../../components/feedback.ts';
 import { routes } from '../../../framework/route_stack.ts';
+import { ApiException } from '../../../service/api_exception.ts';
 import { settle } from '../../../testing/dialogs.ts';
 import { askDays } from '../../user/components/user_more_sheet.tsx';
-import { CircleBottomInputSheet } from './circle_bottom_input_sheet.tsx';
+import { CircleBottomInputSheet, showSendSheet } from './circle_bottom_input_sheet.tsx';
+
+vi.mock('../../../components/feedback.ts', async (actual) => ({
+  ...(await actual<typeof import('../../../components/feedback.ts')>()),
+  toast: vi.fn(),
+}));
 
 beforeEach(() => routes.setRoot(<div />));
 afterEach(() => {
   cleanup();
+  vi.mocked(toast).mockClear();
   document.body.innerHTML = '';
 });
 
@@ -59,5 +67,45 @@ describe('the days prompt of a moderation action', () => {
     await act(() => settle(10));
     act(() => routes.handleBack());
     await expect(answer).resolves.toBeNull();
+  });
+});
+
+async function submit(text: string) {
+  fireEvent.change(field('评论'), { target: { value: text } });
+  fireEvent.click(screen.getByRole('button', { name: '提交' }));
+  await act(() => settle(10));
+}
+
+describe('the comment box', () => {
+  it('sends nothing for an empty text and stays; a sent text closes it', async () => {
+    const send = vi.fn(async () => {});
+    const sheet = await act(async () => showSendSheet('评论', send));
+    await submit('');
+    expect([send.mock.calls.length, sheet.isOpen]).toEqual([0, true]);
+    await submit('好看');
+    expect(send.mock.calls).toEqual([['好看']]);
+    expect(sheet.isOpen).toBe(false);
+  });
+
+  it('stays open with an empty field after a refusal, and says why', async () => {
+    const sheet = await act(async () =>
+      showSendSheet('评论', () => Promise.reject(new ApiException({ code: 0, msg: '你已被禁言' }))),
+    );
+    await submit('好看');
+    expect(sheet.isOpen).toBe(true);
+    expect(field('评论').value).toBe('');
+    expect(toast).toHaveBeenCalledWith('你已被禁言');
+  });
+
+  it('sends one text at a time', async () => {
+    let done!: () => void;
+    const send = vi.fn(() => new Promise<void>((r) => (done = r)));
+    const sheet = await act(async () => showSendSheet('评论', send));
+    await submit('一');
+    await submit('二');
+    expect(send.mock.calls).toEqual([['一']]);
+    done();
+    await act(() => settle(10));
+    expect(sheet.isOpen).toBe(false);
   });
 });

@@ -6,6 +6,7 @@
 import { observable, runInAction } from 'mobx';
 import { useState } from 'react';
 import { bottomSheetCss } from '../../../components/bottom_sheet.ts';
+import { errorMsg, toast } from '../../../components/feedback.ts';
 import { FormButton } from '../../../components/form_button.tsx';
 import { FormInput, type KeyboardType } from '../../../components/form_input.tsx';
 import { showLayer, type LayerHandle, type LayerOptions } from '../../../components/overlay_layer.tsx';
@@ -80,4 +81,28 @@ export function showCircleBottomInputSheet(
     opts,
   );
   return handle;
+}
+
+/**
+ * The comment and reply box: the sheet stays open until `send` has taken a text, and a failure
+ * is told as a toast. An empty text, or one submitted while a send is under way, sends nothing.
+ */
+export function showSendSheet(title: string, send: (text: string) => Promise<unknown>): LayerHandle {
+  let busy = false;
+  return showCircleBottomInputSheet({
+    title,
+    buttonText: '提交',
+    initialText: '',
+    autofocus: true,
+    onSubmit: (text, sheet) => {
+      if (text === '' || busy) return;
+      busy = true;
+      send(text)
+        .then(
+          () => sheet.close(),
+          (e: unknown) => toast(errorMsg(e)),
+        )
+        .finally(() => (busy = false));
+    },
+  });
 }

@@ -2,22 +2,21 @@
  * One comment of a post: author, text, time, its like and reply count, the replies that came
  * with it and a footer that loads more of them. Changes are written into the comment's record.
  */
+import { IconButton } from '../../../components/icon_button.tsx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { useServices } from '../../../app_services.ts';
 import { FormTextMore } from '../../../components/form_text_more.tsx';
 import { IconText } from '../../../components/icon_text.tsx';
 import { CircleIconCode } from '../../../components/icons_circle.ts';
-import { Icon } from '../../../components/icon.tsx';
 import { StyleFont } from '../../../components/style_font.ts';
 import { Tap } from '../../../components/tap.tsx';
 import { DivListStatus } from '../../../div/div_list_status.tsx';
 import type { CircleCommentModel } from '../../../model/circle_model.ts';
 import { argb } from '../../../platform/color.ts';
 import { u } from '../../../platform/screen.ts';
-import { Headimg } from '../../user/components/headimg.tsx';
-import { openUserHome } from '../../user/components/user_list_item.tsx';
-import { showCircleBottomInputSheet } from './circle_bottom_input_sheet.tsx';
+import { UserHeadimg } from '../../user/components/user_list_item.tsx';
+import { showSendSheet } from './circle_bottom_input_sheet.tsx';
 import { CircleCommentMoreSheet } from './circle_comment_more_sheet.tsx';
 import { repliesOf } from './circle_comment_replies.ts';
 import { commentAuthor, repliesIn } from './circle_comment_rules.ts';
@@ -57,15 +56,7 @@ export const CircleCommentItem = observer(function CircleCommentItem(props: Circ
 
   const likeTap = (record: CircleCommentModel) => void toggleCommentLike(record, services.circle);
   const replyTap = () =>
-    showCircleBottomInputSheet({
-      title: `回复 “${author.showname}”`,
-      buttonText: '提交',
-      initialText: '',
-      autofocus: true,
-      onSubmit: (text, sheet) => {
-        void replies.reply(services.circle, text).then((sent) => sent && sheet.close());
-      },
-    });
+    showSendSheet(`回复 “${author.showname}”`, (text) => replies.reply(services.circle, text));
   const moreTap = () => void CircleCommentMoreSheet.show(services, comment, props.onDelete);
   const moreReplyTap = (reply: CircleCommentModel) =>
     void CircleCommentMoreSheet.show(services, reply, () => replies.remove(reply));
@@ -76,24 +67,21 @@ export const CircleCommentItem = observer(function CircleCommentItem(props: Circ
       data-comment={comment.id}
       style={{ display: 'flex', padding: u(10), backgroundColor: argb(0xffffffff) }}
     >
-      <Headimg
-        faceUrl={author.strField('headimg_full')}
-        idenicon={author.vip_cover}
-        pendant={author.headpend}
-        size={45}
-        onTap={() => openUserHome(author.id)}
-      />
+      <UserHeadimg user={author} size={45} />
       <div style={{ flex: 1, minWidth: 0, marginLeft: u(10) }}>
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <span style={{ ...StyleFont.black_14, ...ONE_LINE, minWidth: 0 }}>{author.showname}</span>
           <span style={{ ...StyleFont.grey_12, ...ONE_LINE, flex: 1, marginLeft: u(10) }}>
             {services.extend.timeFormatAt(comment.create_at)}
           </span>
-          <Tap onTap={moreTap} style={{ display: 'flex', paddingLeft: u(10) }}>
-            <span role="button" aria-label="更多" style={{ display: 'inline-flex' }}>
-              <Icon code={CircleIconCode.more} size={16} color={GREY} />
-            </span>
-          </Tap>
+          <IconButton
+            code={CircleIconCode.more}
+            label="更多"
+            size={16}
+            color={GREY}
+            onTap={moreTap}
+            style={{ paddingLeft: u(10) }}
+          />
         </div>
         <div style={{ marginTop: u(4) }}>
           <FormTextMore
@@ -144,13 +132,7 @@ const ReplyRow = observer(function ReplyRow({
   const author = commentAuthor(reply);
   return (
     <div className="circle-reply-item" data-reply={reply.id} style={{ display: 'flex', marginTop: u(8) }}>
-      <Headimg
-        faceUrl={author.strField('headimg_full')}
-        idenicon={author.vip_cover}
-        pendant={author.headpend}
-        size={25}
-        onTap={() => openUserHome(author.id)}
-      />
+      <UserHeadimg user={author} size={25} />
       <div style={{ flex: 1, minWidth: 0, marginLeft: u(8) }}>
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <span style={{ ...StyleFont.black_12, ...ONE_LINE, minWidth: 0 }}>{author.showname}</span>

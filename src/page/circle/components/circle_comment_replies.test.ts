@@ -79,10 +79,9 @@ describe('more replies', () => {
 });
 
 describe('replying', () => {
-  it('puts the reply first and counts it; an empty text sends nothing', async () => {
+  it('puts the reply first and counts it', async () => {
     const { services, api, comment, replies } = setUp(page());
-    expect(await replies.reply(services.circle, '')).toBe(false);
-    expect(await replies.reply(services.circle, '同意')).toBe(true);
+    await replies.reply(services.circle, '同意');
     expect(texts(comment)).toEqual(['同意', 'r11', 'r12']);
     expect(comment.comments).toBe('4');
     expect(api.posts.map((p) => [p.path, p.body])).toEqual([
@@ -91,15 +90,14 @@ describe('replying', () => {
   });
 
   it.each([
-    ['a refusal', { code: 0, msg: '你已被禁言' }, '你已被禁言'],
-    ['a lost connection', {}, '网络异常，请稍后重试'],
-    ['a reply without its record', { code: 1, data: null }, '网络异常，请稍后重试'],
-  ])('changes nothing on %s and says why', async (_, answer, msg) => {
+    ['a refusal', { code: 0, msg: '你已被禁言' }],
+    ['a lost connection', {}],
+    ['a reply without its record', { code: 1, data: null }],
+  ])('changes nothing on %s', async (_, answer) => {
     const { services, api, comment, replies } = setUp(page());
     api.serve({ '/circle.comment/reply': answer });
-    expect(await replies.reply(services.circle, '同意')).toBe(false);
+    await expect(replies.reply(services.circle, '同意')).rejects.toBeInstanceOf(Error);
     expect([texts(comment), comment.comments]).toEqual([['r11', 'r12'], '3']);
-    expect(vi.mocked(toast).mock.calls.at(-1)?.[0]).toBe(msg);
   });
 
   it('removes a deleted reply and keeps the count', () => {

@@ -4,7 +4,6 @@
  * away and back) goes on from the page it had reached instead of asking for it again.
  */
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { errorMsg, toast } from '../../../components/feedback.ts';
 import { DivListStatusEnum } from '../../../div/div_list_data.ts';
 import type { JsonMap } from '../../../model/base_model.ts';
 import type { CircleCommentModel } from '../../../model/circle_model.ts';
@@ -19,7 +18,6 @@ export class CommentReplies {
   page = 1;
   /** "加载更多" (more), "努力加载中" while a page loads, "没有更多了" (noMore) after an empty page. */
   status: DivListStatusEnum = DivListStatusEnum.more;
-  private sending = false;
 
   constructor(private readonly comment: CircleCommentModel) {
     makeObservable(this, { page: observable, status: observable, remove: action });
@@ -51,27 +49,14 @@ export class CommentReplies {
     });
   }
 
-  /**
-   * Sends a reply; on success it stands first among the replies and the count rises. Answers
-   * whether it was sent; an empty text, or one sent while another is under way, sends nothing.
-   */
-  async reply(api: ReplyApi, text: string): Promise<boolean> {
-    if (text === '' || this.sending) return false;
-    this.sending = true;
-    try {
-      const reply = await api.replyComment({ pid: this.comment.id, reply: text });
-      runInAction(() => {
-        if (!Array.isArray(this.data.children)) this.data.children = [];
-        (this.data.children as unknown[]).unshift(reply.data);
-        this.data.comments = countAfter(this.data, 'comments', 1);
-      });
-      return true;
-    } catch (e) {
-      toast(errorMsg(e));
-      return false;
-    } finally {
-      this.sending = false;
-    }
+  /** Sends a reply; once taken it stands first among the replies and the count rises. */
+  async reply(api: ReplyApi, text: string): Promise<void> {
+    const reply = await api.replyComment({ pid: this.comment.id, reply: text });
+    runInAction(() => {
+      if (!Array.isArray(this.data.children)) this.data.children = [];
+      (this.data.children as unknown[]).unshift(reply.data);
+      this.data.comments = countAfter(this.data, 'comments', 1);
+    });
   }
 
   /** Takes a deleted reply out of the inline list; the count keeps its number. */

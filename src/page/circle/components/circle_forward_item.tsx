@@ -2,6 +2,7 @@
  * The rows of a post's forwards and likes tabs: a forward with the forwarder's words and the
  * bar to its own comments, and a user who liked the post.
  */
+import { IconButton } from '../../../components/icon_button.tsx';
 import { observer } from 'mobx-react-lite';
 import { createElement, useState } from 'react';
 import { useServices } from '../../../app_services.ts';
@@ -16,25 +17,12 @@ import type { UserModel } from '../../../model/user_model.ts';
 import { argb } from '../../../platform/color.ts';
 import { u } from '../../../platform/screen.ts';
 import { CircleInfo } from '../../pages.ts';
-import { Headimg } from '../../user/components/headimg.tsx';
-import { openUserHome } from '../../user/components/user_list_item.tsx';
+import { UserHeadimg } from '../../user/components/user_list_item.tsx';
 import { CircleMoreSheet } from './circle_more_sheet.tsx';
 import { LIKE_RED } from './circle_list_item.tsx';
 
 const ONE_LINE = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 const ROW = { display: 'flex', padding: u(10), backgroundColor: argb(0xffffffff) } as const;
-
-function Avatar({ user }: { user: UserModel }) {
-  return (
-    <Headimg
-      faceUrl={user.strField('headimg_full')}
-      idenicon={user.vip_cover}
-      pendant={user.headpend}
-      size={45}
-      onTap={() => openUserHome(user.id)}
-    />
-  );
-}
 
 export const CircleForwardItem = observer(function CircleForwardItem(props: {
   forward: CircleModel;
@@ -48,21 +36,21 @@ export const CircleForwardItem = observer(function CircleForwardItem(props: {
     void routes.push(createElement(CircleInfo, { id: forward.id, index: 1 }), { preventDuplicates: false });
   return (
     <div className="circle-forward-item" data-forward={forward.id} style={ROW}>
-      <Avatar user={user} />
+      <UserHeadimg user={user} size={45} />
       <div style={{ flex: 1, minWidth: 0, marginLeft: u(10) }}>
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <span style={{ ...StyleFont.black_14, ...ONE_LINE, minWidth: 0 }}>{user.showname}</span>
           <span style={{ ...StyleFont.grey_12, ...ONE_LINE, flex: 1, marginLeft: u(10) }}>
             {services.extend.timeFormatAt(forward.create_at)}
           </span>
-          <Tap
+          <IconButton
+            code={CircleIconCode.more}
+            label="更多"
+            size={16}
+            color={0xffa8a9ae}
             onTap={() => void CircleMoreSheet.show(services, forward, props.onDelete)}
-            style={{ display: 'flex', paddingLeft: u(10) }}
-          >
-            <span role="button" aria-label="更多" style={{ display: 'inline-flex' }}>
-              <Icon code={CircleIconCode.more} size={16} color={0xffa8a9ae} />
-            </span>
-          </Tap>
+            style={{ paddingLeft: u(10) }}
+          />
         </div>
         <div style={{ marginTop: u(4) }}>
           <FormTextMore
@@ -98,7 +86,7 @@ export function CircleLikeItem({ user: first }: { user: UserModel }) {
   const [user] = useState(first);
   return (
     <div className="circle-like-item" style={{ ...ROW, alignItems: 'center' }}>
-      <Avatar user={user} />
+      <UserHeadimg user={user} size={45} />
       <span style={{ ...StyleFont.black_14, ...ONE_LINE, flex: 1, marginLeft: u(10) }}>{user.showname}</span>
       <span style={{ display: 'inline-flex', alignItems: 'center' }}>
         <Icon code={CircleIconCode.heart} size={14} color={LIKE_RED} />

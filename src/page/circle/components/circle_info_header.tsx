@@ -6,8 +6,7 @@ import { StyleFont } from '../../../components/style_font.ts';
 import type { CircleModel } from '../../../model/circle_model.ts';
 import { argb } from '../../../platform/color.ts';
 import { u } from '../../../platform/screen.ts';
-import { Headimg } from '../../user/components/headimg.tsx';
-import { openUserHome } from '../../user/components/user_list_item.tsx';
+import { UserHeadimg } from '../../user/components/user_list_item.tsx';
 import { CircleListPic } from './circle_list_pic.tsx';
 import { CircleTags, NAME_BLUE } from './circle_list_item.tsx';
 import { CircleQuoteItem } from './circle_quote_item.tsx';
@@ -22,13 +21,7 @@ export const CircleInfoHeader = observer(function CircleInfoHeader({ circle }: {
   return (
     <div data-info-header="" style={{ padding: u(15), backgroundColor: argb(0xffffffff) }}>
       <div style={{ display: 'flex', alignItems: 'center' }}>
-        <Headimg
-          faceUrl={user.strField('headimg_full')}
-          idenicon={user.vip_cover}
-          pendant={user.headpend}
-          size={45}
-          onTap={() => openUserHome(user.id)}
-        />
+        <UserHeadimg user={user} size={45} />
         <div style={{ flex: 1, minWidth: 0, marginLeft: u(10) }}>
           <div
             style={{

@@ -3,6 +3,7 @@
  * category and city tags, and the forward, comment and like actions. The card keeps the record
  * it was first built with, the one its list holds, and likes it in place.
  */
+import { IconButton } from '../../../components/icon_button.tsx';
 import { observer } from 'mobx-react-lite';
 import { createElement, useState, type ReactNode } from 'react';
 import { useServices, type AppServices } from '../../../app_services.ts';
@@ -17,8 +18,7 @@ import type { CircleModel } from '../../../model/circle_model.ts';
 import { argb } from '../../../platform/color.ts';
 import { u } from '../../../platform/screen.ts';
 import { CircleForward, CircleInfo } from '../../pages.ts';
-import { Headimg } from '../../user/components/headimg.tsx';
-import { openUserHome } from '../../user/components/user_list_item.tsx';
+import { UserHeadimg } from '../../user/components/user_list_item.tsx';
 import { countOf, togglePostLike } from './circle_like.ts';
 import { CircleListPic } from './circle_list_pic.tsx';
 import { CircleMoreSheet } from './circle_more_sheet.tsx';
@@ -115,11 +115,14 @@ function AuthorRow({ circle, onMore }: { circle: CircleModel; onMore: () => void
         />
       )}
       <span style={{ flex: 1 }} />
-      <Tap onTap={onMore} style={{ padding: `0 0 0 ${u(10)}`, display: 'flex' }}>
-        <span role="button" aria-label="更多" style={{ display: 'inline-flex' }}>
-          <Icon code={CircleIconCode.more} size={18} color={0xffa8a9ae} />
-        </span>
-      </Tap>
+      <IconButton
+        code={CircleIconCode.more}
+        label="更多"
+        size={18}
+        color={0xffa8a9ae}
+        onTap={onMore}
+        style={{ paddingLeft: u(10) }}
+      />
     </div>
   );
 }
@@ -153,13 +156,7 @@ export const CircleListItem = observer(function CircleListItem(props: CircleList
         borderBottom: `${u(0.5)} solid ${argb(0xffe6e6e6)}`,
       }}
     >
-      <Headimg
-        faceUrl={user.strField('headimg_full')}
-        idenicon={user.vip_cover}
-        pendant={user.headpend}
-        size={45}
-        onTap={() => openUserHome(user.id)}
-      />
+      <UserHeadimg user={user} size={45} />
       <div style={{ flex: 1, minWidth: 0, marginLeft: u(10) }}>
         <AuthorRow circle={circle} onMore={moreTap} />
         <div style={{ ...StyleFont.grey_12, ...ONE_LINE, marginTop: u(2) }}>

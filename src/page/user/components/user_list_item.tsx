@@ -34,6 +34,19 @@ export function openUserHome(id: string): void {
   void routes.push(createElement(UserHome, { uuid: id }), { name: 'UserHome' + id });
 }
 
+/** A user's avatar with its badge and pendant; a tap opens the user's home page. */
+export function UserHeadimg({ user, size }: { user: UserModel; size: number }) {
+  return (
+    <Headimg
+      faceUrl={user.strField('headimg_full')}
+      idenicon={user.vip_cover}
+      pendant={user.headpend}
+      size={size}
+      onTap={() => openUserHome(user.id)}
+    />
+  );
+}
+
 export interface UserListItemProps {
   user: UserModel;
   /** Avatar size in design units; 45 when absent. */
@@ -50,13 +63,7 @@ export const UserListItem = observer(function UserListItem(props: UserListItemPr
   if (props.bottomBorder) style.border = Border.only({ bottom: { color: 0xffe6e6e6, width: 0.5 } });
   return (
     <DivRow style={style} className="user-list-item">
-      <Headimg
-        faceUrl={user.strField('headimg_full')}
-        idenicon={user.vip_cover}
-        pendant={user.headpend}
-        size={props.size ?? 45}
-        onTap={() => openUserHome(user.id)}
-      />
+      <UserHeadimg user={user} size={props.size ?? 45} />
       <Div css={{ flex: 1, minWidth: 0, marginLeft: u(10), textAlign: 'left' }}>
         <div style={{ ...StyleFont.black_14, ...ONE_LINE }}>{user.showname}</div>
         {props.showFansLine && (
