@@ -2,7 +2,7 @@
  * The icons of the moments feed (post card, detail page, action sheets), drawn like those of
  * icons.ts on a 24 × 24 grid; icons.ts adds them to its map.
  */
-import type { IconShape } from './icons.ts';
+import { fill, stroke, type IconShape } from './icon_shape.ts';
 import { PeopleIconCode } from './icons_people.ts';
 
 export const CircleIconCode = {
@@ -23,12 +23,12 @@ const HEART =
 const dot = (x: number) => `M${x - 1.6} 12a1.6 1.6 0 1 0 3.2 0a1.6 1.6 0 1 0 -3.2 0z`;
 
 export const CIRCLE_ICONS: [number, IconShape][] = [
-  [CircleIconCode.more, { name: 'dots', paths: [{ d: `${dot(5)} ${dot(12)} ${dot(19)}`, fill: true }] }],
+  [CircleIconCode.more, { name: 'dots', paths: [fill(`${dot(5)} ${dot(12)} ${dot(19)}`)] }],
   [
     CircleIconCode.forward,
     {
       name: 'forward',
-      paths: [{ d: 'M14 5 L20.5 11 L14 17' }, { d: 'M20 11 H11 C7 11 4 13.8 4 18.5', sw: 1.8 }],
+      paths: [stroke('M14 5 L20.5 11 L14 17'), stroke('M20 11 H11 C7 11 4 13.8 4 18.5', 1.8)],
     },
   ],
   [
@@ -36,25 +36,25 @@ export const CIRCLE_ICONS: [number, IconShape][] = [
     {
       name: 'comment',
       paths: [
-        {
-          d: 'M5 4.5 H19 A1.8 1.8 0 0 1 20.8 6.3 V15.2 A1.8 1.8 0 0 1 19 17 H11 L7 20.5 V17 H5 A1.8 1.8 0 0 1 3.2 15.2 V6.3 A1.8 1.8 0 0 1 5 4.5 Z',
-          sw: 1.8,
-        },
+        stroke(
+          'M5 4.5 H19 A1.8 1.8 0 0 1 20.8 6.3 V15.2 A1.8 1.8 0 0 1 19 17 H11 L7 20.5 V17 H5 A1.8 1.8 0 0 1 3.2 15.2 V6.3 A1.8 1.8 0 0 1 5 4.5 Z',
+          1.8,
+        ),
       ],
     },
   ],
-  [CircleIconCode.heart, { name: 'heart', paths: [{ d: HEART, fill: true }] }],
-  [CircleIconCode.heartOutline, { name: 'heart-outline', paths: [{ d: HEART, sw: 1.8 }] }],
+  [CircleIconCode.heart, { name: 'heart', paths: [fill(HEART)] }],
+  [CircleIconCode.heartOutline, { name: 'heart-outline', paths: [stroke(HEART, 1.8)] }],
   [
     CircleIconCode.camera,
     {
       name: 'camera',
       paths: [
-        {
-          d: 'M4.5 7.5 H8 L9.5 5 H14.5 L16 7.5 H19.5 A1.5 1.5 0 0 1 21 9 V18 A1.5 1.5 0 0 1 19.5 19.5 H4.5 A1.5 1.5 0 0 1 3 18 V9 A1.5 1.5 0 0 1 4.5 7.5 Z',
-          sw: 1.7,
-        },
-        { d: 'M12 9.8a3.4 3.4 0 1 0 0 6.8a3.4 3.4 0 1 0 0-6.8z', sw: 1.7 },
+        stroke(
+          'M4.5 7.5 H8 L9.5 5 H14.5 L16 7.5 H19.5 A1.5 1.5 0 0 1 21 9 V18 A1.5 1.5 0 0 1 19.5 19.5 H4.5 A1.5 1.5 0 0 1 3 18 V9 A1.5 1.5 0 0 1 4.5 7.5 Z',
+          1.7,
+        ),
+        stroke('M12 9.8a3.4 3.4 0 1 0 0 6.8a3.4 3.4 0 1 0 0-6.8z', 1.7),
       ],
     },
   ],
@@ -63,8 +63,8 @@ export const CIRCLE_ICONS: [number, IconShape][] = [
     {
       name: 'trash',
       paths: [
-        { d: 'M4 6.5 H20 M9.5 6.5 V4 H14.5 V6.5', sw: 1.8 },
-        { d: 'M6 6.5 L7 20.5 H17 L18 6.5 M10 10.5 V16.5 M14 10.5 V16.5', sw: 1.8 },
+        stroke('M4 6.5 H20 M9.5 6.5 V4 H14.5 V6.5', 1.8),
+        stroke('M6 6.5 L7 20.5 H17 L18 6.5 M10 10.5 V16.5 M14 10.5 V16.5', 1.8),
       ],
     },
   ],
@@ -73,5 +73,5 @@ export const CIRCLE_ICONS: [number, IconShape][] = [
 /** The play arrow on a video's cell (not a glyph of the icon font). */
 export const playArrow: IconShape = {
   name: 'play',
-  paths: [{ d: 'M8.5 5.5 L19 12 L8.5 18.5 Z', fill: true }],
+  paths: [fill('M8.5 5.5 L19 12 L8.5 18.5 Z')],
 };
