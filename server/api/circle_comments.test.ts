@@ -43,7 +43,7 @@ describe('replies', () => {
       code,
       msg,
     });
-    const r = await s.call('/circle.comment/reply', { pid: 11, reply }, token[7]);
+    const r = await s.call('/circle.comment/reply', { pid: 1, reply }, token[7]);
     expect(r.code).toBe(code);
   });
 });
