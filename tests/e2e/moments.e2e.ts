@@ -2,8 +2,8 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness.ts';
-import { apiCall, card, onRoute, scrollTo, tabTitles } from './moments_steps.ts';
-import { loginByPassword, openPage, topRoute } from './steps.ts';
+import { card, onRoute, scrollTo, tabTitles } from './moments_steps.ts';
+import { loginByPassword, openPage, postApi, topRoute } from './steps.ts';
 
 let h: Harness;
 before(async () => {
@@ -82,7 +82,7 @@ describe('the followed feed', () => {
     assert.equal(await heart(page, 31), 'heart-outline');
     assert.equal(await likeCell(page, 31).textContent(), ' 喜欢');
     await page.waitForTimeout(300);
-    const info = await apiCall(h, '/circle.circle/info', { id: 31 });
+    const info = await postApi(h.server.url, '/circle.circle/info', { id: 31 });
     assert.equal((info.data as { likes: number }).likes, 0);
   });
 });

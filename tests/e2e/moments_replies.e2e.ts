@@ -2,8 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness.ts';
-import { apiCall, apiLogin } from './moments_steps.ts';
-import { loginByPassword, openPage, toast } from './steps.ts';
+import { apiLogin, loginByPassword, openPage, postApi, toast } from './steps.ts';
 
 let h: Harness;
 before(async () => {
@@ -60,7 +59,7 @@ describe('the replies of a comment', () => {
     await page.screenshot({ path: 'test-results/moments_replies.png' });
 
     // Someone else's comment offers only the report.
-    await comment(page).getByRole('button', { name: '更多' }).first().click();
+    await comment(page).getByRole('button', { name: '评论操作' }).first().click();
     const sheet = page.locator('[data-sheet="更多"]');
     await sheet.waitFor();
     assert.deepEqual(await sheet.getByRole('button').allInnerTexts(), ['', '举报', '取消']);
@@ -77,10 +76,10 @@ describe('the replies of a comment', () => {
     assert.equal(await comment(page).getByText('回复4').count(), 1);
 
     // Asked directly, the server refuses a plain user's delete of another's comment.
-    const token = await apiLogin(h, A);
-    const refused = await apiCall(h, '/circle.comment/del', { id: COMMENT, uuid: 7 }, token);
+    const token = await apiLogin(h.server.url, A);
+    const refused = await postApi(h.server.url, '/circle.comment/del', { id: COMMENT, uuid: 7 }, token);
     assert.deepEqual([refused.code, refused.msg], [0, '只能删除自己的评论或自己动态下的评论']);
-    const still = await apiCall(h, '/circle.comment/lists', { circle_id: 8 });
+    const still = await postApi(h.server.url, '/circle.comment/lists', { circle_id: 8 });
     assert.ok((still.data as { id: number }[]).some((c) => c.id === COMMENT));
   });
 });

@@ -1,6 +1,5 @@
 /** Steps of the moments scenarios. */
 import type { Locator, Page } from 'playwright-core';
-import type { Harness } from './harness.ts';
 
 /** The card of a post in the list on top. */
 export const card = (page: Page, id: number) =>
@@ -14,27 +13,6 @@ export async function scrollTo(page: Page, target: Locator): Promise<void> {
     await page.waitForTimeout(50);
   }
   await target.scrollIntoViewIfNeeded();
-}
-
-/** Calls the API as the holder of `token`, as any client could. */
-export async function apiCall(
-  h: Harness,
-  path: string,
-  body: Record<string, unknown>,
-  token = '',
-): Promise<{ code: number; msg: string; data: unknown }> {
-  const res = await fetch(new URL('api' + path, h.server.url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-csrf-token': token },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as { code: number; msg: string; data: unknown };
-}
-
-/** Logs a demo account in through the API and answers its token. */
-export async function apiLogin(h: Harness, phone: string): Promise<string> {
-  const r = await apiCall(h, '/user.user/userLogin', { username: phone, password: 'demo1234' });
-  return (r.data as { token: string }).token;
 }
 
 /** The text of the detail page's tab titles, in order. */

@@ -76,7 +76,7 @@ export const CircleCommentItem = observer(function CircleCommentItem(props: Circ
           </span>
           <IconButton
             code={CircleIconCode.more}
-            label="更多"
+            label="评论操作"
             size={16}
             color={GREY}
             onTap={moreTap}

@@ -45,7 +45,7 @@ export const CircleForwardItem = observer(function CircleForwardItem(props: {
           </span>
           <IconButton
             code={CircleIconCode.more}
-            label="更多"
+            label="转发操作"
             size={16}
             color={0xffa8a9ae}
             onTap={() => void CircleMoreSheet.show(services, forward, props.onDelete)}

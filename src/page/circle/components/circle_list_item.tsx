@@ -117,7 +117,7 @@ function AuthorRow({ circle, onMore }: { circle: CircleModel; onMore: () => void
       <span style={{ flex: 1 }} />
       <IconButton
         code={CircleIconCode.more}
-        label="更多"
+        label="动态操作"
         size={18}
         color={0xffa8a9ae}
         onTap={onMore}
