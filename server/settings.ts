@@ -58,6 +58,10 @@ export interface ServerSettings {
   tongjiSecret: string;
   /** Where the app sends its heartbeat ("" for this server). */
   tongjiHost: string;
+  /** The largest amount one bid may pay, in yuan. */
+  bidMaxAmount: number;
+  /** Seconds a pay ticket of the mini-program hand-off stays valid. */
+  payTicketTtl: number;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -91,5 +95,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     tongjiAppid: env.TONGJI_APPID ?? '',
     tongjiSecret: env.TONGJI_SECRET ?? '',
     tongjiHost: env.TONGJI_HOST ?? '',
+    bidMaxAmount: Number(env.BID_MAX_AMOUNT ?? 50_000),
+    payTicketTtl: Number(env.PAY_TICKET_TTL ?? 600),
   };
 }

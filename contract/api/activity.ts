@@ -24,3 +24,19 @@ export interface ApiActivityInviteJSON {
   /** One page of the invited users. */
   user_list: ApiUserJSON[];
 }
+
+// See server/api/activity_pay.ts "/activity.bidranking/payTicket"
+export interface ApiActivityPayTicketJSON {
+  /** The single-use ticket the payment hand-off carries in place of the login token. */
+  ticket: string;
+  /** Seconds the ticket stays valid. */
+  expires_in: number;
+}
+
+// See server/api/activity_pay.ts "/activity.bidranking/payBidranking"
+export interface ApiActivityPayResultJSON {
+  /** What was paid, with two decimals. */
+  amount: MoneyText;
+  /** The payer's place after the payment (0 when outside the ranked places). */
+  rank: number;
+}

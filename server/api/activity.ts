@@ -6,6 +6,7 @@ import { idsBelow } from '../db/tree.ts';
 import { bad, idOf, ok, optionalId, pagingOf, Refusal, route, textOf } from '../http/index.ts';
 import type { MoneyText } from '../../contract/wire.ts';
 import { areaPrefix } from './seek_lists.ts';
+import { PAY_SCHEMA, registerBidPayment } from './activity_pay.ts';
 import { NEIGHBOUR_BIDS } from './seek_seed.ts';
 import { nowSec } from './user_store.ts';
 
@@ -61,7 +62,7 @@ const RANKED = `
 
 export const activityModule: ServerModule = {
   name: 'activity',
-  schema: SCHEMA,
+  schema: SCHEMA + PAY_SCHEMA,
   seed(ctx) {
     seedOnce(ctx.db, 'activity', () => {
       const bid = ctx.db.prepare(
@@ -101,6 +102,10 @@ export const activityModule: ServerModule = {
         'SELECT cate_id FROM seek_user_cate WHERE user_id = ?',
       ),
       adcodeOf: db.prepare<[number], { adcode: string }>('SELECT adcode FROM users WHERE id = ?'),
+      addBid: db.prepare<[number, string, number, number]>(
+        `INSERT INTO activity_bids (user_id, month, cents, created_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (user_id, month) DO UPDATE SET cents = cents + excluded.cents, created_at = excluded.created_at`,
+      ),
     };
     const userOf = (id: number, viewer: number | null, origin: string): ApiUserJSON => {
       const u = ctx.services.accounts?.userMap(id, viewer, origin);
@@ -126,6 +131,15 @@ export const activityModule: ServerModule = {
       if (layout && !['index', 'list', 'cate'].includes(layout)) throw bad('layout');
       return layout;
     };
+
+    // A paid bid adds to the month's total; the total counts from the time it last grew.
+    registerBidPayment(ctx, {
+      addBid(userId, cents) {
+        q.addBid.run(userId, monthOf(), cents, nowSec());
+        const place = q.one.get(monthOf(), userId, RANKING_PLACES)?.place ?? 0;
+        return { rank: place, amount: moneyText(cents) };
+      },
+    });
 
     route(ctx, '/activity.bidranking/payAmountList', { auth: 'none' }, () => ok(PAY_AMOUNTS));
 
