@@ -41,7 +41,7 @@ describe('the mini-program pay link', () => {
     const launch = parseMiniProgramLink(link)!;
     const query = decodeURIComponent(new URLSearchParams(link.split('?')[1]).get('query')!);
     expect(query.startsWith('token=&base64data=')).toBe(true);
-    expect(readPayQuery(launch.query)).toEqual({
+    expect(readPayQuery(launch.query)).toMatchObject({
       ticket: '',
       order: { title: '竞价排名', num: '', price: '10.00元' },
       address: 'http://127.0.0.1:8080/api/activity.bidranking/payBidranking?payment=JSAPI&amount=10.00',
@@ -59,6 +59,7 @@ describe('the mini-program pay link', () => {
     expect(parseMiniProgramLink('weixin://dl/business/?path=pages/order/pay')).toBeNull();
     expect(readPayQuery({ token: 't', base64data: '%%%', url: 'bm90IGpzb24=' })).toEqual({
       ticket: 't',
+      base64data: '%%%',
       order: null,
       address: 'not json',
     });

@@ -111,6 +111,8 @@ export function parseMiniProgramLink(link: string): MiniProgramLaunch | null {
 /** What the pay page reads from its query: the ticket, the order and the payment address. */
 export interface MiniPayRequest {
   ticket: string;
+  /** The order text as the link carries it (Base64), handed on unchanged. */
+  base64data: string;
   /** null when the order text cannot be read. */
   order: MiniPayOrder | null;
   /** "" when it cannot be read. */
@@ -128,5 +130,10 @@ export function readPayQuery(query: Record<string, string>): MiniPayRequest {
   } catch {
     order = null;
   }
-  return { ticket: query.token ?? '', order, address: fromBase64Utf8(query.url ?? '') ?? '' };
+  return {
+    ticket: query.token ?? '',
+    base64data: query.base64data ?? '',
+    order,
+    address: fromBase64Utf8(query.url ?? '') ?? '',
+  };
 }

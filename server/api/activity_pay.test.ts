@@ -1,4 +1,4 @@
-/* eslint-disable @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-assignment -- replies are untyped JSON */
+/* eslint-disable @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-assignment, @typescript-eslint/no-unsafe-return -- replies are untyped JSON */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { base64Utf8, orderText } from '../../contract/wemini_pay.ts';
 import { bidCentsOf } from './activity_pay.ts';

@@ -45,4 +45,19 @@ describe('FormInput', () => {
     expect(getByPlaceholderText('评论').tagName).toBe('TEXTAREA');
     expect((getByPlaceholderText('密码') as HTMLInputElement).type).toBe('password');
   });
+
+  it('keeps only what its filter lets through; a refused edit leaves the text as it was', () => {
+    const box = observable.box('');
+    const digits = (t: string) => t.replace(/\D/g, '').slice(0, 4);
+    const { getByPlaceholderText } = render(
+      <FormInput value={box} hintText="金额" style={StyleFont.black_14} inputFilter={digits} />,
+    );
+    const input = getByPlaceholderText('金额') as HTMLInputElement;
+    fireEvent.change(input, { target: { value: '1a2' } });
+    expect([input.value, box.get()]).toEqual(['12', '12']);
+    fireEvent.change(input, { target: { value: '12x' } });
+    expect([input.value, box.get()]).toEqual(['12', '12']);
+    fireEvent.change(input, { target: { value: '123456' } });
+    expect([input.value, box.get()]).toEqual(['1234', '1234']);
+  });
 });

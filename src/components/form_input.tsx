@@ -56,6 +56,8 @@ export interface FormInputProps {
   radius?: number;
   /** Called with the new text after `value` has been set. */
   onChanged?: (text: string) => void;
+  /** What an edit may leave in the field (digits only, for one); the field shows and sets its result. */
+  inputFilter?: (text: string) => string;
   prefix?: ReactNode;
   suffix?: ReactNode;
   /** Absent: text when `maxLines` is 1, multi-line otherwise. */
@@ -91,6 +93,7 @@ export function FormInput({
   borderColor,
   radius,
   onChanged,
+  inputFilter,
   prefix,
   suffix,
   keyboardType,
@@ -127,7 +130,7 @@ export function FormInput({
   }, [text, multiline]);
 
   const onChange = (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
-    const next = e.target.value;
+    const next = inputFilter ? inputFilter(e.target.value) : e.target.value;
     textRef.current = next;
     setText(next);
     if (holder) runInAction(() => holder.set(next));

@@ -1,4 +1,8 @@
-import type { ApiActivityBidrankingUserJSON, ApiActivityInviteJSON } from '../../contract/api/activity.ts';
+import type {
+  ApiActivityBidrankingUserJSON,
+  ApiActivityInviteJSON,
+  ApiActivityPayTicketJSON,
+} from '../../contract/api/activity.ts';
 import { textModel } from './base_model.ts';
 import { UserModel } from './user_model.ts';
 
@@ -25,3 +29,6 @@ export class ActivityInviteModel extends textModel<ApiActivityInviteJSON>()('tip
     return this.list('user_list', UserModel);
   }
 }
+
+/** A single-use ticket for paying one bid through the mini program. */
+export class ActivityPayTicketModel extends textModel<ApiActivityPayTicketJSON>()('ticket') {}

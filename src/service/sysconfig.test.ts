@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeApi } from '../testing/app_test_kit.ts';
+import { ApiException, NETWORK_ERROR_MSG } from './api_exception.ts';
 import { SysConfig } from './sysconfig.ts';
 
 describe('configuration switches', () => {
@@ -31,5 +32,16 @@ describe('configuration switches', () => {
   it('items still read numbers as text', async () => {
     const api = new FakeApi({ '/sysconfig/item': { code: 1, data: { a: 1 } } });
     expect(await new SysConfig(api).item(['a', 'b'])).toEqual({ a: '1', b: '' });
+  });
+
+  it.each([
+    ['the value', { code: 1, data: { a: 'wx1' } }, 'wx1'],
+    ['"" for a name it does not know', { code: 1, data: {} }, ''],
+    ['the refusal', { code: 0, msg: '配置读取失败' }, new ApiException({ msg: '配置读取失败' })],
+    ['the network notice without a reply', {}, new ApiException({ msg: NETWORK_ERROR_MSG })],
+  ])('a required value gives %s', async (_n, reply, want) => {
+    const read = new SysConfig(new FakeApi({ '/sysconfig/item': reply })).required('a');
+    if (want instanceof ApiException) await expect(read).rejects.toThrow(want.msg);
+    else expect(await read).toBe(want);
   });
 });

@@ -1,5 +1,6 @@
 import { isJsonMap, strField, type JsonMap } from '../model/base_model.ts';
 import type { ApiClient } from './api/endpoint.ts';
+import { expectOk } from './api_exception.ts';
 
 /** A configuration switch is on only as the text "1": a number 1, "0", "" or no value are off. */
 export function isSwitchOn(value: unknown): boolean {
@@ -20,6 +21,15 @@ export class SysConfig {
     const out: Record<string, string> = {};
     for (const n of names) out[n] = strField(data, n);
     return out;
+  }
+
+  /**
+   * One value, for a step that cannot go on without the answer: a refusal, and no reply at
+   * all, throw `ApiException`; a name the server does not know gives "".
+   */
+  async required(name: string): Promise<string> {
+    const reply = expectOk(await this.api.post('/sysconfig/item', { name: [name] }));
+    return isJsonMap(reply.data) ? strField(reply.data, name) : '';
   }
 
   /** The switches among `names`, each on only when its value is the text "1"; all off on failure. */

@@ -1,5 +1,9 @@
 /** The activity module's endpoints: the monthly bid ranking and the user's invitations. */
-import { ActivityBidrankingUserModel, ActivityInviteModel } from '../../model/activity_model.ts';
+import {
+  ActivityBidrankingUserModel,
+  ActivityInviteModel,
+  ActivityPayTicketModel,
+} from '../../model/activity_model.ts';
 import { list, model, textList, type BoundEndpoints, type Endpoint } from './endpoint.ts';
 
 export const ACTIVITY_ENDPOINTS = {
@@ -8,6 +12,8 @@ export const ACTIVITY_ENDPOINTS = {
   myBidranking: model(ActivityBidrankingUserModel, '/activity.bidranking/myBidranking'),
   bidrankingListDate: list(ActivityBidrankingUserModel, '/activity.bidranking/bidrankingListDate'),
   bidrankingList: list(ActivityBidrankingUserModel, '/activity.bidranking/bidrankingList'),
+  /** A ticket for paying {"amount"} through the mini program; the server judges the amount. */
+  payTicket: model(ActivityPayTicketModel, '/activity.bidranking/payTicket'),
   bidrankingInfo: model(ActivityBidrankingUserModel, '/activity.bidranking/bidrankingInfo'),
   myInviteList: model(ActivityInviteModel, '/activity.activity/myInviteList'),
 } satisfies Record<string, Endpoint<unknown>>;

@@ -6,6 +6,7 @@
  */
 import { observer } from 'mobx-react-lite';
 import type { ReactElement, ReactNode } from 'react';
+import { CheckMark } from '../../../components/check_mark.tsx';
 import { Icon } from '../../../components/icon.tsx';
 import { FormInput, type TextValue } from '../../../components/form_input.tsx';
 import { IconCode } from '../../../components/icons.ts';
@@ -13,7 +14,6 @@ import { StyleFont } from '../../../components/style_font.ts';
 import { Tap } from '../../../components/tap.tsx';
 import { DivCol } from '../../../div/div.tsx';
 import { DivStyle } from '../../../div/div_style.ts';
-import { argb } from '../../../platform/color.ts';
 import { u } from '../../../platform/screen.ts';
 import { openContentPage } from '../../page/content_pages.ts';
 import type { Countdown } from './countdown.ts';
@@ -42,24 +42,7 @@ export const AgreementLine = observer(function AgreementLine({
 }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', lineHeight: 1.4 }}>
-      <Tap onTap={onToggle} style={{ display: 'inline-flex', marginRight: u(4) }}>
-        <span role="checkbox" aria-checked={agree} aria-label="同意协议" style={{ display: 'inline-flex' }}>
-          {agree ? (
-            <Icon code={IconCode.checkCircle} size={14} color={0xff0097ff} />
-          ) : (
-            <span
-              style={{
-                width: u(14),
-                height: u(14),
-                boxSizing: 'border-box',
-                borderRadius: '50%',
-                border: `1px solid ${argb(0xffa8a9ae)}`,
-                display: 'inline-block',
-              }}
-            />
-          )}
-        </span>
-      </Tap>
+      <CheckMark checked={agree} onToggle={onToggle} label="同意协议" />
       <span style={StyleFont.grey_12}>您是否同意</span>
       <Tap onTap={() => openContentPage('用户协议', '')}>
         <span style={LINK}> 用户协议 </span>
