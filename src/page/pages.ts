@@ -124,3 +124,13 @@ export const ActivityBidrankingList = page(
   () => import('./activity/activity_bidranking_list.tsx'),
 );
 export const UserBlack = page('UserBlack', () => import('./user/user_black.tsx'));
+export const UserHistory = page('UserHistory', () => import('./user/user_history.tsx'));
+export const UserRelationGroup = page('UserRelationGroup', () => import('./user/user_relation_group.tsx'));
+export const SeekSearch = page('SeekSearch', () => import('./seek/seek_search.tsx'));
+export const SeekSearchList = page<{
+  cateId: string;
+  q: string;
+  adcode: string;
+  age: string;
+  gender: string;
+}>('SeekSearchList', () => import('./seek/seek_search_list.tsx'));
