@@ -49,16 +49,18 @@ const Header = observer(function Header({ ctrl }: { ctrl: ActivityBidrankingCtrl
   );
 });
 
-/** One tile of the grid: 112 : 65, light blue while it is the chosen amount. */
+/** One tile: 112 : 65 in the grid (a full-width row when `wide`), light blue while it is the chosen amount. */
 function Tile({
   selected,
   onTap,
   name,
+  wide = false,
   children,
 }: {
   selected: boolean;
   onTap: () => void;
   name: string;
+  wide?: boolean;
   children: ReactNode;
 }) {
   return (
@@ -69,7 +71,7 @@ function Tile({
         data-selected={selected ? '' : undefined}
         style={{
           ...CARD,
-          aspectRatio: '112 / 65',
+          ...(wide ? { height: u(60) } : { aspectRatio: '112 / 65' }),
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
@@ -115,7 +117,7 @@ const TopUpTile = observer(function TopUpTile({ ctrl }: { ctrl: ActivityBidranki
   if (amount === '') return null;
   return (
     <div style={{ marginTop: u(10) }}>
-      <Tile name="top" selected={ctrl.selectedAmount === amount} onTap={() => ctrl.selectAmount(amount)}>
+      <Tile name="top" wide selected={ctrl.selectedAmount === amount} onTap={() => ctrl.selectAmount(amount)}>
         <div style={{ display: 'flex', alignItems: 'baseline', gap: u(6) }}>
           <span style={StyleFont.black_14}>立即支付</span>
           <span style={VALUE}>{amount}元</span>
