@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   fromBase64Utf8,
+  isMiniPayLink,
   miniPayLink,
   parseMiniProgramLink,
   readPayQuery,
@@ -55,6 +56,8 @@ describe('the mini-program pay link', () => {
       envVersion: 'release',
       query: { token: 'T0k3n_-abc', base64data: ORDER_B64, url: URL_B64 },
     });
+    expect(isMiniPayLink(miniPayLink(PARTS))).toBe(true);
+    expect(isMiniPayLink('weixin://dl/business/?appid=wx1&path=pages%2Fpay%2Findex&uid=3')).toBe(false);
     expect(parseMiniProgramLink('weixin://dl/scan')).toBeNull();
     expect(parseMiniProgramLink('weixin://dl/business/?path=pages/order/pay')).toBeNull();
     expect(readPayQuery({ token: 't', base64data: '%%%', url: 'bm90IGpzb24=' })).toEqual({

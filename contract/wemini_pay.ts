@@ -91,6 +91,12 @@ export function isMiniProgramLink(link: string): boolean {
   return link.startsWith(LINK_HEAD + '?');
 }
 
+/** Whether `link` opens a mini program's payment: its query names a payment address. */
+export function isMiniPayLink(link: string): boolean {
+  const launch = parseMiniProgramLink(link);
+  return launch !== null && (launch.query.url ?? '') !== '';
+}
+
 /** Reads a mini-program link; null when it is none or cannot be read. */
 export function parseMiniProgramLink(link: string): MiniProgramLaunch | null {
   if (!isMiniProgramLink(link)) return null;

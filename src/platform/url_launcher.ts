@@ -4,11 +4,11 @@
  * message, market); "javascript:", "data:" and the like never are.
  *
  * There is no WeChat app in a browser: a "weixin:" address counts as opened when the WeChat
- * stand-in counts as installed, and a mini-program link opens the WeChat bridge's mini-program
- * stand-in. The app's own "qmx:" links go to the app-link stream, as the system would hand them
+ * stand-in counts as installed, and a mini-program payment link opens the WeChat bridge's
+ * mini-program stand-in. The app's own "qmx:" links go to the app-link stream, as the system would hand them
  * back to the app. No address is logged: a payment link carries a pay ticket.
  */
-import { isMiniProgramLink } from '../../contract/wemini_pay.ts';
+import { isMiniPayLink } from '../../contract/wemini_pay.ts';
 import { AppLinks } from './app_links.ts';
 import { runtimeSetting } from './settings.ts';
 
@@ -41,7 +41,7 @@ export async function launchUrl(url: string, opts: LaunchOptions = {}): Promise<
   if (scheme === WEIXIN_SCHEME) {
     if (!(runtimeSetting('weixinInstalled') ?? true)) return false;
     // Loaded on first use, so the stand-in adds nothing to the first screen.
-    if (isMiniProgramLink(url)) {
+    if (isMiniPayLink(url)) {
       import('./wechat_mini_program.tsx').then(
         (m) => m.openMiniProgram(url),
         () => {},

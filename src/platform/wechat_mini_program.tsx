@@ -1,7 +1,7 @@
 /**
  * The WeChat bridge's mini-program stand-in. There is no WeChat in a browser: a mini-program
- * link ("weixin://dl/business/?appid=…") that the launcher hands over opens this sheet over
- * the app's column instead. It shows the app id, the page, the price and the payment address
+ * payment link ("weixin://dl/business/?appid=…&query=…") that the launcher hands over opens
+ * this sheet over the app's column instead. It shows the app id, the page, the price and the payment address
  * the link carries, and "支付" pays the way the mini program would: it posts the ticket and the
  * order to the payment address and shows the answer.
  *
