@@ -10,9 +10,9 @@
  * Shares are recorded in `shared` and told by a toast.
  */
 import { Toast } from 'antd-mobile';
-import { createRoot, type Root } from 'react-dom/client';
 import { wxCode } from '../../contract/wechat_standin.ts';
 import { runtimeSetting } from './settings.ts';
+import { closeWeChatSheet, showWeChatSheet, WeChatButton, WeChatSheet } from './wechat_sheet.tsx';
 
 export type WeChatScene = 'session' | 'timeline';
 
@@ -168,87 +168,30 @@ export class WeChatBridge {
 
 // ---------------------------------------------------------------- the consent sheet
 
-let sheetRoot: Root | null = null;
-let sheetHost: HTMLElement | null = null;
-
-function closeSheet(): void {
-  sheetRoot?.unmount();
-  sheetHost?.remove();
-  sheetRoot = null;
-  sheetHost = null;
-}
-
 /** The stand-in's own consent sheet, over the app's column. */
 function showConsentSheet(scope: string): Promise<boolean> {
-  closeSheet();
-  const host = document.createElement('div');
-  host.className = 'wechat-standin';
-  (document.getElementById('root') ?? document.body).appendChild(host);
-  sheetHost = host;
-  sheetRoot = createRoot(host);
   return new Promise((resolve) => {
     const answer = (agreed: boolean) => {
-      closeSheet();
+      closeWeChatSheet();
       resolve(agreed);
     };
-    sheetRoot!.render(<ConsentSheet scope={scope} onAnswer={answer} />);
+    showWeChatSheet(<ConsentSheet scope={scope} onAnswer={answer} />);
   });
 }
 
 function ConsentSheet({ scope, onAnswer }: { scope: string; onAnswer: (agreed: boolean) => void }) {
-  const button = {
-    flex: 1,
-    height: 44,
-    border: 0,
-    borderRadius: 6,
-    fontSize: 16,
-    cursor: 'pointer',
-  } as const;
   return (
-    <div
-      role="dialog"
-      aria-label="微信授权"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        zIndex: 3000,
-        background: 'rgba(0,0,0,0.45)',
-        display: 'flex',
-      }}
-    >
-      <div
-        style={{
-          marginTop: 'auto',
-          width: '100%',
-          background: '#fff',
-          borderRadius: '12px 12px 0 0',
-          padding: '20px 20px 28px',
-          boxSizing: 'border-box',
-          color: '#191919',
-        }}
-      >
-        <div style={{ fontSize: 13, color: '#07c160', marginBottom: 12 }}>微信</div>
-        <div style={{ fontSize: 17, fontWeight: 600, marginBottom: 8 }}>觅邻宝 申请使用</div>
-        <div style={{ fontSize: 14, color: '#666', marginBottom: 24 }}>
-          {scope === 'snsapi_userinfo' ? '你的头像、昵称等公开信息' : `权限：${scope}`}
-        </div>
-        <div style={{ display: 'flex', gap: 12 }}>
-          <button
-            type="button"
-            style={{ ...button, background: '#f2f2f2', color: '#07c160' }}
-            onClick={() => onAnswer(false)}
-          >
-            拒绝
-          </button>
-          <button
-            type="button"
-            style={{ ...button, background: '#07c160', color: '#fff' }}
-            onClick={() => onAnswer(true)}
-          >
-            允许
-          </button>
-        </div>
+    <WeChatSheet label="微信授权" source="微信">
+      <div style={{ fontSize: 17, fontWeight: 600, marginBottom: 8 }}>觅邻宝 申请使用</div>
+      <div style={{ fontSize: 14, color: '#666', marginBottom: 24 }}>
+        {scope === 'snsapi_userinfo' ? '你的头像、昵称等公开信息' : `权限：${scope}`}
       </div>
-    </div>
+      <div style={{ display: 'flex', gap: 12 }}>
+        <WeChatButton onClick={() => onAnswer(false)}>拒绝</WeChatButton>
+        <WeChatButton main onClick={() => onAnswer(true)}>
+          允许
+        </WeChatButton>
+      </div>
+    </WeChatSheet>
   );
 }

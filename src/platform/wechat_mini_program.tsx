@@ -8,39 +8,19 @@
  * The link holds a pay ticket: it is never written to a log.
  */
 import { useState } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { parseMiniProgramLink, readPayQuery, type MiniPayRequest } from '../../contract/wemini_pay.ts';
-
-let root: Root | null = null;
-let host: HTMLElement | null = null;
-
-function closeSheet(): void {
-  root?.unmount();
-  host?.remove();
-  root = null;
-  host = null;
-}
-
-/** Whether the sheet is open (tests). */
-export function miniProgramOpen(): boolean {
-  return root !== null;
-}
+import { closeWeChatSheet, showWeChatSheet, WeChatButton, WeChatSheet } from './wechat_sheet.tsx';
 
 /** Opens the mini program of `link`; false when the link names none. */
 export function openMiniProgram(link: string): boolean {
   const launch = parseMiniProgramLink(link);
   if (!launch) return false;
-  closeSheet();
-  host = document.createElement('div');
-  host.className = 'wechat-standin';
-  (document.getElementById('root') ?? document.body).appendChild(host);
-  root = createRoot(host);
-  root.render(
+  showWeChatSheet(
     <MiniProgramSheet
       appid={launch.appid}
       path={launch.path}
       request={readPayQuery(launch.query)}
-      onClose={closeSheet}
+      onClose={closeWeChatSheet}
     />,
   );
   return true;
@@ -76,14 +56,11 @@ async function payAt(address: URL, request: MiniPayRequest): Promise<PayState> {
   }
 }
 
-const BUTTON = { flex: 1, height: 44, border: 0, borderRadius: 6, fontSize: 16, cursor: 'pointer' } as const;
-const LABEL = { fontSize: 13, color: '#888', width: 64, flexShrink: 0 } as const;
-
 function Line({ label, value, name }: { label: string; value: string; name: string }) {
   return (
     <div style={{ display: 'flex', alignItems: 'flex-start', marginBottom: 10 }}>
-      <span style={LABEL}>{label}</span>
-      <span data-mini={name} style={{ fontSize: 14, color: '#191919', wordBreak: 'break-all' }}>
+      <span style={{ fontSize: 13, color: '#888', width: 64, flexShrink: 0 }}>{label}</span>
+      <span data-mini={name} style={{ fontSize: 14, wordBreak: 'break-all' }}>
         {value}
       </span>
     </div>
@@ -103,7 +80,6 @@ function MiniProgramSheet({
 }) {
   const [state, setState] = useState<PayState>({ kind: 'idle' });
   const address = payableAddress(request.address);
-  const price = request.order?.price ?? '';
   const pay = async () => {
     if (!address || state.kind === 'paying') return;
     setState({ kind: 'paying' });
@@ -111,78 +87,38 @@ function MiniProgramSheet({
   };
   const paid = state.kind === 'done' && state.ok;
   return (
-    <div
-      role="dialog"
-      aria-label="微信小程序"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        zIndex: 3000,
-        background: 'rgba(0,0,0,0.45)',
-        display: 'flex',
-      }}
-    >
-      <div
-        style={{
-          marginTop: 'auto',
-          width: '100%',
-          background: '#fff',
-          borderRadius: '12px 12px 0 0',
-          padding: '20px 20px 28px',
-          boxSizing: 'border-box',
-        }}
-      >
-        <div style={{ fontSize: 13, color: '#07c160', marginBottom: 12 }}>微信 · 小程序</div>
-        <div style={{ fontSize: 17, fontWeight: 600, marginBottom: 4, color: '#191919' }}>
-          {request.order?.title || '订单支付'}
-        </div>
-        <div
-          data-mini="price"
-          style={{ fontSize: 30, fontWeight: 700, margin: '8px 0 16px', color: '#191919' }}
-        >
-          {price}
-        </div>
-        <Line label="AppID" value={appid} name="appid" />
-        <Line label="页面" value={path} name="path" />
-        <Line label="支付地址" value={address ? address.href : '支付地址无效'} name="address" />
-        {state.kind === 'done' && (
-          <div
-            role="status"
-            style={{ fontSize: 15, margin: '6px 0 14px', color: state.ok ? '#07c160' : '#fa5151' }}
-          >
-            {state.text}
-          </div>
-        )}
-        <div style={{ display: 'flex', gap: 12, marginTop: 8 }}>
-          {paid ? (
-            <button
-              type="button"
-              style={{ ...BUTTON, background: '#07c160', color: '#fff' }}
-              onClick={onClose}
-            >
-              完成
-            </button>
-          ) : (
-            <>
-              <button
-                type="button"
-                style={{ ...BUTTON, background: '#f2f2f2', color: '#07c160' }}
-                onClick={onClose}
-              >
-                取消
-              </button>
-              <button
-                type="button"
-                disabled={!address || state.kind === 'paying'}
-                style={{ ...BUTTON, background: '#07c160', color: '#fff', opacity: address ? 1 : 0.5 }}
-                onClick={() => void pay()}
-              >
-                {state.kind === 'paying' ? '支付中…' : '支付'}
-              </button>
-            </>
-          )}
-        </div>
+    <WeChatSheet label="微信小程序" source="微信 · 小程序">
+      <div style={{ fontSize: 17, fontWeight: 600, marginBottom: 4 }}>
+        {request.order?.title || '订单支付'}
       </div>
-    </div>
+      <div data-mini="price" style={{ fontSize: 30, fontWeight: 700, margin: '8px 0 16px' }}>
+        {request.order?.price ?? ''}
+      </div>
+      <Line label="AppID" value={appid} name="appid" />
+      <Line label="页面" value={path} name="path" />
+      <Line label="支付地址" value={address ? address.href : '支付地址无效'} name="address" />
+      {state.kind === 'done' && (
+        <div
+          role="status"
+          style={{ fontSize: 15, margin: '6px 0 14px', color: state.ok ? '#07c160' : '#fa5151' }}
+        >
+          {state.text}
+        </div>
+      )}
+      <div style={{ display: 'flex', gap: 12, marginTop: 8 }}>
+        {paid ? (
+          <WeChatButton main onClick={onClose}>
+            完成
+          </WeChatButton>
+        ) : (
+          <>
+            <WeChatButton onClick={onClose}>取消</WeChatButton>
+            <WeChatButton main disabled={!address || state.kind === 'paying'} onClick={() => void pay()}>
+              {state.kind === 'paying' ? '支付中…' : '支付'}
+            </WeChatButton>
+          </>
+        )}
+      </div>
+    </WeChatSheet>
   );
 }
