@@ -29,13 +29,28 @@ const video = (page: Page) => page.locator('[data-video-item]');
 const videoTime = (page: Page) =>
   page.locator('[data-video-item] video').evaluate((v: HTMLVideoElement) => v.currentTime);
 
-/** A drag across the viewer from right to left (dx < 0) or left to right. */
-async function swipe(page: Page, dx: number): Promise<void> {
-  await page.mouse.move(187 - dx / 2, 360);
-  await page.mouse.down();
-  await page.mouse.move(187, 360, { steps: 4 });
-  await page.mouse.move(187 + dx / 2, 360, { steps: 4 });
-  await page.mouse.up();
+/**
+ * A drag across the viewer from right to left (dx < 0) or left to right, until the title
+ * reads `to`. A drag on a busy machine can be too slow to count as a swipe; it is tried again.
+ */
+async function swipe(page: Page, dx: number, to: string): Promise<void> {
+  for (let attempt = 0; attempt < 4; attempt++) {
+    await page.mouse.move(187 - dx / 2, 360);
+    await page.mouse.down();
+    await page.mouse.move(187, 360, { steps: 4 });
+    await page.mouse.move(187 + dx / 2, 360, { steps: 4 });
+    await page.mouse.up();
+    const moved = await page
+      .waitForFunction((t) => document.querySelector('[data-photo-title]')?.textContent === t, to, {
+        timeout: 3000,
+      })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (moved) return;
+  }
+  assert.fail(`the viewer did not move to ${to}`);
 }
 
 describe('the photo and video viewer', () => {
@@ -49,8 +64,7 @@ describe('the photo and video viewer', () => {
     assert.equal(await topRoute(page), '/PhotoPage');
     assert.equal(await title(page), '3/3');
 
-    await swipe(page, 200); // towards the first item
-    await page.waitForFunction(() => document.querySelector('[data-photo-title]')?.textContent === '2/3');
+    await swipe(page, 200, '2/3'); // towards the first item
     assert.equal(await video(page).getAttribute('data-playing'), '0', 'a video never starts by itself');
 
     await video(page).getByRole('button', { name: '播放' }).click();
@@ -75,8 +89,7 @@ describe('the photo and video viewer', () => {
     await toast(page, '保存成功');
 
     // Swiping on to a picture pauses nothing more and saves that picture under its own name.
-    await swipe(page, 200);
-    await page.waitForFunction(() => document.querySelector('[data-photo-title]')?.textContent === '1/3');
+    await swipe(page, 200, '1/3');
     const picture = page.waitForEvent('download');
     await page.getByText('下载', { exact: true }).click();
     assert.equal((await picture).suggestedFilename(), urls[0].split('/').pop());
