@@ -57,9 +57,9 @@ describe('scanning QR codes', () => {
     await scan(page);
     await waitTop(page, '/UserHome');
     assert.deepEqual(await topProps(page), { uuid: '6' });
-    // The scanner has gone, and with it the camera.
-    assert.equal(await page.locator('section.route[data-route="/QrScan"]').count(), 0);
-    assert.equal(await page.locator('video').count(), 0);
+    // The scanner goes, and with it the camera (its page leaves after the transition).
+    await page.locator('section.route[data-route="/QrScan"]').waitFor({ state: 'detached', timeout: 5000 });
+    await page.locator('video').waitFor({ state: 'detached', timeout: 5000 });
   });
 
   it('a card chosen from the album opens that user; a picture without a code says so', async () => {
