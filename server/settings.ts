@@ -39,6 +39,8 @@ export interface ServerSettings {
   followCap: number;
   /** Replies shown inline under a comment, and the page size of further replies (small in tests). */
   circleReplyPageSize: number;
+  /** Posts a non-member may publish in 24 hours (forwards not counted); past it, the upsell. */
+  postDailyCap: number;
   logLevel: string;
   /** Serve the developers' controls kit at /kit.html (off unless KIT_PAGE=1). */
   kitPage: boolean;
@@ -86,6 +88,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     imMemberPageSize: Number(env.IM_MEMBER_PAGE_SIZE ?? 100),
     followCap: Number(env.FOLLOW_CAP ?? 500),
     circleReplyPageSize: Number(env.CIRCLE_REPLY_PAGE_SIZE ?? REPLY_PAGE_SIZE),
+    postDailyCap: Number(env.POST_DAILY_CAP ?? 20),
     logLevel: env.LOG_LEVEL ?? 'info',
     kitPage: env.KIT_PAGE === '1',
     appUpdateVersion: env.APP_UPDATE_VERSION ?? '',

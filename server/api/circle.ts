@@ -2,6 +2,7 @@ import type { ServerModule } from '../context.ts';
 import { registerModeration } from './circle_auth.ts';
 import { registerComments } from './circle_comments.ts';
 import { registerPosts } from './circle_posts.ts';
+import { PostQuota } from './circle_quota.ts';
 import { CircleRights, UserBans } from './circle_rights.ts';
 import { CIRCLE_SCHEMA } from './circle_schema.ts';
 import { seedCircle } from './circle_seed.ts';
@@ -13,13 +14,13 @@ import { storeSeedPictures } from './seed_pictures.ts';
  * The moments module: posts with pictures and categories, likes, forwards, comments and
  * replies, #topics with hosts, and the moderators' rights and actions. It offers the
  * restrictions it keeps to the other modules (`ctx.services.restrictions`) and adds the post and
- * like counts to every user map.
+ * like counts to every user map. Non-members publish a bounded number of posts a day.
  */
 export const circleModule: ServerModule = {
   name: 'circle',
   schema: CIRCLE_SCHEMA,
   seed(ctx) {
-    seedCircle(ctx, new CircleRights(ctx.db));
+    seedCircle(ctx, new CircleRights(ctx.db), new PostQuota(ctx));
   },
   async register(ctx) {
     const upload = ctx.services.upload;
@@ -54,7 +55,7 @@ export const circleModule: ServerModule = {
       gotlikes: counts.gotlikes.get(id)!.n,
     }));
 
-    registerPosts(ctx, store);
+    registerPosts(ctx, store, new PostQuota(ctx));
     registerComments(ctx, store);
     registerTopics(ctx, store);
     registerModeration(ctx, store, rights);

@@ -16,6 +16,7 @@ import {
   textOf,
   type Paging,
 } from '../http/index.ts';
+import type { PostQuota } from './circle_quota.ts';
 import { mediaOf, topicTitles, LIVE_POST, type CircleStore, type PostRow } from './circle_store.ts';
 import { cityOfAdcode } from './user_areas.ts';
 import { nowSec } from './user_store.ts';
@@ -36,7 +37,7 @@ function flag(body: Body, key: string): boolean {
   return body[key] !== undefined && body[key] !== '' && switchOf(body[key], key);
 }
 
-export function registerPosts(ctx: ServerContext, store: CircleStore): void {
+export function registerPosts(ctx: ServerContext, store: CircleStore, quota: PostQuota): void {
   const db = ctx.db;
   const q = {
     insert: db.prepare(
@@ -155,6 +156,7 @@ export function registerPosts(ctx: ServerContext, store: CircleStore): void {
     if (cateId && !cate && !forwardId) throw new Refusal('分类不存在');
     const place = forwardId ? null : placeOf(ctx, body);
     const id = db.transaction(() => {
+      if (!forwardId) quota.refuseIfOver(me);
       const r = q.insert.run({
         user: me,
         content,

@@ -95,6 +95,10 @@ CREATE TABLE IF NOT EXISTS circle_rights (
   cate_ids TEXT NOT NULL DEFAULT '', -- JSON list of category ids for a category right; -1 is every category
   PRIMARY KEY (user_id, right_key)
 );
+CREATE TABLE IF NOT EXISTS circle_post_caps (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id),
+  per_day INTEGER NOT NULL -- posts a non-member may publish in 24 hours, instead of the setting
+);
 CREATE TABLE IF NOT EXISTS circle_user_bans (
   user_id INTEGER NOT NULL REFERENCES users(id),
   kind TEXT NOT NULL,

@@ -1,5 +1,6 @@
 import type { ServerContext } from '../context.ts';
 import { seedOnce } from '../db/index.ts';
+import type { PostQuota } from './circle_quota.ts';
 import { EVERY_CATE, PLAIN_RIGHTS, CATE_RIGHTS, type CircleRights } from './circle_rights.ts';
 import { topicTitles } from './circle_store.ts';
 import { seedPicturePath, seedVideoPath } from './seed_pictures.ts';
@@ -10,8 +11,8 @@ import { nowSec } from './user_store.ts';
  * The demo moments: a three-level category tree, thirty-three posts of the demo users with pictures,
  * three forwards (one of a post deleted since), likes, comments with replies, #topics (one with a
  * host), and two moderators: user 2 with every right over every category, user 3 with the post
- * rights over food only. The same on every first start, so tests can rely on it; times count back
- * from the start.
+ * rights over food only; user 9 has used up the day's posts. The same on every first start, so
+ * tests can rely on it; times count back from the start.
  */
 
 export const CIRCLE_CATES: [number, number, string][] = [
@@ -128,7 +129,10 @@ const TOPICS: [string, string, number, number][] = [
 
 const HOUR = 3600;
 
-export function seedCircle(ctx: ServerContext, rights: CircleRights): void {
+/** A non-member who has no posts left to publish today: publishing brings the upsell. */
+export const QUOTA_USER = 9;
+
+export function seedCircle(ctx: ServerContext, rights: CircleRights, quota: PostQuota): void {
   const db = ctx.db;
   seedOnce(db, 'circle', () => {
     const start = nowSec();
@@ -218,5 +222,6 @@ export function seedCircle(ctx: ServerContext, rights: CircleRights): void {
     for (const r of [...PLAIN_RIGHTS, ...CATE_RIGHTS]) rights.grant(2, r, [EVERY_CATE]);
     for (const r of ['circle_delete', 'circle_hot', 'circle_top_cate'] as const)
       rights.grant(3, r, FOOD_CATES);
+    quota.setCap(QUOTA_USER, 0);
   });
 }
