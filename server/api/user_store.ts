@@ -175,7 +175,7 @@ export function shownameOf(u: Pick<UserRow, 'nickname' | 'id'>): string {
 export const MEMBER_POPUP: ApiPopupJSON = {
   title: '开通会员',
   subtitle: '解锁觅邻宝会员特权',
-  content: '会员可创建群聊、群发私信、佩戴头像挂件，关注人数不受限制',
+  content: '会员可创建群聊、群发私信、佩戴头像挂件，关注人数和每日发布条数不受限制',
   cancel: '分享海报',
   cancel_link: 'MyPoster',
   confirm: '立即开通',

@@ -6,6 +6,7 @@ import { fill, stroke, type IconShape } from './icon_shape.ts';
 import { CIRCLE_ICONS } from './icons_circle.ts';
 import { DISCOVER_ICONS } from './icons_discover.ts';
 import { PEOPLE_ICONS } from './icons_people.ts';
+import { POST_ICONS } from './icons_post.ts';
 
 export type { IconPath, IconShape } from './icon_shape.ts';
 
@@ -408,6 +409,7 @@ export const ICONS: ReadonlyMap<number, IconShape> = new Map<number, IconShape>(
     },
   ],
   ...CIRCLE_ICONS,
+  ...POST_ICONS,
 ]);
 
 /** The icon for a code point, or the placeholder. */

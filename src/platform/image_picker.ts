@@ -1,10 +1,11 @@
 /**
- * The image picker, in the browser: the system's file chooser for pictures. What it returns
- * for each picked file is the file itself, an address of it for thumbnails and its size.
+ * The image and video picker, in the browser: the system's file chooser for pictures or
+ * videos, or the camera where the browser offers one (`capture`). What it returns for each
+ * picked file is the file itself, an address of it for thumbnails and its size.
  *
  * A file chooser has no count limit of its own: picks beyond `maxCount` are dropped, in the
  * order the chooser lists them. The chooser hands over the files as they are (no
- * re-encoding at a quality).
+ * re-encoding at a quality, no bound on a video's length).
  */
 
 export interface PickedMedia {
@@ -18,9 +19,18 @@ export interface PickedMedia {
 export interface PickImagesOptions {
   /** At most this many files are returned. */
   maxCount: number;
+  /** Pictures (default) or videos. */
+  kind?: 'image' | 'video';
+  /** Take one with the camera instead of choosing from the library. */
+  camera?: boolean;
 }
 
-/** Picks images; null when the chooser was dismissed or nothing could be picked. */
+/** Whether a picked file is a video (its thumbnail is then the video itself). */
+export function isVideoMedia(media: PickedMedia): boolean {
+  return media.file.type.startsWith('video/');
+}
+
+/** Picks images or videos; null when the chooser was dismissed or nothing could be picked. */
 export type ImagePick = (opts: PickImagesOptions) => Promise<PickedMedia[] | null>;
 
 function thumbnailOf(file: Blob): string {
@@ -43,14 +53,15 @@ export function toPicked(files: readonly Blob[], maxCount: number): PickedMedia[
     .map((file) => ({ file, thumbnail: thumbnailOf(file), size: file.size }));
 }
 
-/** Opens the file chooser for images; must run in the handling of a tap. */
-export const pickImages: ImagePick = ({ maxCount }) => {
+/** Opens the file chooser (or the camera); must run in the handling of a tap. */
+export const pickImages: ImagePick = ({ maxCount, kind = 'image', camera = false }) => {
   if (maxCount <= 0 || typeof document === 'undefined') return Promise.resolve(null);
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
-    input.accept = 'image/*';
-    input.multiple = maxCount > 1;
+    input.accept = kind === 'video' ? 'video/*' : 'image/*';
+    input.multiple = !camera && maxCount > 1;
+    if (camera) input.setAttribute('capture', 'environment');
     input.style.display = 'none';
     let settled = false;
     const finish = (result: PickedMedia[] | null) => {

@@ -4,6 +4,7 @@ import { FormButton } from '../../../components/form_button.tsx';
 import { FormInputMultiline } from '../../../components/form_input_multiline.tsx';
 import { EdgeInsets } from '../../../div/div_style.ts';
 import { StyleFont } from '../../../components/style_font.ts';
+import type { TextEditingController } from '../../../components/text_editing_controller.ts';
 import { argb } from '../../../platform/color.ts';
 import { u } from '../../../platform/screen.ts';
 
@@ -38,14 +39,17 @@ export function SendButton({
   text,
   enabled,
   onTap,
+  offColor = 0xfff7f7f7,
 }: {
   text: string;
   enabled: boolean;
   /** Given, a grey button still takes the tap (the form decides). */
   onTap?: () => void;
+  /** The fill while not `enabled`, ARGB; default light grey. */
+  offColor?: number;
 }) {
   return (
-    <FormButton height={42} radius={2} color={enabled ? 0xff0097ff : 0xfff7f7f7} onTap={onTap}>
+    <FormButton height={42} radius={2} color={enabled ? 0xff0097ff : offColor} onTap={onTap}>
       <span style={enabled ? StyleFont.white_14 : StyleFont.grey_14} data-send={enabled ? 'blue' : 'grey'}>
         {text}
       </span>
@@ -53,20 +57,27 @@ export function SendButton({
   );
 }
 
-/** The form's text: up to 500 characters in a grey box of a fixed height, new lines allowed. */
+/** The form's text: up to 500 characters in a box of a fixed height, new lines allowed. */
 export function FormText({
   hint,
   height,
   onChange,
+  controller,
+  bgColor = 0xfff7f7f7,
 }: {
   hint: string;
   /** In design units. */
   height: number;
-  onChange: (text: string) => void;
+  onChange?: (text: string) => void;
+  /** The text's owner, for a screen that reads or changes it (the post editor's #topics). */
+  controller?: TextEditingController;
+  /** Default light grey 0xFFF7F7F7. */
+  bgColor?: number;
 }) {
   return (
     <FormInputMultiline
-      bgColor={0xfff7f7f7}
+      bgColor={bgColor}
+      textEditingController={controller}
       hintText={hint}
       maxLength={500}
       minLines={99}

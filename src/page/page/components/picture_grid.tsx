@@ -1,6 +1,7 @@
 /**
- * The grid of picked pictures of a form: three columns, one square tile per picture with its
- * delete button, then the add tile while there is room for another.
+ * The grid of picked pictures (and videos) of a form: three columns, one square tile per item
+ * with its delete button, then the add tile while there is room for another. A video shows its
+ * first frame, with no mark of its own.
  */
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
@@ -11,7 +12,7 @@ import { StyleFont } from '../../../components/style_font.ts';
 import { Tap } from '../../../components/tap.tsx';
 import { FILL_CENTER } from '../../../div/div_style.ts';
 import { argb } from '../../../platform/color.ts';
-import type { PickedMedia } from '../../../platform/image_picker.ts';
+import { isVideoMedia, type PickedMedia } from '../../../platform/image_picker.ts';
 import { u } from '../../../platform/screen.ts';
 import type { PicturePicks } from './picture_picks.ts';
 
@@ -21,6 +22,7 @@ const GRID: CSSProperties = {
   gap: u(5),
 };
 const TILE: CSSProperties = { position: 'relative', aspectRatio: '1 / 1', overflow: 'hidden' };
+const FILL: CSSProperties = { display: 'block', width: '100%', height: '100%', objectFit: 'cover' };
 const DELETE: CSSProperties = {
   ...FILL_CENTER,
   position: 'absolute',
@@ -40,6 +42,15 @@ function PictureTile({ media, onDelete }: { media: PickedMedia; onDelete: () => 
         <div style={FILL_CENTER}>
           <span style={StyleFont.grey_12}>图片错误</span>
         </div>
+      ) : isVideoMedia(media) ? (
+        <video
+          src={media.thumbnail}
+          muted
+          playsInline
+          preload="metadata"
+          onError={image.onError}
+          style={FILL}
+        />
       ) : (
         <img
           src={media.thumbnail}
@@ -47,7 +58,7 @@ function PictureTile({ media, onDelete }: { media: PickedMedia; onDelete: () => 
           draggable={false}
           ref={image.ref}
           onError={image.onError}
-          style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
+          style={FILL}
         />
       )}
       <Tap onTap={onDelete} style={DELETE}>

@@ -1,7 +1,7 @@
 /**
- * The pictures a form sends with its text (the report's evidence, the feedback's pictures):
- * up to nine picked images, added through the "选择图片" sheet and the image picker, and
- * uploaded one after the other when the form is sent.
+ * The pictures (and, for a post, videos) a form sends with its text: the report's evidence,
+ * the feedback's pictures, a post's media. They are added through a source sheet and the
+ * image picker, up to the form's bound, and uploaded one after the other when the form is sent.
  */
 import { action, makeObservable, observable } from 'mobx';
 import type { AppServices } from '../../../app_services.ts';
@@ -11,9 +11,11 @@ import {
   pickImages,
   releasePicked,
   type ImagePick,
+  type PickImagesOptions,
   type PickedMedia,
 } from '../../../platform/image_picker.ts';
 import { ApiException } from '../../../service/api_exception.ts';
+import type { ExtendService } from '../../../service/extend_service.ts';
 
 export const MAX_PICTURES = 9;
 
@@ -30,6 +32,29 @@ export interface PicturePicksUi {
 
 const kitUi: PicturePicksUi = { choose: actionSheet, pick: pickImages };
 
+/** One entry of the source sheet: its permission (with the reason shown), then the picker. */
+export interface MediaSource {
+  label: string;
+  permission: (extend: ExtendService) => Promise<boolean>;
+  /** What the picker is asked for; `maxCount` is the room left, or 1 for the camera. */
+  pick: Omit<PickImagesOptions, 'maxCount'>;
+}
+
+/** What a form may hold and where it comes from. */
+export interface MediaKinds {
+  max: number;
+  /** The title of the source sheet. */
+  title: string;
+  sources: readonly MediaSource[];
+}
+
+/** The pictures of the report and feedback forms: up to nine, from the library. */
+export const FORM_PICTURES: MediaKinds = {
+  max: MAX_PICTURES,
+  title: '选择图片',
+  sources: [{ label: '图片', permission: (e) => e.getPhotosPermission(PHOTOS_REASON), pick: {} }],
+};
+
 export class PicturePicks {
   /** The picked images, in the order they were added. */
   images: PickedMedia[] = [];
@@ -37,27 +62,34 @@ export class PicturePicks {
   constructor(
     private readonly services: Pick<AppServices, 'extend'>,
     private readonly ui: PicturePicksUi = kitUi,
+    readonly kinds: MediaKinds = FORM_PICTURES,
   ) {
     makeObservable(this, { images: observable.shallow, add: action, remove: action, clear: action });
   }
 
   /** Whether another picture may be added (the add tile shows). */
   get canAdd(): boolean {
-    return this.images.length < MAX_PICTURES;
+    return this.images.length < this.kinds.max;
   }
 
-  /** The sheet, the photos permission, then the picker for the room that is left. */
+  /** The source sheet, that source's permission, then the picker for the room that is left. */
   async picSelect(): Promise<void> {
-    const room = MAX_PICTURES - this.images.length;
-    if (room <= 0) return;
-    if ((await this.ui.choose('选择图片', ['图片'])) !== 0) return;
-    if (!(await this.services.extend.getPhotosPermission(PHOTOS_REASON))) return;
-    const picked = await this.ui.pick({ maxCount: MAX_PICTURES - this.images.length });
+    if (!this.canAdd) return;
+    const { title, sources } = this.kinds;
+    const index = await this.ui.choose(
+      title,
+      sources.map((s) => s.label),
+    );
+    const source = index === null ? undefined : sources[index];
+    if (!source) return;
+    if (!(await source.permission(this.services.extend))) return;
+    const room = this.kinds.max - this.images.length;
+    const picked = await this.ui.pick({ ...source.pick, maxCount: source.pick.camera ? 1 : room });
     if (picked) this.add(picked);
   }
 
   add(picked: readonly PickedMedia[]): void {
-    const room = MAX_PICTURES - this.images.length;
+    const room = this.kinds.max - this.images.length;
     for (const extra of picked.slice(room)) releasePicked(extra);
     this.images.push(...picked.slice(0, Math.max(0, room)));
   }
