@@ -7,6 +7,7 @@
  * order the chooser lists them. The chooser hands over the files as they are (no
  * re-encoding at a quality, no bound on a video's length).
  */
+import { pickFiles } from './file_picker.ts';
 
 export interface PickedMedia {
   /** The picked file. */
@@ -54,28 +55,12 @@ export function toPicked(files: readonly Blob[], maxCount: number): PickedMedia[
 }
 
 /** Opens the file chooser (or the camera); must run in the handling of a tap. */
-export const pickImages: ImagePick = ({ maxCount, kind = 'image', camera = false }) => {
-  if (maxCount <= 0 || typeof document === 'undefined') return Promise.resolve(null);
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = kind === 'video' ? 'video/*' : 'image/*';
-    input.multiple = !camera && maxCount > 1;
-    if (camera) input.setAttribute('capture', 'environment');
-    input.style.display = 'none';
-    let settled = false;
-    const finish = (result: PickedMedia[] | null) => {
-      if (settled) return;
-      settled = true;
-      input.remove();
-      resolve(result);
-    };
-    input.addEventListener('change', () => {
-      const files = Array.from(input.files ?? []);
-      finish(files.length > 0 ? toPicked(files, maxCount) : null);
-    });
-    input.addEventListener('cancel', () => finish(null));
-    document.body.appendChild(input);
-    input.click();
+export const pickImages: ImagePick = async ({ maxCount, kind = 'image', camera = false }) => {
+  if (maxCount <= 0 || typeof document === 'undefined') return null;
+  const files = await pickFiles({
+    accept: kind === 'video' ? 'video/*' : 'image/*',
+    multiple: !camera && maxCount > 1,
+    capture: camera,
   });
+  return files.length > 0 ? toPicked(files, maxCount) : null;
 };
