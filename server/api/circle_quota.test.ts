@@ -1,4 +1,4 @@
-/* eslint-disable @typescript-eslint/no-unsafe-member-access -- replies are untyped JSON */
+/* eslint-disable @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-assignment, @typescript-eslint/no-unsafe-argument -- replies are untyped JSON */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MEMBER_POPUP } from './user_store.ts';
 import { QUOTA_USER } from './circle_seed.ts';

@@ -60,7 +60,10 @@ describe('publishing a post', () => {
     const { page } = await h.newUser();
     await openPublish(page, '13800000004');
     assert.equal(await send(page).getAttribute('data-send'), 'grey');
-    assert.equal(await top(page).getByRole('checkbox', { name: '不发布位置' }).getAttribute('aria-checked'), 'true');
+    assert.equal(
+      await top(page).getByRole('checkbox', { name: '不发布位置' }).getAttribute('aria-checked'),
+      'true',
+    );
     assert.match(await top(page).locator('[data-cate-chosen]').innerText(), /已选分类\s*未选择/);
 
     await editor(page).click();
@@ -85,7 +88,10 @@ describe('publishing a post', () => {
     await picker.getByText('确定', { exact: true }).click();
     await picker.waitFor({ state: 'detached' });
     assert.match(await top(page).locator('[data-cate-chosen]').innerText(), /已选分类\s*火锅/);
-    assert.equal(await top(page).getByRole('button', { name: '同城生活' }).getAttribute('aria-pressed'), 'true');
+    assert.equal(
+      await top(page).getByRole('button', { name: '同城生活' }).getAttribute('aria-pressed'),
+      'true',
+    );
     await page.screenshot({ path: 'test-results/publish_form.png' });
 
     const request = page.waitForRequest((r) => r.url().endsWith('/api/circle.circle/add'));
@@ -93,18 +99,19 @@ describe('publishing a post', () => {
     await toast(page, '发布中');
     const body = (await request).postDataJSON() as Record<string, string>;
     await toast(page, '发布成功');
-    await page.waitForFunction(() => document.querySelector('section.route[data-route="/CirclePublish"]') === null);
+    await page.waitForFunction(
+      () => document.querySelector('section.route[data-route="/CirclePublish"]') === null,
+    );
 
     const urls = body.medialist.split('|');
     assert.equal(urls.length, 2);
     for (const url of urls) assert.match(url, /\/uploads\/[0-9a-f]{32}\.png$/);
     assert.deepEqual([body.content, body.cate_id, body.location], ['今天去#旅行 ', '111', '']);
     const [post] = postsOf(4);
-    assert.deepEqual([post.content, post.cate_id, (JSON.parse(post.media) as string[]).length], [
-      '今天去#旅行 ',
-      111,
-      2,
-    ]);
+    assert.deepEqual(
+      [post.content, post.cate_id, (JSON.parse(post.media) as string[]).length],
+      ['今天去#旅行 ', 111, 2],
+    );
   });
 
   it('stops when an upload is refused, keeping the text and the picture', async () => {

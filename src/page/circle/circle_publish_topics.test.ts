@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TopicEditingController } from '../../components/topic_editing_controller.ts';
-import type { JsonMap } from '../../model/base_model.ts';
 import { CircleTopicModel } from '../../model/circle_model.ts';
 import { PublishTopics, TOPIC_DEBOUNCE_MS, type TopicList } from './circle_publish_topics.ts';
 
@@ -59,7 +58,7 @@ describe('topic suggestions while typing', () => {
     const { lists, type } = editor();
     type(text, cursor);
     await pause();
-    expect(lists.mock.calls.map(([r]) => (r as JsonMap).q)).toEqual(q === '' ? [] : [q]);
+    expect(lists.mock.calls.map(([r]) => r.q)).toEqual(q === '' ? [] : [q]);
   });
 
   it('offers to create a topic nobody knows; the cursor leaving closes the rows', async () => {
