@@ -1,7 +1,13 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { Config } from '../config.ts';
 import { devLog } from '../framework/log.ts';
-import { WeChatBridge, type WeChatAuthResponse, type WeChatResponse } from '../platform/wechat_bridge.tsx';
+import type { ShareModel } from '../model/common_model.ts';
+import {
+  WeChatBridge,
+  type WeChatAuthResponse,
+  type WeChatResponse,
+  type WeChatScene,
+} from '../platform/wechat_bridge.tsx';
 
 const LOG = 'WeixinService';
 
@@ -9,6 +15,12 @@ function randomState(): string {
   const b = crypto.getRandomValues(new Uint8Array(16));
   return Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
 }
+
+/** The share endpoints' name of each WeChat target (their `type`). */
+export const SHARE_TYPE: Record<WeChatScene, string> = {
+  session: 'wechat_session',
+  timeline: 'wechat_timeline',
+};
 
 /** Registers the app with WeChat once and remembers whether WeChat is installed. */
 export class WeixinService {
@@ -40,6 +52,25 @@ export class WeixinService {
       devLog(LOG, `register failed: ${String(e)}`);
     }
     return this;
+  }
+
+  /**
+   * Shares the card a share endpoint made (for `SHARE_TYPE[scene]`) as a web page, with its
+   * thumbnail picture when it names one; rejects when the picture cannot be had.
+   */
+  async shareCard(
+    card: ShareModel,
+    scene: WeChatScene,
+    fetchPicture: (url: string) => Promise<Blob>,
+  ): Promise<boolean> {
+    const thumbnail = card.thumbnail === '' ? null : await fetchPicture(card.thumbnail);
+    return this.client.shareWebPage({
+      scene,
+      title: card.title,
+      description: card.description,
+      url: card.url,
+      thumbnail,
+    });
   }
 
   /**

@@ -39,7 +39,8 @@ import {
 import { DrawerView } from './components/drawer_view.tsx';
 import { reviewFlag } from './components/user_member_dialog.tsx';
 import { RoundButton, UserHomeHeader, type HeaderActions } from './components/user_home_header.tsx';
-import { askDays, type MoreSheetPages } from './components/user_more_sheet.tsx';
+import { askDays } from '../circle/components/circle_bottom_input_sheet.tsx';
+import type { MoreSheetPages } from './components/user_more_sheet.tsx';
 import type { HomeButtonAction } from './components/user_home_buttons.tsx';
 import { fetchMedia } from '../../platform/album.ts';
 import { UserHomeCtrl } from './user_home_ctrl.ts';

@@ -5,8 +5,7 @@ import { toast } from '../../../components/feedback.ts';
 import { routes } from '../../../framework/route_stack.ts';
 import { ApiException } from '../../../service/api_exception.ts';
 import { settle } from '../../../testing/dialogs.ts';
-import { askDays } from '../../user/components/user_more_sheet.tsx';
-import { CircleBottomInputSheet, showSendSheet } from './circle_bottom_input_sheet.tsx';
+import { askDays, CircleBottomInputSheet, showSendSheet } from './circle_bottom_input_sheet.tsx';
 
 vi.mock('../../../components/feedback.ts', async (actual) => ({
   ...(await actual<typeof import('../../../components/feedback.ts')>()),

@@ -106,3 +106,29 @@ export function showSendSheet(title: string, send: (text: string) => Promise<unk
     },
   });
 }
+
+/**
+ * The days prompt of a moderation action: the one-line sheet with the number keyboard. An
+ * empty submit leaves it open; the typed text, or null when the sheet was closed.
+ */
+export function askDays(title: string): Promise<string | null> {
+  return new Promise((resolve) => {
+    let answered = false;
+    showCircleBottomInputSheet(
+      {
+        title,
+        keyboardType: 'number',
+        buttonText: '提交',
+        initialText: '',
+        autofocus: true,
+        onSubmit: (text, sheet) => {
+          if (text === '') return;
+          answered = true;
+          sheet.close();
+          resolve(text);
+        },
+      },
+      { onClose: () => (answered ? undefined : resolve(null)) },
+    );
+  });
+}

@@ -9,6 +9,7 @@ import { errorMsg } from '../../../components/feedback.ts';
 import { IconCode } from '../../../components/icons.ts';
 import type { CircleModel } from '../../../model/circle_model.ts';
 import type { WeChatScene } from '../../../platform/wechat_bridge.tsx';
+import { SHARE_TYPE } from '../../../service/weixin_service.ts';
 import { DELETE_ICON, FORWARD_SLOTS, modEntries, runModEntry, type ModUi } from './circle_mod_actions.ts';
 
 export const REPORT_ICON = 0xe811;
@@ -33,8 +34,6 @@ export interface SheetAction {
 /** The relations in which the viewer has blocked the author; "-99" offers no block entry at all. */
 const BLOCKED = ['-1', '-3'];
 const NO_BLOCK = [...BLOCKED, '-99'];
-
-const SHARE_TYPE: Record<WeChatScene, string> = { session: 'wechat_session', timeline: 'wechat_timeline' };
 
 /** Runs a request of an entry: its success text (then `after`), or the refusal's message. */
 async function act(ui: CircleSheetUi, request: () => Promise<unknown>, ok: string, after?: () => void) {
@@ -146,15 +145,8 @@ export async function sharePost(
   ui: Pick<CircleSheetUi, 'fetchPicture'>,
 ): Promise<void> {
   try {
-    const share = await services.circle.share({ id: circle.id, type: SHARE_TYPE[scene] });
-    const thumbnail = share.thumbnail === '' ? null : await ui.fetchPicture(share.thumbnail);
-    await services.weixin.client.shareWebPage({
-      scene,
-      title: share.title,
-      description: share.description,
-      url: share.url,
-      thumbnail: thumbnail as unknown as string,
-    });
+    const card = await services.circle.share({ id: circle.id, type: SHARE_TYPE[scene] });
+    await services.weixin.shareCard(card, scene, (url) => ui.fetchPicture(url));
   } catch {
     // Nothing reaches WeChat.
   }

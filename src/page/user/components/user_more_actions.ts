@@ -10,6 +10,7 @@ import type { JsonMap } from '../../../model/base_model.ts';
 import type { CircleAuthUserModel } from '../../../model/circle_model.ts';
 import type { UserModel } from '../../../model/user_model.ts';
 import type { WeChatScene } from '../../../platform/wechat_bridge.tsx';
+import { SHARE_TYPE } from '../../../service/weixin_service.ts';
 import {
   moderationSlots,
   relationSlots,
@@ -32,8 +33,6 @@ export interface MoreSheetUi {
   fetchPicture(url: string): Promise<Blob>;
 }
 
-const SHARE_TYPE: Record<WeChatScene, string> = { session: 'wechat_session', timeline: 'wechat_timeline' };
-
 export class UserMoreActions {
   constructor(
     private readonly services: MoreSheetServices,
@@ -55,15 +54,8 @@ export class UserMoreActions {
   /** Shares the profile as a web page; any failure ends it without a word. The sheet stays. */
   async share(scene: WeChatScene): Promise<void> {
     try {
-      const share = await this.services.userApi.share({ id: this.user.id, type: SHARE_TYPE[scene] });
-      const thumbnail = share.thumbnail === '' ? null : await this.ui.fetchPicture(share.thumbnail);
-      await this.services.weixin.client.shareWebPage({
-        scene,
-        title: share.title,
-        description: share.description,
-        url: share.url,
-        thumbnail,
-      });
+      const card = await this.services.userApi.share({ id: this.user.id, type: SHARE_TYPE[scene] });
+      await this.services.weixin.shareCard(card, scene, (url) => this.ui.fetchPicture(url));
     } catch {
       // Nothing reaches WeChat.
     }

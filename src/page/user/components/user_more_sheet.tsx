@@ -14,7 +14,6 @@ import { FILL_CENTER } from '../../../div/div_style.ts';
 import type { UserModel } from '../../../model/user_model.ts';
 import { argb } from '../../../platform/color.ts';
 import { u } from '../../../platform/screen.ts';
-import { showCircleBottomInputSheet } from '../../circle/components/circle_bottom_input_sheet.tsx';
 import { UserMoreActions, type MoreSheetServices, type MoreSheetUi } from './user_more_actions.ts';
 
 const SHEET = bottomSheetCss(0xffffffff);
@@ -147,29 +146,3 @@ export const UserMoreSheet = {
     });
   },
 };
-
-/**
- * The days prompt of a moderation action: the one-line sheet with the number keyboard. An
- * empty submit leaves it open; the typed text, or null when the sheet was closed.
- */
-export function askDays(title: string): Promise<string | null> {
-  return new Promise((resolve) => {
-    let answered = false;
-    showCircleBottomInputSheet(
-      {
-        title,
-        keyboardType: 'number',
-        buttonText: '提交',
-        initialText: '',
-        autofocus: true,
-        onSubmit: (text, sheet) => {
-          if (text === '') return;
-          answered = true;
-          sheet.close();
-          resolve(text);
-        },
-      },
-      { onClose: () => (answered ? undefined : resolve(null)) },
-    );
-  });
-}
