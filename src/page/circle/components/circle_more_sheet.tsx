@@ -1,49 +1,67 @@
 /**
- * The post's "更多" sheet, in its first form: reporting the post and, for its author, deleting
- * it. The share row and the moderators' entries join it later.
+ * The action sheets of a post ("分享给": the WeChat targets, then report, block, delete and the
+ * moderators' entries) and of a forward (the dark "更多": report, delete, and the moderators'
+ * delete, mute and freeze). Built anew at every opening from the post and the session.
  */
-import { createElement, type ReactNode } from 'react';
-import type { AppServices } from '../../../app_services.ts';
-import { errorMsg, toast } from '../../../components/feedback.ts';
-import { CircleIconCode } from '../../../components/icons_circle.ts';
+import { createElement } from 'react';
+import { showActionRowSheet, type SheetAction } from '../../../components/action_row_sheet.tsx';
+import { toast } from '../../../components/feedback.ts';
 import { routes } from '../../../framework/route_stack.ts';
 import type { CircleModel } from '../../../model/circle_model.ts';
+import { fetchMedia } from '../../../platform/album.ts';
 import { Report } from '../../pages.ts';
-import { showCircleSheet, type SheetEntry } from './circle_sheet.tsx';
+import { askDays } from './circle_bottom_input_sheet.tsx';
+import {
+  forwardActions,
+  postActions,
+  sharePost,
+  type CircleMoreServices,
+  type CircleSheetUi,
+} from './circle_more_actions.ts';
 
-export type CircleMoreServices = Pick<AppServices, 'user' | 'circle'>;
+/** What the sheets open and ask for; tests hand in their own. */
+export type CircleSheetPages = Omit<CircleSheetUi, 'close'>;
+
+const PAGES: CircleSheetPages = {
+  toast,
+  askDays,
+  openReport: (circle) => void routes.push(createElement(Report, { circle })),
+  fetchPicture: (url) => fetchMedia(url, 'default'),
+};
 
 export const CircleMoreSheet = {
-  /** Shows the sheet for `circle`; `onDelete` runs once the post is deleted. */
+  /**
+   * Shows the sheet of `circle`; `onDelete` runs once the post is deleted, and `extraActions`
+   * (the topic page's) follow the sheet's own entries. Completes when the sheet closes.
+   */
   show(
     services: CircleMoreServices,
     circle: CircleModel,
     onDelete: () => void,
-    _extraActions: ReactNode[] = [],
+    extraActions: readonly SheetAction[] = [],
+    pages: CircleSheetPages = PAGES,
   ): Promise<void> {
-    const entries: SheetEntry[] = [
+    return showActionRowSheet(
       {
-        label: '举报',
-        icon: CircleIconCode.report,
-        onTap: () => void routes.push(createElement(Report, { circle })),
+        title: '分享给',
+        mark: 'circle-more-sheet',
+        onShare: (scene) => void sharePost(services, circle, scene, pages),
       },
-    ];
-    const me = services.user.user.id;
-    if (me !== '' && me === circle.uuid) {
-      entries.push({
-        label: '删除',
-        icon: CircleIconCode.trash,
-        onTap: () => {
-          services.circle.del({ id: circle.id }).then(
-            () => {
-              toast('删除成功');
-              onDelete();
-            },
-            (e: unknown) => toast(errorMsg(e)),
-          );
-        },
-      });
-    }
-    return showCircleSheet(entries);
+      (close) => [...postActions(services, circle, onDelete, { ...pages, close }), ...extraActions],
+    );
+  },
+};
+
+export const CircleForwardMoreSheet = {
+  /** Shows the sheet of a forward row; `onDelete` runs once the forward is deleted. */
+  show(
+    services: CircleMoreServices,
+    forward: CircleModel,
+    onDelete: () => void,
+    pages: CircleSheetPages = PAGES,
+  ): Promise<void> {
+    return showActionRowSheet({ title: '更多', dark: true, mark: 'circle-forward-more-sheet' }, (close) =>
+      forwardActions(services, forward, onDelete, { ...pages, close }),
+    );
   },
 };
