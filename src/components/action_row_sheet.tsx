@@ -24,6 +24,17 @@ export interface SheetAction {
   run: () => void;
 }
 
+/** The entries made to close the sheet before they act. */
+export function closingFirst(close: () => void, actions: readonly SheetAction[]): SheetAction[] {
+  return actions.map((a) => ({
+    ...a,
+    run: () => {
+      close();
+      a.run();
+    },
+  }));
+}
+
 interface Theme {
   sheet: number;
   title: TextStyle;
@@ -58,13 +69,8 @@ const DARK: Theme = {
 };
 
 const ROW: CSSProperties = { display: 'flex', overflowX: 'auto', overscrollBehaviorX: 'contain' };
-const SLOT: CSSProperties = {
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  flexShrink: 0,
-  margin: `0 ${u(15)}`,
-};
+const SLOT: CSSProperties = { flexShrink: 0, margin: `0 ${u(15)}` };
+const ENTRY: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'center' };
 
 function SlotButton(props: {
   caption: string;
@@ -76,10 +82,14 @@ function SlotButton(props: {
 }) {
   return (
     <Tap onTap={props.onTap} style={SLOT}>
-      <div role="button" aria-label={props.caption} style={roundCss(46, props.fill)}>
-        <Icon code={props.code} size={20} color={props.icon} />
+      <div role="button" aria-label={props.caption} style={ENTRY}>
+        <div style={roundCss(46, props.fill)}>
+          <Icon code={props.code} size={20} color={props.icon} />
+        </div>
+        <span style={{ ...props.theme.caption, marginTop: u(10), whiteSpace: 'nowrap' }}>
+          {props.caption}
+        </span>
       </div>
-      <span style={{ ...props.theme.caption, marginTop: u(10), whiteSpace: 'nowrap' }}>{props.caption}</span>
     </Tap>
   );
 }

@@ -60,7 +60,7 @@ describe('the replies of a comment', () => {
 
     // Someone else's comment offers only the report.
     await comment(page).getByRole('button', { name: '评论操作' }).first().click();
-    const sheet = page.locator('[data-sheet="更多"]');
+    const sheet = page.locator('[data-circle-comment-more-sheet]');
     await sheet.waitFor();
     assert.deepEqual(await sheet.getByRole('button').allInnerTexts(), ['', '举报', '取消']);
     await sheet.getByRole('button', { name: '关闭' }).click();

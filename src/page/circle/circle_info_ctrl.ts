@@ -18,7 +18,7 @@ const LIMIT = 10;
 /** The tabs of the detail page, in order; the page opens on the comments. */
 export const INFO_TABS = ['forwards', 'comments', 'likes'] as const;
 
-export type CircleInfoServices = Pick<AppServices, 'circle' | 'user'>;
+export type CircleInfoServices = Pick<AppServices, 'circle' | 'user' | 'userApi' | 'weixin'>;
 
 /** The detail page of one post: the post, its forwards, comments and likes. */
 export class CircleInfoCtrl extends Ctrl {

@@ -18,7 +18,7 @@ import { argb } from '../../../platform/color.ts';
 import { u } from '../../../platform/screen.ts';
 import { CircleInfo } from '../../pages.ts';
 import { UserHeadimg } from '../../user/components/user_list_item.tsx';
-import { CircleMoreSheet } from './circle_more_sheet.tsx';
+import { CircleForwardMoreSheet } from './circle_more_sheet.tsx';
 import { LIKE_RED } from './circle_list_item.tsx';
 
 const ONE_LINE = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
@@ -48,7 +48,7 @@ export const CircleForwardItem = observer(function CircleForwardItem(props: {
             label="转发操作"
             size={16}
             color={0xffa8a9ae}
-            onTap={() => void CircleMoreSheet.show(services, forward, props.onDelete)}
+            onTap={() => void CircleForwardMoreSheet.show(services, forward, props.onDelete)}
             style={{ paddingLeft: u(10) }}
           />
         </div>

@@ -22,6 +22,7 @@ import { UserHeadimg } from '../../user/components/user_list_item.tsx';
 import { countOf, togglePostLike } from './circle_like.ts';
 import { CircleListPic } from './circle_list_pic.tsx';
 import { CircleMoreSheet } from './circle_more_sheet.tsx';
+import type { SheetAction } from '../../../components/action_row_sheet.tsx';
 import { CircleQuoteItem } from './circle_quote_item.tsx';
 import { CircleTag } from './circle_tag.tsx';
 import { openTopic } from './circle_topic.ts';
@@ -132,10 +133,10 @@ export interface CircleListItemProps {
   /** Runs when the post was deleted (from its sheet or its detail page); the list removes the row. */
   onDelete: () => void;
   /** Entries the post's sheet shows beside its own. */
-  extraActions?: ReactNode[];
+  extraActions?: readonly SheetAction[];
 }
 
-type CardServices = Pick<AppServices, 'user' | 'circle' | 'extend'>;
+type CardServices = Pick<AppServices, 'user' | 'userApi' | 'circle' | 'extend' | 'weixin'>;
 
 export const CircleListItem = observer(function CircleListItem(props: CircleListItemProps) {
   const services: CardServices = useServices();

@@ -8,15 +8,13 @@
 import { runInAction } from 'mobx';
 import type { AppServices } from '../../../app_services.ts';
 import { errorMsg } from '../../../components/feedback.ts';
+import { CircleIconCode } from '../../../components/icons_circle.ts';
+import { PeopleIconCode } from '../../../components/icons_people.ts';
 import { PostIconCode } from '../../../components/icons_post.ts';
 import type { JsonMap } from '../../../model/base_model.ts';
 import type { CircleAuthModel, CircleModel } from '../../../model/circle_model.ts';
 import type { UserModel } from '../../../model/user_model.ts';
 import type { CIRCLE_AUTH_ENDPOINTS } from '../../../service/api/circle_api.ts';
-
-/** Icon-font code points the moderator entries share with the post sheet. */
-export const DELETE_ICON = 0xe7ed;
-export const FREEZE_ICON = 0xe6c1;
 
 /** Who looks at which post: the session's rights (null for none) and user. */
 export interface ModViewer {
@@ -68,7 +66,7 @@ export const MOD_RULES: readonly ModRule[] = [
   {
     slot: 5,
     label: '删除此条',
-    icon: DELETE_ICON,
+    icon: CircleIconCode.trash,
     shown: (v, p) => covers(v, 'circle_delete', p),
     op: 'authDelete',
     target: 'id',
@@ -161,7 +159,7 @@ export const MOD_RULES: readonly ModRule[] = [
   {
     slot: 14,
     label: '禁言用户',
-    icon: PostIconCode.mute,
+    icon: PeopleIconCode.mute,
     shown: (v, p) => has(v, 'circle_mute') && p.is_circle_mute === '0',
     op: 'authMute',
     target: 'uuid',
@@ -172,7 +170,7 @@ export const MOD_RULES: readonly ModRule[] = [
   {
     slot: 15,
     label: '取消禁言',
-    icon: PostIconCode.mute,
+    icon: PeopleIconCode.mute,
     shown: (v, p) => has(v, 'circle_mute') && p.is_circle_mute === '1',
     op: 'authUnMute',
     target: 'uuid',
@@ -202,7 +200,7 @@ export const MOD_RULES: readonly ModRule[] = [
   {
     slot: 18,
     label: '撤销用户实时',
-    icon: PostIconCode.userTimely,
+    icon: PeopleIconCode.timely,
     shown: (v, p) => has(v, 'circle_timely') && p.is_circle_timely === '1',
     op: 'authUnTimely',
     target: 'uuid',
@@ -213,7 +211,7 @@ export const MOD_RULES: readonly ModRule[] = [
   {
     slot: 19,
     label: '恢复用户实时',
-    icon: PostIconCode.userTimely,
+    icon: PeopleIconCode.timely,
     shown: (v, p) => has(v, 'circle_timely') && p.is_circle_timely === '0',
     op: 'authTimely',
     target: 'uuid',
@@ -223,7 +221,7 @@ export const MOD_RULES: readonly ModRule[] = [
   {
     slot: 20,
     label: '冻结用户',
-    icon: FREEZE_ICON,
+    icon: CircleIconCode.freeze,
     shown: (v, p) => has(v, 'user_disable') && p.user.status === '1',
     op: 'authUserDisable',
     target: 'uuid',
@@ -233,7 +231,7 @@ export const MOD_RULES: readonly ModRule[] = [
   {
     slot: 21,
     label: '解除冻结',
-    icon: FREEZE_ICON,
+    icon: CircleIconCode.freeze,
     shown: (v, p) => has(v, 'user_disable') && p.user.status === '0',
     op: 'authUnUserDisable',
     target: 'uuid',

@@ -5,14 +5,14 @@
  * and ends with a toast, sharing leaves the sheet open and tells nothing.
  */
 import type { AppServices } from '../../../app_services.ts';
+import { closingFirst, type SheetAction } from '../../../components/action_row_sheet.tsx';
 import { errorMsg } from '../../../components/feedback.ts';
 import { IconCode } from '../../../components/icons.ts';
+import { CircleIconCode } from '../../../components/icons_circle.ts';
 import type { CircleModel } from '../../../model/circle_model.ts';
 import type { WeChatScene } from '../../../platform/wechat_bridge.tsx';
 import { SHARE_TYPE } from '../../../service/weixin_service.ts';
-import { DELETE_ICON, FORWARD_SLOTS, modEntries, runModEntry, type ModUi } from './circle_mod_actions.ts';
-
-export const REPORT_ICON = 0xe811;
+import { FORWARD_SLOTS, modEntries, runModEntry, type ModUi } from './circle_mod_actions.ts';
 
 export type CircleMoreServices = Pick<AppServices, 'user' | 'userApi' | 'circle' | 'weixin'>;
 
@@ -22,13 +22,6 @@ export interface CircleSheetUi extends ModUi {
   openReport: (circle: CircleModel) => void;
   /** The bytes of a picture for a share's thumbnail; rejects when it cannot be had. */
   fetchPicture: (url: string) => Promise<Blob>;
-}
-
-/** One entry of a sheet's row, with what it runs. */
-export interface SheetAction {
-  label: string;
-  icon: number;
-  run: () => void;
 }
 
 /** The relations in which the viewer has blocked the author; "-99" offers no block entry at all. */
@@ -53,7 +46,7 @@ const isMine = (services: CircleMoreServices, circle: CircleModel): boolean => {
 };
 
 function reportAction(circle: CircleModel, ui: CircleSheetUi): SheetAction {
-  return { label: '举报', icon: REPORT_ICON, run: () => ui.openReport(circle) };
+  return { label: '举报', icon: CircleIconCode.report, run: () => ui.openReport(circle) };
 }
 
 function deleteAction(
@@ -64,7 +57,7 @@ function deleteAction(
 ): SheetAction {
   return {
     label: '删除',
-    icon: DELETE_ICON,
+    icon: CircleIconCode.trash,
     run: () => void act(ui, () => services.circle.del({ id: circle.id }), '删除成功', onDelete),
   };
 }
@@ -84,16 +77,6 @@ function moderation(
     run: () => void runModEntry(rule, circle, services, ui, onDelete),
   }));
 }
-
-/** Every entry closes the sheet first. */
-const closingFirst = (ui: CircleSheetUi, actions: SheetAction[]): SheetAction[] =>
-  actions.map((a) => ({
-    ...a,
-    run: () => {
-      ui.close();
-      a.run();
-    },
-  }));
 
 /** The entry row of the post sheet: report, block or unblock, delete, then the moderators' entries. */
 export function postActions(
@@ -121,7 +104,7 @@ export function postActions(
   }
   if (isMine(services, circle)) actions.push(deleteAction(services, circle, ui, onDelete));
   actions.push(...moderation(services, circle, ui, onDelete));
-  return closingFirst(ui, actions);
+  return closingFirst(ui.close, actions);
 }
 
 /** The entry row of the forward sheet: report, delete one's own, and five of the moderators' entries. */
@@ -134,7 +117,7 @@ export function forwardActions(
   const actions: SheetAction[] = [reportAction(forward, ui)];
   if (isMine(services, forward)) actions.push(deleteAction(services, forward, ui, onDelete));
   actions.push(...moderation(services, forward, ui, onDelete, FORWARD_SLOTS));
-  return closingFirst(ui, actions);
+  return closingFirst(ui.close, actions);
 }
 
 /** Shares the post to a WeChat chat or the moments timeline; a failure ends it without a word. */
