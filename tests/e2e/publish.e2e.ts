@@ -3,7 +3,8 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { encodePng } from '../../server/png.ts';
 import { startHarness, type Harness } from './harness.ts';
-import { loginByPassword, toast, topRoute } from './steps.ts';
+import { card } from './moments_steps.ts';
+import { loginByPassword, openPage, toast, topRoute } from './steps.ts';
 
 let h: Harness;
 before(async () => {
@@ -112,6 +113,13 @@ describe('publishing a post', () => {
       [post.content, post.cate_id, (JSON.parse(post.media) as string[]).length],
       ['今天去#旅行 ', 111, 2],
     );
+
+    // The followed feed holds one's own posts too: the new one, two cells, its category.
+    await openPage(page, 'CircleFollow');
+    await card(page, post.id).waitFor();
+    assert.equal(await card(page, post.id).locator('[data-media-cell]').count(), 2);
+    assert.deepEqual(await card(page, post.id).locator('[data-circle-tag]').allInnerTexts(), ['火锅']);
+    await page.screenshot({ path: 'test-results/publish_feed.png' });
   });
 
   it('stops when an upload is refused, keeping the text and the picture', async () => {
