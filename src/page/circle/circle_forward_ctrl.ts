@@ -9,12 +9,7 @@ import { Ctrl } from '../../framework/ctrl.ts';
 import { routes } from '../../framework/route_stack.ts';
 import type { JsonMap } from '../../model/base_model.ts';
 import type { CircleModel } from '../../model/circle_model.ts';
-
-/** A count as a whole number: a number or decimal text; anything else counts as 0. */
-export function countOf(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*-?\d+\s*$/.test(v) ? Number(v) : NaN;
-  return Number.isSafeInteger(n) ? n : 0;
-}
+import { countAfter } from './components/circle_like.ts';
 
 export interface ForwardUi {
   loading: (text: string) => () => void;
@@ -60,7 +55,7 @@ export class CircleForwardCtrl extends Ctrl {
       this.ui.toast('转发成功');
       const data = this.circle.data as JsonMap;
       runInAction(() => {
-        data.forwards = countOf(data.forwards) + 1;
+        data.forwards = countAfter(data, 'forwards', 1);
       });
       this.ui.done();
     } catch (e) {
