@@ -9,6 +9,7 @@ import { Ctrl } from '../../framework/ctrl.ts';
 import { routes } from '../../framework/route_stack.ts';
 import type { JsonMap } from '../../model/base_model.ts';
 import type { CircleModel } from '../../model/circle_model.ts';
+import { sendBusy } from './circle_send.ts';
 import { countAfter } from './components/circle_like.ts';
 
 export interface ForwardUi {
@@ -40,32 +41,26 @@ export class CircleForwardCtrl extends Ctrl {
   }
 
   async publish(): Promise<void> {
-    if (this.content === '' || this.busy) return;
-    runInAction(() => {
-      this.busy = true;
-    });
-    const close = this.ui.loading('发布中');
-    try {
-      await this.services.circle.pub({
-        content: this.content,
-        cate_id: this.circle.cate_id,
-        forward_id: this.circle.id,
-      });
-      close();
-      this.ui.toast('转发成功');
-      const data = this.circle.data as JsonMap;
-      runInAction(() => {
-        data.forwards = countAfter(data, 'forwards', 1);
-      });
-      this.ui.done();
-    } catch (e) {
-      close();
+    if (this.content === '') return;
+    await sendBusy(
+      this,
+      () => this.ui.loading('发布中'),
+      async (close) => {
+        await this.services.circle.pub({
+          content: this.content,
+          cate_id: this.circle.cate_id,
+          forward_id: this.circle.id,
+        });
+        close();
+        this.ui.toast('转发成功');
+        const data = this.circle.data as JsonMap;
+        runInAction(() => {
+          data.forwards = countAfter(data, 'forwards', 1);
+        });
+        this.ui.done();
+      },
       // A forward never shows the membership upsell, only the message.
-      this.ui.toast(errorMsg(e));
-    } finally {
-      runInAction(() => {
-        this.busy = false;
-      });
-    }
+      (e) => this.ui.toast(errorMsg(e)),
+    );
   }
 }

@@ -4,27 +4,10 @@ import type { LevelPickRequest } from '../../service/tree_pick.ts';
 import type { PickedMedia } from '../../platform/image_picker.ts';
 import { emptyLocation } from '../../service/location.ts';
 import { testServices, type Replies } from '../../testing/app_test_kit.ts';
+import { CATE_TREE } from '../../testing/circle_cates.ts';
 import { CirclePublishCtrl, UPLOAD_FAILED, type PublishUi } from './circle_publish_ctrl.ts';
 
 vi.mock('antd-mobile', () => import('../../testing/feedback_mock.ts'));
-
-const CATES = [
-  {
-    id: 1,
-    name: '生活',
-    sub: [
-      {
-        id: 11,
-        name: '美食',
-        sub: [
-          { id: 111, name: '火锅' },
-          { id: 112, name: '甜品' },
-        ],
-      },
-    ],
-  },
-  { id: 2, name: '爱好', sub: [{ id: 21, name: '摄影' }] },
-];
 
 const picked = (name: string): PickedMedia => ({ file: new Blob([name]), thumbnail: '', size: 1 });
 
@@ -34,7 +17,7 @@ async function setup(
 ) {
   const { services, api } = testServices({
     replies: {
-      '/circle.circle/getCateSub': { code: 1, data: CATES },
+      '/circle.circle/getCateSub': { code: 1, data: CATE_TREE },
       '/circle.circle/add': { code: 1, data: { id: 50 } },
       ...replies,
     },

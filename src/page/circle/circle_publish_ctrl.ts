@@ -23,6 +23,7 @@ import {
 import { showRefusal } from '../user/components/user_member_dialog.tsx';
 import { cateEntries, pickedCate, publishBody, type PostPlace } from './circle_publish_form.ts';
 import { PublishTopics } from './circle_publish_topics.ts';
+import { sendBusy } from './circle_send.ts';
 
 const LOG = 'CirclePublishCtrl';
 export const MAX_CONTENT = 500;
@@ -193,35 +194,29 @@ export class CirclePublishCtrl extends Ctrl {
   }
 
   async publish(): Promise<void> {
-    if (this.content === '' || this.busy) return;
-    runInAction(() => {
-      this.busy = true;
-    });
-    const close = this.ui.loading('发布中');
-    try {
-      await this.ui.pause(UPLOAD_PAUSE_MS);
-      const urls = await this.media.uploadAll((file) =>
-        this.services.api.ossUpload(file).catch((e: unknown) => {
-          devLog(LOG, errorText(e));
-          throw e;
-        }),
-      );
-      if (urls === null) {
+    if (this.content === '') return;
+    await sendBusy(
+      this,
+      () => this.ui.loading('发布中'),
+      async (close) => {
+        await this.ui.pause(UPLOAD_PAUSE_MS);
+        const urls = await this.media.uploadAll((file) =>
+          this.services.api.ossUpload(file).catch((e: unknown) => {
+            devLog(LOG, errorText(e));
+            throw e;
+          }),
+        );
+        if (urls === null) {
+          close();
+          this.ui.toast(UPLOAD_FAILED);
+          return;
+        }
+        await this.services.circle.pub(publishBody(this.content, urls, this.location, this.cate));
         close();
-        this.ui.toast(UPLOAD_FAILED);
-        return;
-      }
-      await this.services.circle.pub(publishBody(this.content, urls, this.location, this.cate));
-      close();
-      this.ui.toast('发布成功');
-      this.ui.done();
-    } catch (e) {
-      close();
-      this.ui.refusal(e);
-    } finally {
-      runInAction(() => {
-        this.busy = false;
-      });
-    }
+        this.ui.toast('发布成功');
+        this.ui.done();
+      },
+      (e) => this.ui.refusal(e),
+    );
   }
 }

@@ -1,25 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { CircleCateModel } from '../../model/circle_model.ts';
+import { CATE_TREE } from '../../testing/circle_cates.ts';
 import { cateEntries, pickedCate, placeless, publishBody } from './circle_publish_form.ts';
 
-/** 生活 → 美食 (火锅, 甜品) | 周末 (no children) | 空 (an empty list); 招聘 has no children at all. */
-const life = new CircleCateModel({
-  id: 1,
-  name: '生活',
-  sub: [
-    {
-      id: 11,
-      name: '美食',
-      sub: [
-        { id: 111, name: '火锅' },
-        { id: 112, name: '甜品' },
-      ],
-    },
-    { id: 12, name: '周末' },
-    { id: 13, name: '空', sub: [] },
-  ],
-});
-const jobs = new CircleCateModel({ id: 4, name: '招聘' });
+const [life, , jobs] = CATE_TREE.map((c) => new CircleCateModel(c));
 const before = new CircleCateModel({ id: 99, name: '之前的' });
 
 describe('the category a confirmed picker chooses', () => {
