@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { routes } from './framework/route_stack.ts';
-import { hasInviter, routeLink, type LinkRouterDeps } from './link_router.ts';
-import { UserModel } from './model/user_model.ts';
+import { routeLink, type LinkRouterDeps } from './link_router.ts';
+import { hasInviter, UserModel } from './model/user_model.ts';
 import { isOwnWebUrl } from './page/page/web_rules.ts';
 import { base64Utf8 } from './service/deep_link.ts';
 

@@ -5,7 +5,7 @@
 import { createElement, type FunctionComponent, type ReactElement } from 'react';
 import { devLog } from './framework/log.ts';
 import { routes } from './framework/route_stack.ts';
-import type { UserModel } from './model/user_model.ts';
+import { hasInviter, type UserModel } from './model/user_model.ts';
 import {
   AppWebview,
   ChatGroupJoin,
@@ -46,11 +46,6 @@ interface Rule {
 /** Pushes a page; `again` pushes it even over a page of its own kind. */
 function open<P extends object>(page: FunctionComponent<P>, props: P, again = false): Promise<unknown> {
   return routes.push(createElement(page, props) as ReactElement, { preventDuplicates: !again });
-}
-
-/** Whether the user has an inviter: `pid` "" and "0" both mean none. */
-export function hasInviter(user: UserModel): boolean {
-  return user.pid !== '' && user.pid !== '0';
 }
 
 /** The operators' back office: only on the app's own web domain, for a link that names its `pid`. */

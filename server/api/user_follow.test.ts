@@ -167,6 +167,42 @@ describe('relation groups and remarks', () => {
     expect((await s.call('/user.follow/groupList', {}, a)).data).toEqual([]);
   });
 
+  it('keeps each group to its owner and refuses a second group of one title', async () => {
+    const mine = (await s.call('/user.follow/addGroup', { title: '球友' }, a)).data.id as number;
+    const theirs = (await s.call('/user.follow/addGroup', { title: '球友' }, b)).data.id as number;
+    expect(theirs).not.toBe(mine);
+    const other = (await s.call('/user.follow/addGroup', { title: '邻居' }, a)).data.id as number;
+    expect((await s.call('/user.follow/editGroup', { group_id: other, title: '球友' }, a)).msg).toBe(
+      '分组名称已存在',
+    );
+    // A friend goes only into the caller's own groups.
+    await s.call('/user.follow/follow', { uuid: B }, a);
+    expect((await s.call('/user.follow/setGroup', { uuid: B, group_id: theirs }, a)).msg).toBe('分组不存在');
+    expect((await s.call('/user.follow/delGroup', { group_id: theirs }, a)).msg).toBe('分组不存在');
+    expect((await s.call('/user.follow/groupList', {}, b)).data).toHaveLength(1);
+    for (const [token, id] of [
+      [a, mine],
+      [a, other],
+      [b, theirs],
+    ] as const)
+      await s.call('/user.follow/delGroup', { group_id: id }, token);
+  });
+
+  it("shows the viewer's remark as the user's name, to that viewer only", async () => {
+    const name = async (token: string): Promise<string> =>
+      (await s.call('/user.user/info', { uuid: B }, token)).data.showname as string;
+    const nickname = await name(a);
+    await s.call('/user.follow/follow', { uuid: B }, a);
+    await s.call('/user.follow/setRemark', { uuid: B, remarkname: '老王' }, a);
+    expect(await name(a)).toBe('老王');
+    const follows = await s.call('/user.follow/followList', { uuid: A, limit: 10, page: 1 }, a);
+    expect(follows.data.find((u: { id: number }) => u.id === B).showname).toBe('老王');
+    expect(await name(await s.login('13800000003'))).toBe(nickname);
+    expect((await s.call('/user.user/getLoginUser', {}, b)).data.showname).toBe(nickname);
+    await s.call('/user.follow/setRemark', { uuid: B, remarkname: '' }, a);
+    expect(await name(a)).toBe(nickname);
+  });
+
   it('sets, reads both ways and clears remark names', async () => {
     expect((await s.call('/user.follow/setRemark', { uuid: B, remarkname: '阿诚' }, a)).code).toBe(1);
     expect((await s.call('/user.follow/getRemark', { uuid: [String(B), 1, 100] }, a)).data).toEqual({

@@ -215,6 +215,9 @@ export class UserStore {
       fanCount: db.prepare<[number], { n: number }>(
         'SELECT COUNT(*) AS n FROM user_follows f JOIN users u ON u.id = f.user_id WHERE f.target_id = ? AND u.logged_off = 0',
       ),
+      remarkOf: db.prepare<[number, number], { name: string }>(
+        'SELECT name FROM user_remarks WHERE user_id = ? AND target_id = ?',
+      ),
       groupOf: db.prepare<[number, number], { group_id: number }>(
         'SELECT group_id FROM user_relation_group_members WHERE user_id = ? AND target_id = ?',
       ),
@@ -303,9 +306,11 @@ export class UserStore {
   view(u: UserRow, viewerId: number | null, origin: string): ApiUserJSON {
     const self = viewerId === u.id;
     const member = this.isMember(u);
+    // Another viewer sees the remark name they gave the user, when there is one.
+    const remark = viewerId !== null && !self ? this.q.remarkOf.get(viewerId, u.id)?.name : undefined;
     const map: ApiUserJSON = {
       id: u.id,
-      showname: shownameOf(u),
+      showname: remark || shownameOf(u),
       nickname: u.nickname,
       headimg: u.headimg,
       headimg_full: fullUrl(origin, this.avatarPath(u)),

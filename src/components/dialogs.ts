@@ -52,12 +52,15 @@ export function askDialog({ title, content, actions, onAction }: AskDialog): Pro
 /** The cancel label in 0xFF3A3A44 at normal weight (the entries carry their own style). */
 const SHEET_STYLE = { '--adm-color-text': argb(0xff3a3a44), fontWeight: 400 } as CSSProperties;
 
+/** An entry of an action sheet: its text, in `StyleFont.black_16` unless it names a style. */
+export type SheetEntry = string | { text: string; style: CSSProperties };
+
 /**
  * Shows an action sheet under `title`, its entries in `StyleFont.black_16` over "取消";
  * resolves with the chosen index, or null when it closed without a choice (cancel, a tap
  * outside, the back key, its page going). It sits on the page layer, as the modal dialogs do.
  */
-export function actionSheet(title: string, items: readonly string[]): Promise<number | null> {
+export function actionSheet(title: string, items: readonly SheetEntry[]): Promise<number | null> {
   return new Promise((resolve) => {
     let chosen: number | null = null;
     const layer = showLayer(
@@ -65,9 +68,12 @@ export function actionSheet(title: string, items: readonly string[]): Promise<nu
         createElement(ActionSheet, {
           visible: true,
           extra: title,
-          actions: items.map((text, index) => ({
+          actions: items.map((item, index) => ({
             key: index,
-            text: createElement('span', { style: StyleFont.black_16 }, text),
+            text:
+              typeof item === 'string'
+                ? createElement('span', { style: StyleFont.black_16 }, item)
+                : createElement('span', { style: item.style }, item.text),
           })),
           cancelText: '取消',
           style: SHEET_STYLE,

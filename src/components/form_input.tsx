@@ -70,6 +70,8 @@ export interface FormInputProps {
   obscureText?: boolean;
   /** Accessible name (the hint is used when absent). */
   label?: string;
+  /** At most this many characters can be typed. */
+  maxLength?: number;
   /** Extra CSS of the outer box. */
   css?: CSSProperties;
 }
@@ -102,6 +104,7 @@ export function FormInput({
   autofocus = false,
   obscureText = false,
   label,
+  maxLength,
   css,
 }: FormInputProps) {
   const [holder] = useState(value);
@@ -167,6 +170,7 @@ export function FormInput({
     autoCorrect: obscureText ? 'off' : 'on',
     spellCheck: !obscureText,
     autoComplete: obscureText ? 'current-password' : 'off',
+    maxLength,
   };
   const placeholderRule = hintStyle
     ? `[data-hint="${hintId}"]::placeholder{${cssText(hintStyle)}opacity:1;}`

@@ -4,7 +4,7 @@ import { FormButton } from './form_button.tsx';
 import { FormInput, type TextValue } from './form_input.tsx';
 import { Icon } from './icon.tsx';
 import { IconCode } from './icons.ts';
-import { StyleFont } from './style_font.ts';
+import { StyleFont, type TextStyle } from './style_font.ts';
 
 export interface SearchBarProps {
   value: TextValue;
@@ -16,13 +16,28 @@ export interface SearchBarProps {
   onButton: () => void;
   /** Design units above the bar. */
   top?: number;
+  /** The button's fill (ARGB) and text style; default no fill, `StyleFont.black_14`. */
+  buttonColor?: number;
+  buttonStyle?: TextStyle;
+  /** Design units between the field and the button. */
+  gap?: number;
 }
 
 /**
  * The search bar of the search pages: a white field 38 units high with the search glyph,
  * 15 units in from both sides, and a text button 60 units wide at its right.
  */
-export function SearchBar({ value, hintText, suffix, buttonText, onButton, top = 0 }: SearchBarProps) {
+export function SearchBar({
+  value,
+  hintText,
+  suffix,
+  buttonText,
+  onButton,
+  top = 0,
+  buttonColor,
+  buttonStyle = StyleFont.black_14,
+  gap = 0,
+}: SearchBarProps) {
   return (
     <div
       style={{
@@ -50,8 +65,15 @@ export function SearchBar({ value, hintText, suffix, buttonText, onButton, top =
         }
         suffix={suffix}
       />
-      <FormButton width={60} height={38} onTap={onButton}>
-        <span style={StyleFont.black_14}>{buttonText}</span>
+      <FormButton
+        width={60}
+        height={38}
+        color={buttonColor}
+        radius={buttonColor === undefined ? undefined : 2}
+        onTap={onButton}
+        css={gap ? { marginLeft: u(gap) } : undefined}
+      >
+        <span style={buttonStyle}>{buttonText}</span>
       </FormButton>
     </div>
   );

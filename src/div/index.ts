@@ -5,3 +5,4 @@ export * from './div_list_pager.ts';
 export * from './div_list_status.tsx';
 export * from './div_list.tsx';
 export * from './div_grid.tsx';
+export * from './div_list_loader.ts';

@@ -61,6 +61,14 @@ export class UserModel extends textModel<ApiUserJSON>()(
   }
 }
 
+/**
+ * Whether the user has an inviter: `pid` "" and "0" both mean none (the deep-link router
+ * and the binding page read it alike).
+ */
+export function hasInviter(user: UserModel): boolean {
+  return user.pid !== '' && user.pid !== '0';
+}
+
 function levelText(v: unknown): string {
   return v === null || v === undefined ? 'null' : textOf(v);
 }

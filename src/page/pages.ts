@@ -5,7 +5,7 @@
 import { lazyPage as page } from '../framework/lazy_page.ts';
 import type { CircleModel } from '../model/circle_model.ts';
 import type { SeekCateModel } from '../model/seek_model.ts';
-import type { UserModel } from '../model/user_model.ts';
+import type { UserModel, UserRelationGroupModel } from '../model/user_model.ts';
 import type { ReportTarget } from './page/report_ctrl.ts';
 import type { V2TimGroupMemberFullInfo } from '../platform/im/index.ts';
 
@@ -28,6 +28,20 @@ export const UserRelationRemarknameEdit = page<{ user: UserModel }>(
   () => import('./user/user_relation_remarkname_edit.tsx'),
 );
 export const UserRelation = page<{ index: number }>('UserRelation', () => import('./user/user_relation.tsx'));
+export const UserHistory = page('UserHistory', () => import('./user/user_history.tsx'));
+export const UserRelationGroup = page('UserRelationGroup', () => import('./user/user_relation_group.tsx'));
+export const UserRelationGroupEdit = page<{ group?: UserRelationGroupModel }>(
+  'UserRelationGroupEdit',
+  () => import('./user/user_relation_group_edit.tsx'),
+);
+export const UserRelationGroupList = page<{ group: UserRelationGroupModel }>(
+  'UserRelationGroupList',
+  () => import('./user/user_relation_group_list.tsx'),
+);
+export const UserRelationGroupAdd = page<{ group: UserRelationGroupModel }>(
+  'UserRelationGroupAdd',
+  () => import('./user/user_relation_group_add.tsx'),
+);
 export const UserBind = page<{ uuid: string }>('UserBind', () => import('./user/user_bind.tsx'));
 export const ChatHome = page('ChatHome', () => import('./chat/chat_home.tsx'));
 export const ChatPage = page<{ id: string; showname: string }>(
@@ -124,8 +138,6 @@ export const ActivityBidrankingList = page(
   () => import('./activity/activity_bidranking_list.tsx'),
 );
 export const UserBlack = page('UserBlack', () => import('./user/user_black.tsx'));
-export const UserHistory = page('UserHistory', () => import('./user/user_history.tsx'));
-export const UserRelationGroup = page('UserRelationGroup', () => import('./user/user_relation_group.tsx'));
 export const SeekSearch = page('SeekSearch', () => import('./seek/seek_search.tsx'));
 export const SeekSearchList = page<{
   cateId: string;

@@ -4,7 +4,7 @@ import { DivListData, type DivListLoader } from '../../div/div_list_data.ts';
 import { Ctrl } from '../../framework/ctrl.ts';
 import { devLog } from '../../framework/log.ts';
 import type { ActivityBidrankingUserModel } from '../../model/activity_model.ts';
-import { pageLoader } from '../seek/seek_page_ctrl.ts';
+import { pageLoader } from '../../div/div_list_loader.ts';
 
 const LOG = 'ActivityBidrankingListCtrl';
 

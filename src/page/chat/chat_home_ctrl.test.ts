@@ -89,6 +89,17 @@ describe('ChatHomeCtrl', () => {
     expect(refresh).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['with no conversation with the peer: the cache only, re-rendered', '7', '老王', '', ['1:1', '2:1']],
+    ["a cleared remark: the row takes the peer's own name", '1', '', '周航', ['周航', '2:1']],
+  ])('a saved remark, %s', (_label, userId, remark, name, names) => {
+    home.data.items.push(conv('1'), conv('2'));
+    const refresh = vi.spyOn(home.data, 'refresh');
+    home.applyRemark(userId, remark, name);
+    expect([home.data.items.map((r) => r.showName), home.remarkOf(userId)]).toEqual([names, remark]);
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
   it('a failed remark read keeps the show names; a group-only update asks for none', async () => {
     const remark = vi.spyOn(session, 'getRemark').mockRejectedValue(new Error('offline'));
     await home.updateConvList([conv('1')]);

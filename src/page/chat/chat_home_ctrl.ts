@@ -308,11 +308,15 @@ export class ChatHomeCtrl extends Ctrl {
     return this.remarks.map.get(userId) ?? '';
   }
 
-  /** After the user saved a remark: the peer's first row and the cache show it at once. */
-  applyRemark(userId: string, remark: string): void {
+  /**
+   * After the user saved a remark: the peer's first row and the cache show it at once. A
+   * cleared remark names the row `name` (the peer's own name) instead of nothing.
+   */
+  applyRemark(userId: string, remark: string, name = remark): void {
     this.remarks.set(userId, remark);
     const row = this.data.items.findIndex((r) => r.userID === userId);
-    if (row >= 0) this.data.items[row] = { ...this.data.items[row], showName: remark };
+    const shown = remark || name;
+    if (row >= 0 && shown !== '') this.data.items[row] = { ...this.data.items[row], showName: shown };
     this.data.refresh();
   }
 

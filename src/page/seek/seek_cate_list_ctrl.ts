@@ -6,7 +6,8 @@ import { devLog } from '../../framework/log.ts';
 import type { ActivityBidrankingUserModel } from '../../model/activity_model.ts';
 import type { SeekCateModel } from '../../model/seek_model.ts';
 import type { UserModel } from '../../model/user_model.ts';
-import { adcodeOf, chooseCity, pageLoader, type CityBox, type SeekPageCtrl } from './seek_page_ctrl.ts';
+import { pageLoader } from '../../div/div_list_loader.ts';
+import { adcodeOf, chooseCity, type CityBox, type SeekPageCtrl } from './seek_page_ctrl.ts';
 
 const LOG = 'SeekCateListCtrl';
 

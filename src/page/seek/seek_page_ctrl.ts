@@ -2,6 +2,7 @@ import { makeObservable, observable, runInAction, type IObservableValue } from '
 import { createElement } from 'react';
 import type { AppServices } from '../../app_services.ts';
 import { DivListData, type DivListLoader } from '../../div/div_list_data.ts';
+import { pageLoader } from '../../div/div_list_loader.ts';
 import { container } from '../../framework/container.ts';
 import { Ctrl } from '../../framework/ctrl.ts';
 import { devLog } from '../../framework/log.ts';
@@ -54,28 +55,7 @@ export async function chooseCity(city: CityBox, lists: DivListData<unknown>[]): 
   for (const list of lists) await list.reload(true);
 }
 
-/**
- * A list loader over one request: appends what it answers and says whether the page held
- * anything. A refused or failed request appends nothing and ends the list; a pull to
- * refresh tries again. On a refresh `onRefresh` runs first, without being waited for.
- */
-export function pageLoader<T>(
-  log: string,
-  fetch: (page: number) => Promise<T[]>,
-  onRefresh: () => void,
-): DivListLoader<T> {
-  return async (page, rows, refresh) => {
-    if (refresh) onRefresh();
-    try {
-      const got = await fetch(page);
-      rows.push(...got);
-      return got.length > 0;
-    } catch (e) {
-      devLog(log, `第${page}页 ${e instanceof Error ? e.message : String(e)}`);
-      return false;
-    }
-  };
-}
+export { pageLoader };
 
 /**
  * The home tab's controller, registered once for the process: the search text, the people

@@ -1,6 +1,11 @@
-import { PlaceholderPage } from '../page/placeholder_page.tsx';
+import { useServices } from '../../app_services.ts';
+import { useCtrl } from '../../framework/use_ctrl.ts';
+import { PeopleListPage } from './components/people_list_page.tsx';
+import { UserHistoryCtrl } from './user_people_ctrl.ts';
 
-/** The profiles the user visited. */
+/** "经常访问": the profiles the viewer opened, latest first, with a search box. */
 export function UserHistory() {
-  return <PlaceholderPage title="经常访问" />;
+  const services = useServices();
+  const ctrl = useCtrl(UserHistoryCtrl, () => new UserHistoryCtrl(services));
+  return <PeopleListPage ctrl={ctrl} />;
 }
