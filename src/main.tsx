@@ -13,7 +13,6 @@ import { runtimeSetting } from './platform/settings.ts';
 import { HandedOffScreen, MyApp, MyAppMain } from './my_app.tsx';
 import * as pages from './page/pages.ts';
 import { MyAppCtrl } from './my_app_ctrl.ts';
-import { ChatHomeCtrl } from './page/chat/chat_home_ctrl.ts';
 import './main.css';
 
 setAntdRender();
@@ -47,10 +46,6 @@ export async function main(): Promise<void> {
         services,
         get myApp() {
           return container.find(MyAppCtrl);
-        },
-        /** The conversation list's controller (its rows, before the list is shown). */
-        get chatHome() {
-          return container.maybeFind(ChatHomeCtrl);
         },
         user: services.user,
         /** Opens a page by its name; resolves to what it hands back (a model as its JSON). */

@@ -4,7 +4,7 @@
  * dark sheet. The entries come ready made (what each runs is its owner's business); a hidden
  * entry is simply not in the list.
  */
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import type { WeChatScene } from '../platform/wechat_bridge.tsx';
 import { argb } from '../platform/color.ts';
 import { u } from '../platform/screen.ts';
@@ -96,6 +96,10 @@ function SlotButton(props: {
 
 export interface ActionRowSheetProps {
   title: string;
+  /** Drawn in place of the title text (a person's name and account, say). */
+  header?: ReactNode;
+  /** False leaves out the "取消" bar. */
+  cancel?: boolean;
   dark?: boolean;
   /** Given, the WeChat targets show above the entries; a share leaves the sheet open. */
   onShare?: (scene: WeChatScene) => void;
@@ -107,6 +111,8 @@ export interface ActionRowSheetProps {
 
 export function ActionRowSheet({
   title,
+  header,
+  cancel = true,
   dark = false,
   onShare,
   actions,
@@ -117,7 +123,7 @@ export function ActionRowSheet({
   return (
     <div style={bottomSheetCss(t.sheet)} {...{ [`data-${mark}`]: '' }}>
       <div style={{ display: 'flex', alignItems: 'center', padding: `${u(13)} ${u(15)}` }}>
-        <span style={t.title}>{title}</span>
+        {header ?? <span style={t.title}>{title}</span>}
         <Tap onTap={onClose} style={{ ...roundCss(28, t.closeFill), marginLeft: 'auto' }}>
           <span role="button" aria-label="关闭" style={{ display: 'inline-flex' }}>
             <Icon code={IconCode.close} size={10} color={t.closeIcon} />
@@ -155,21 +161,23 @@ export function ActionRowSheet({
           />
         ))}
       </div>
-      <Tap
-        onTap={onClose}
-        style={{
-          ...FILL_CENTER,
-          width: 'auto',
-          height: u(38),
-          margin: `${u(28)} ${u(15)} 0`,
-          backgroundColor: argb(t.cancel),
-          borderRadius: u(38),
-        }}
-      >
-        <span role="button" style={StyleFont.white_14}>
-          取消
-        </span>
-      </Tap>
+      {cancel && (
+        <Tap
+          onTap={onClose}
+          style={{
+            ...FILL_CENTER,
+            width: 'auto',
+            height: u(38),
+            margin: `${u(28)} ${u(15)} 0`,
+            backgroundColor: argb(t.cancel),
+            borderRadius: u(38),
+          }}
+        >
+          <span role="button" style={StyleFont.white_14}>
+            取消
+          </span>
+        </Tap>
+      )}
     </div>
   );
 }

@@ -7,7 +7,6 @@ import { CIRCLE_ICONS } from './icons_circle.ts';
 import { DISCOVER_ICONS } from './icons_discover.ts';
 import { PEOPLE_ICONS } from './icons_people.ts';
 import { POST_ICONS } from './icons_post.ts';
-import { RELATION_ICONS } from './icons_relations.ts';
 
 export type { IconPath, IconShape } from './icon_shape.ts';
 
@@ -92,7 +91,6 @@ export const IconCode = {
 export const ICONS: ReadonlyMap<number, IconShape> = new Map<number, IconShape>([
   ...PEOPLE_ICONS,
   ...DISCOVER_ICONS,
-  ...RELATION_ICONS,
   [
     IconCode.homeFilled,
     { name: 'home-filled', paths: [fill('M12 2.8 L2.3 11.4 H5 V21 H10 V15 H14 V21 H19 V11.4 H21.7 Z')] },

@@ -22,6 +22,7 @@ export const PeopleIconCode = {
   pin: 0xe61d,
   report: 0xe811,
   remark: 0xe8cf,
+  setGroup: 0xe673,
   mute: 0xe60d,
   commentBan: 0xe812,
   commentRestore: 0xe813,
@@ -79,6 +80,19 @@ export const PEOPLE_ICONS: [number, IconShape][] = [
   [
     C.report,
     { name: 'report', paths: [stroke('M12 3.5 L21.5 20 H2.5 Z'), stroke('M12 9.5 V14 M12 16.8 V17')] },
+  ],
+  [
+    C.setGroup,
+    {
+      name: 'set-group',
+      paths: [
+        stroke(
+          'M3 6.5 A1.5 1.5 0 0 1 4.5 5 H9.5 L11.5 7.5 H19.5 A1.5 1.5 0 0 1 21 9 V18 A1.5 1.5 0 0 1 19.5 19.5 H4.5 A1.5 1.5 0 0 1 3 18 Z',
+          1.8,
+        ),
+        stroke('M12 10.5 V16.5 M9 13.5 H15', 1.8),
+      ],
+    },
   ],
   [
     C.remark,

@@ -2,7 +2,16 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness.ts';
-import { loginByPassword, toast, topRoute } from './steps.ts';
+import {
+  apiLogin,
+  loginByPassword,
+  openPage,
+  postApi,
+  toast,
+  topRoute,
+  topPage,
+  waitForTop,
+} from './steps.ts';
 
 let h: Harness;
 before(async () => {
@@ -12,9 +21,7 @@ after(async () => {
   await h.close();
 });
 
-/** The page on top of the route stack (the pages below stay mounted, hidden). */
-const top = (page: Page) => page.locator('section.route[aria-hidden="false"]');
-const back = (page: Page) => top(page).getByRole('button', { name: '返回' }).click();
+const back = (page: Page) => topPage(page).getByRole('button', { name: '返回' }).click();
 
 describe('relation groups', () => {
   it('creates a group, adds a friend, takes them out and deletes the group', async () => {
@@ -23,7 +30,7 @@ describe('relation groups', () => {
     await loginByPassword(page, '13800000003');
     await page.getByRole('tab', { name: '发现' }).click();
     await page.getByText('好友分组', { exact: true }).click();
-    await top(page).getByRole('button', { name: '添加分组' }).click();
+    await topPage(page).getByRole('button', { name: '添加分组' }).click();
     assert.equal(await topRoute(page), '/UserRelationGroupEdit');
 
     // "保存" with an empty name sends nothing and stays.
@@ -31,28 +38,28 @@ describe('relation groups', () => {
     page.on('request', (r) => {
       if (r.url().includes('/api/user.follow/')) sent.push(new URL(r.url()).pathname);
     });
-    await top(page).getByText('保存', { exact: true }).click();
+    await topPage(page).getByText('保存', { exact: true }).click();
     await page.waitForTimeout(300);
     assert.equal(await topRoute(page), '/UserRelationGroupEdit');
     assert.deepEqual(sent, []);
 
-    await top(page).getByRole('textbox', { name: '分组名称' }).fill('同事');
-    await top(page).getByText('保存', { exact: true }).click();
+    await topPage(page).getByRole('textbox', { name: '分组名称' }).fill('同事');
+    await topPage(page).getByText('保存', { exact: true }).click();
     await toast(page, '添加成功');
     assert.equal(await topRoute(page), '/UserRelationGroup');
-    const row = top(page).locator('[data-relation-groups]').getByText('同事', { exact: true });
+    const row = topPage(page).locator('[data-relation-groups]').getByText('同事', { exact: true });
     await row.waitFor();
     await page.screenshot({ path: 'test-results/relation_groups.png' });
 
     // The group's page: add user 1 from the friends.
     await row.click();
-    await top(page).getByText('添加新成员', { exact: true }).click();
+    await topPage(page).getByText('添加新成员', { exact: true }).click();
     assert.equal(await topRoute(page), '/UserRelationGroupAdd');
-    const friend = top(page).locator('[data-friend-row="1"]');
+    const friend = topPage(page).locator('[data-friend-row="1"]');
     await friend.getByText('添加', { exact: true }).click();
     await friend.getByText('已添加', { exact: true }).waitFor();
     assert.equal(
-      await top(page).locator('[data-friend-row="2"]').getByText('添加', { exact: true }).count(),
+      await topPage(page).locator('[data-friend-row="2"]').getByText('添加', { exact: true }).count(),
       1,
     );
     await page.screenshot({ path: 'test-results/relation_group_add.png' });
@@ -60,7 +67,7 @@ describe('relation groups', () => {
     // Back: the member shows; the friend sheet takes them out again.
     await back(page);
     assert.equal(await topRoute(page), '/UserRelationGroupList');
-    const member = top(page).locator('[data-friend-row="1"]');
+    const member = topPage(page).locator('[data-friend-row="1"]');
     await member.waitFor();
     await page.screenshot({ path: 'test-results/relation_group_list.png' });
     await member.getByRole('button', { name: '更多' }).click();
@@ -75,16 +82,12 @@ describe('relation groups', () => {
     await page.locator('.adm-dialog').waitFor({ state: 'detached' });
 
     // Its more: delete the group; the groups page no longer lists it.
-    await top(page).getByRole('button', { name: '操作' }).click();
+    await topPage(page).getByRole('button', { name: '操作' }).click();
     await page.locator('.adm-action-sheet').getByText('删除分组', { exact: true }).click();
     await page.locator('.adm-dialog').getByText('确定删除分组吗？').waitFor();
     await page.locator('.adm-dialog').getByText('删除', { exact: true }).click();
-    await page.waitForFunction(
-      () =>
-        document.querySelector('section.route[aria-hidden="false"]')?.getAttribute('data-route') ===
-        '/UserRelationGroup',
-    );
-    await top(page).locator('[data-relation-groups]').getByText('同事', { exact: true }).waitFor({
+    await waitForTop(page, '/UserRelationGroup');
+    await topPage(page).locator('[data-relation-groups]').getByText('同事', { exact: true }).waitFor({
       state: 'detached',
     });
   });
@@ -92,23 +95,12 @@ describe('relation groups', () => {
   it('the friend sheet puts a followed user into the group picked, and leaves the relations page', async () => {
     const { page } = await h.newUser();
     await loginByPassword(page, '13800000003');
+    const token = await apiLogin(h.server.url, '13800000003');
+    const api = (path: string, body: object) => postApi(h.server.url, path, body, token);
     for (const title of ['同学', '邻居'])
-      await page.evaluate(
-        (t) =>
-          (
-            window as unknown as {
-              __app: { services: { userApi: { addGroup(r: object): Promise<unknown> } } };
-            }
-          ).__app.services.userApi.addGroup({ title: t }),
-        title,
-      );
-    await page.evaluate(
-      () =>
-        void (
-          window as unknown as { __app: { openPage(n: string, p: object): Promise<unknown> } }
-        ).__app.openPage('UserRelation', { index: 1 }),
-    );
-    const row = top(page).locator('[data-friend-row="2"]');
+      assert.equal((await api('/user.follow/addGroup', { title })).code, 1);
+    await openPage(page, 'UserRelation', { index: 1 });
+    const row = topPage(page).locator('[data-friend-row="2"]');
     await row.getByRole('button', { name: '更多' }).click();
     await page.locator('[data-user-bottom-sheet]').getByRole('button', { name: '设置分组' }).click();
     const picker = page.locator('[data-group-picker]');
@@ -118,28 +110,9 @@ describe('relation groups', () => {
     await page.locator('.adm-dialog').getByText('确定', { exact: true }).click();
     await toast(page, '分组设置成功');
     // The picker leaves the relations page too.
-    await page.waitForFunction(
-      () => document.querySelector('section.route[aria-hidden="false"]')?.getAttribute('data-route') === '/',
-    );
-    const groups = await page.evaluate(async () => {
-      const api = (
-        window as unknown as {
-          __app: {
-            services: {
-              userApi: {
-                getGroupList(): Promise<{ id: string; title: string }[]>;
-                getInfo(r: object): Promise<{ group_id: string }>;
-              };
-            };
-          };
-        }
-      ).__app.services.userApi;
-      const list = await api.getGroupList();
-      return {
-        list: list.map((g) => ({ id: g.id, title: g.title })),
-        user2: (await api.getInfo({ uuid: 2 })).group_id,
-      };
-    });
-    assert.equal(groups.user2, groups.list.find((g) => g.title === '邻居')?.id);
+    await waitForTop(page, '/');
+    const groups = (await api('/user.follow/groupList', {})).data as { id: number; title: string }[];
+    const user2 = (await api('/user.user/info', { uuid: 2 })).data as { group_id: number };
+    assert.equal(user2.group_id, groups.find((g) => g.title === '邻居')?.id);
   });
 });

@@ -78,6 +78,16 @@ export const sendText = (page: Page, to: string, text: string, opts: { withPush?
 export const topRoute = (page: Page) =>
   page.locator('section.route[aria-hidden="false"]').getAttribute('data-route');
 
+/** The page on top of the route stack (the pages below it stay mounted, hidden). */
+export const topPage = (page: Page) => page.locator('section.route[aria-hidden="false"]');
+
+/** Waits until the page on top is the route named `name` ("/" for the shell). */
+export const waitForTop = (page: Page, name: string) =>
+  page.waitForFunction(
+    (n) => document.querySelector('section.route[aria-hidden="false"]')?.getAttribute('data-route') === n,
+    name,
+  );
+
 export const selectedTab = (page: Page) =>
   page.locator('nav.bottom-bar [aria-selected="true"]').getAttribute('aria-label');
 

@@ -2,7 +2,16 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness.ts';
-import { loginByPassword, toast, topRoute } from './steps.ts';
+import {
+  apiLogin,
+  loginByPassword,
+  openPage,
+  postApi,
+  toast,
+  topRoute,
+  topPage,
+  waitForTop,
+} from './steps.ts';
 
 let h: Harness;
 before(async () => {
@@ -13,40 +22,30 @@ after(async () => {
 });
 
 interface BindHooks {
-  __app: {
-    openPage(name: string, props: object): Promise<unknown>;
-    user: { user: { pid: string } };
-    services: { userApi: { editInfo(r: object): Promise<unknown> } };
-  };
+  __app: { user: { user: { pid: string } } };
 }
 
-const top = (page: Page) => page.locator('section.route[aria-hidden="false"]');
-const openBind = (page: Page, uuid: string) =>
-  page.evaluate((id) => void (window as unknown as BindHooks).__app.openPage('UserBind', { uuid: id }), uuid);
+const openBind = (page: Page, uuid: string) => openPage(page, 'UserBind', { uuid });
 /** Sends the profile edit straight to the server, past the page; the refusal's text, or 'ok'. */
-const bindDirectly = (page: Page, pid: number) =>
-  page.evaluate(async (p) => {
-    try {
-      await (window as unknown as BindHooks).__app.services.userApi.editInfo({ pid: p });
-      return 'ok';
-    } catch (e) {
-      return (e as { msg?: string }).msg ?? String(e);
-    }
-  }, pid);
+const bindDirectly = async (token: string, pid: number) => {
+  const reply = await postApi(h.server.url, '/user.user/editInfo', { pid }, token);
+  return reply.code === 1 ? 'ok' : reply.msg;
+};
 const pidOf = (id: number) =>
   h.server.ctx.db.prepare<[number], { pid: number }>('SELECT pid FROM users WHERE id = ?').get(id)!.pid;
-const shown = (page: Page, text: string) => top(page).getByText(text, { exact: true }).waitFor();
+const shown = (page: Page, text: string) => topPage(page).getByText(text, { exact: true }).waitFor();
 
 describe('binding the inviter', () => {
   it('refuses oneself and unknown inviters, binds a user without one once', async () => {
     const { page } = await h.newUser();
     // User 8 has no inviter yet.
     await loginByPassword(page, '13800000008');
+    const token = await apiLogin(h.server.url, '13800000008');
 
     await openBind(page, '8');
     await shown(page, '邀请人不能是自己');
     await page.screenshot({ path: 'test-results/user_bind_self.png' });
-    assert.equal(await bindDirectly(page, 8), '邀请人不能是自己');
+    assert.equal(await bindDirectly(token, 8), '邀请人不能是自己');
     await page.goBack();
 
     await openBind(page, '99999');
@@ -57,16 +56,14 @@ describe('binding the inviter', () => {
     await openBind(page, '3');
     await shown(page, '确认绑定TA为你的邀请人?');
     await page.screenshot({ path: 'test-results/user_bind_confirm.png' });
-    await top(page).getByText('确定', { exact: true }).click();
+    await topPage(page).getByText('确定', { exact: true }).click();
     await toast(page, '绑定成功');
-    await page.waitForFunction(
-      () => document.querySelector('section.route[aria-hidden="false"]')?.getAttribute('data-route') === '/',
-    );
+    await waitForTop(page, '/');
     assert.equal(pidOf(8), 3);
     await page.waitForFunction(() => (window as unknown as BindHooks).__app.user.user.pid === '3');
 
     // A second binding is refused, by the page and by the server.
-    assert.equal(await bindDirectly(page, 4), '已绑定邀请人');
+    assert.equal(await bindDirectly(token, 4), '已绑定邀请人');
     assert.equal(pidOf(8), 3);
     await openBind(page, '4');
     await shown(page, '已绑定邀请人');
@@ -81,10 +78,8 @@ describe('binding the inviter', () => {
       h.server.url + 'user/invite?id=5',
     );
     await shown(page, '确认绑定TA为你的邀请人?');
-    await top(page).getByText('取消', { exact: true }).click();
-    await page.waitForFunction(
-      () => document.querySelector('section.route[aria-hidden="false"]')?.getAttribute('data-route') === '/',
-    );
+    await topPage(page).getByText('取消', { exact: true }).click();
+    await waitForTop(page, '/');
     assert.equal(pidOf(10), 0);
   });
 });

@@ -4,7 +4,7 @@ import { DivListData, type DivListLoader } from '../../div/div_list_data.ts';
 import { Ctrl } from '../../framework/ctrl.ts';
 import { devLog } from '../../framework/log.ts';
 import type { ActivityBidrankingUserModel } from '../../model/activity_model.ts';
-import { pageLoader } from '../../div/div_list_loader.ts';
+import { endingPageLoader } from '../../div/div_list_loader.ts';
 
 const LOG = 'ActivityBidrankingListCtrl';
 
@@ -41,7 +41,7 @@ export class ActivityBidrankingListCtrl extends Ctrl {
     );
   }
 
-  readonly loader: DivListLoader<ActivityBidrankingUserModel> = pageLoader(
+  readonly loader: DivListLoader<ActivityBidrankingUserModel> = endingPageLoader(
     LOG,
     (page) => this.services.activity.bidrankingList({ page, limit: 10, layout: 'list' }),
     () => this.onLoad(),

@@ -6,7 +6,7 @@ import { devLog } from '../../framework/log.ts';
 import type { ActivityBidrankingUserModel } from '../../model/activity_model.ts';
 import type { SeekCateModel } from '../../model/seek_model.ts';
 import type { UserModel } from '../../model/user_model.ts';
-import { pageLoader } from '../../div/div_list_loader.ts';
+import { endingPageLoader } from '../../div/div_list_loader.ts';
 import { adcodeOf, chooseCity, type CityBox, type SeekPageCtrl } from './seek_page_ctrl.ts';
 
 const LOG = 'SeekCateListCtrl';
@@ -64,7 +64,7 @@ export class SeekCateListCtrl extends Ctrl {
   }
 
   /** The category's people in the chosen city. */
-  readonly loadUsers: DivListLoader<UserModel> = pageLoader(
+  readonly loadUsers: DivListLoader<UserModel> = endingPageLoader(
     LOG,
     (page) =>
       this.services.seek.getList({

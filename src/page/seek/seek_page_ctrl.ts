@@ -2,7 +2,7 @@ import { makeObservable, observable, runInAction, type IObservableValue } from '
 import { createElement } from 'react';
 import type { AppServices } from '../../app_services.ts';
 import { DivListData, type DivListLoader } from '../../div/div_list_data.ts';
-import { pageLoader } from '../../div/div_list_loader.ts';
+import { endingPageLoader } from '../../div/div_list_loader.ts';
 import { container } from '../../framework/container.ts';
 import { Ctrl } from '../../framework/ctrl.ts';
 import { devLog } from '../../framework/log.ts';
@@ -55,7 +55,8 @@ export async function chooseCity(city: CityBox, lists: DivListData<unknown>[]): 
   for (const list of lists) await list.reload(true);
 }
 
-export { pageLoader };
+/** The home tab's lists' loader, under the name the lists that import it from here know. */
+export const pageLoader = endingPageLoader;
 
 /**
  * The home tab's controller, registered once for the process: the search text, the people
@@ -125,14 +126,14 @@ export class SeekPageCtrl extends Ctrl {
   }
 
   /** The home user list: one page of people in the chosen city. */
-  readonly loadUsers: DivListLoader<UserModel> = pageLoader(
+  readonly loadUsers: DivListLoader<UserModel> = endingPageLoader(
     LOG,
     (page) => this.services.seek.getAppIndexUserList({ page, adcode: adcodeOf(this.city) }),
     () => this.onLoad(),
   );
 
   /** The monthly ranking, whatever the city. */
-  readonly loadBidranking: DivListLoader<ActivityBidrankingUserModel> = pageLoader(
+  readonly loadBidranking: DivListLoader<ActivityBidrankingUserModel> = endingPageLoader(
     LOG,
     (page) => this.services.activity.bidrankingListDate({ date: 'month', page, limit: 10, layout: 'index' }),
     () => this.onLoad(),

@@ -6,7 +6,7 @@
 import { makeObservable, observable } from 'mobx';
 import type { AppServices } from '../../app_services.ts';
 import { DivListData, type DivListLoader } from '../../div/div_list_data.ts';
-import { pageLoader } from '../../div/div_list_loader.ts';
+import { endingPageLoader } from '../../div/div_list_loader.ts';
 import { Ctrl } from '../../framework/ctrl.ts';
 import type { JsonMap } from '../../model/base_model.ts';
 import type { UserModel } from '../../model/user_model.ts';
@@ -64,7 +64,7 @@ export abstract class PeopleListCtrl extends Ctrl {
   ) {
     super();
     makeObservable(this, { keyword: observable });
-    this.loader = pageLoader(logName, (page) =>
+    this.loader = endingPageLoader(logName, (page) =>
       list.fetch(services.userApi, list.request(page, this.uuid, this.keyword)),
     );
   }

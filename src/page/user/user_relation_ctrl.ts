@@ -6,7 +6,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { AppServices } from '../../app_services.ts';
 import { DivListData, type DivListLoader } from '../../div/div_list_data.ts';
-import { pageLoader } from '../../div/div_list_loader.ts';
+import { endingPageLoader } from '../../div/div_list_loader.ts';
 import { Ctrl } from '../../framework/ctrl.ts';
 import type { JsonMap } from '../../model/base_model.ts';
 import type { UserModel } from '../../model/user_model.ts';
@@ -63,7 +63,7 @@ export class UserRelationCtrl extends Ctrl {
       tabChange: action,
     });
     this.loaders = RELATION_TABS.map((t, i) =>
-      pageLoader(LOG, (page) =>
+      endingPageLoader(LOG, (page) =>
         t.fetch(services.userApi, relationRequest(this.user.id, page, this[KEYWORD_KEYS[i]])),
       ),
     );

@@ -6,6 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { createElement } from 'react';
 import { useServices } from '../../app_services.ts';
 import { Icon } from '../../components/icon.tsx';
+import { IconButton } from '../../components/icon_button.tsx';
 import { IconCode } from '../../components/icons.ts';
 import { PageFrame } from '../../components/page_frame.tsx';
 import { StyleFont } from '../../components/style_font.ts';
@@ -74,15 +75,15 @@ export function UserRelationGroup() {
   const services = useServices();
   const ctrl = useCtrl(UserRelationGroupCtrl, () => new UserRelationGroupCtrl(services));
   const add = (
-    <Tap
+    <IconButton
       key="add"
+      code={IconCode.add}
+      label="添加分组"
+      size={20}
+      color={0xff212121}
       onTap={() => void openThenReload(ctrl, createElement(UserRelationGroupEdit, {}))}
-      style={{ display: 'flex', alignItems: 'center', padding: u(10) }}
-    >
-      <span role="button" aria-label="添加分组" style={{ display: 'inline-flex' }}>
-        <Icon code={IconCode.add} size={20} color={0xff212121} />
-      </span>
-    </Tap>
+      style={{ padding: u(10) }}
+    />
   );
   return (
     <PageFrame title="好友分组" actions={[add]} scroll={false}>

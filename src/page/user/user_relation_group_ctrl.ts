@@ -6,7 +6,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import type { AppServices } from '../../app_services.ts';
 import { errorMsg, toast } from '../../components/feedback.ts';
 import { DivListData, type DivListLoader } from '../../div/div_list_data.ts';
-import { pageLoader } from '../../div/div_list_loader.ts';
+import { endingPageLoader } from '../../div/div_list_loader.ts';
 import { Ctrl } from '../../framework/ctrl.ts';
 import { devLog } from '../../framework/log.ts';
 import type { UserModel, UserRelationGroupModel } from '../../model/user_model.ts';
@@ -62,7 +62,7 @@ abstract class GroupPeopleCtrl extends Ctrl {
 
 /** One group's members. */
 export class UserRelationGroupListCtrl extends GroupPeopleCtrl {
-  readonly loader: DivListLoader<UserModel> = pageLoader('UserRelationGroupListCtrl', (page) =>
+  readonly loader: DivListLoader<UserModel> = endingPageLoader('UserRelationGroupListCtrl', (page) =>
     this.services.userApi.getFollowList({
       page,
       uuid: this.user.id,
@@ -95,7 +95,7 @@ export class UserRelationGroupListCtrl extends GroupPeopleCtrl {
 export class UserRelationGroupAddCtrl extends GroupPeopleCtrl {
   private readonly adding = new Set<string>();
 
-  readonly loader: DivListLoader<UserModel> = pageLoader('UserRelationGroupAddCtrl', (page) =>
+  readonly loader: DivListLoader<UserModel> = endingPageLoader('UserRelationGroupAddCtrl', (page) =>
     this.services.userApi.getEachList({ page, uuid: this.user.id, group_id: 0, q: this.keyword }),
   );
 

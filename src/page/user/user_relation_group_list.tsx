@@ -8,11 +8,9 @@ import { createElement } from 'react';
 import { useServices } from '../../app_services.ts';
 import { actionSheet, askDialog } from '../../components/dialogs.ts';
 import { FormButton } from '../../components/form_button.tsx';
-import { Icon } from '../../components/icon.tsx';
-import { RelationIconCode } from '../../components/icons_relations.ts';
+import { CircleIconCode } from '../../components/icons_circle.ts';
 import { PageFrame } from '../../components/page_frame.tsx';
 import { StyleFont } from '../../components/style_font.ts';
-import { Tap } from '../../components/tap.tsx';
 import { routes } from '../../framework/route_stack.ts';
 import { useCtrl } from '../../framework/use_ctrl.ts';
 import type { UserRelationGroupModel } from '../../model/user_model.ts';
@@ -22,6 +20,7 @@ import { FriendRow } from './components/friend_row.tsx';
 import { GroupPeopleBody } from './components/group_people_body.tsx';
 import { UserBottomSheet } from './components/user_bottom_sheet.tsx';
 import { UserRelationGroupListCtrl } from './user_relation_group_ctrl.ts';
+import { IconButton } from '../../components/icon_button.tsx';
 
 const Title = observer(function Title({ group }: { group: UserRelationGroupModel }) {
   return <span style={StyleFont.black_17}>{group.title}</span>;
@@ -41,15 +40,15 @@ export function UserRelationGroupList({ group }: { group: UserRelationGroupModel
   const services = useServices();
   const ctrl = useCtrl(UserRelationGroupListCtrl, () => new UserRelationGroupListCtrl(services, group));
   const moreIcon = (
-    <Tap
+    <IconButton
       key="more"
+      code={CircleIconCode.more}
+      label="操作"
+      size={20}
+      color={0xff212121}
       onTap={() => void more(ctrl)}
-      style={{ display: 'flex', alignItems: 'center', padding: u(10) }}
-    >
-      <span role="button" aria-label="操作" style={{ display: 'inline-flex' }}>
-        <Icon code={RelationIconCode.rowMore} size={20} color={0xff212121} />
-      </span>
-    </Tap>
+      style={{ padding: u(10) }}
+    />
   );
   const addNew = async () => {
     await routes.push(createElement(UserRelationGroupAdd, { group }));

@@ -7,22 +7,24 @@ import type { IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { FormInput } from '../../../components/form_input.tsx';
-import { Icon } from '../../../components/icon.tsx';
 import { IconCode } from '../../../components/icons.ts';
 import { PageFrame, PageFrameAction } from '../../../components/page_frame.tsx';
 import { StyleFont } from '../../../components/style_font.ts';
-import { Tap } from '../../../components/tap.tsx';
 import { argb } from '../../../platform/color.ts';
 import { u } from '../../../platform/screen.ts';
+import { IconButton } from '../../../components/icon_button.tsx';
 
 const ClearIcon = observer(function ClearIcon({ text }: { text: IObservableValue<string> }) {
   if (text.get() === '') return null;
   return (
-    <Tap onTap={() => text.set('')} style={{ display: 'inline-flex', padding: u(5) }}>
-      <span role="button" aria-label="清除" style={{ display: 'inline-flex' }}>
-        <Icon code={IconCode.clear} size={18} color={0xffa8a9ae} />
-      </span>
-    </Tap>
+    <IconButton
+      code={IconCode.clear}
+      label="清除"
+      size={18}
+      color={0xffa8a9ae}
+      onTap={() => text.set('')}
+      style={{ padding: u(5) }}
+    />
   );
 });
 

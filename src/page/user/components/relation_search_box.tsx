@@ -3,11 +3,10 @@
  * when the icon at its end is tapped (typing alone does not search).
  */
 import { FormInput, type TextValue } from '../../../components/form_input.tsx';
-import { Icon } from '../../../components/icon.tsx';
 import { IconCode } from '../../../components/icons.ts';
 import { StyleFont } from '../../../components/style_font.ts';
-import { Tap } from '../../../components/tap.tsx';
 import { u } from '../../../platform/screen.ts';
+import { IconButton } from '../../../components/icon_button.tsx';
 
 export function RelationSearchBox({ value, onSearch }: { value: TextValue; onSearch: () => void }) {
   return (
@@ -20,11 +19,14 @@ export function RelationSearchBox({ value, onSearch }: { value: TextValue; onSea
       radius={2}
       textInputAction="search"
       suffix={
-        <Tap onTap={onSearch} style={{ display: 'inline-flex', padding: `${u(8)} ${u(10)}` }}>
-          <span role="button" aria-label="搜索" style={{ display: 'inline-flex' }}>
-            <Icon code={IconCode.search} size={18} color={0xffa8a9ae} />
-          </span>
-        </Tap>
+        <IconButton
+          code={IconCode.search}
+          label="搜索"
+          size={18}
+          color={0xffa8a9ae}
+          onTap={onSearch}
+          style={{ padding: `${u(8)} ${u(10)}` }}
+        />
       }
     />
   );

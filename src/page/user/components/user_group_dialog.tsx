@@ -7,6 +7,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { inputDialog } from '../../../components/input_dialog.tsx';
 import { Icon } from '../../../components/icon.tsx';
+import { IconButton } from '../../../components/icon_button.tsx';
 import { IconCode } from '../../../components/icons.ts';
 import { openModal } from '../../../components/modal_dialog.tsx';
 import { StyleFont } from '../../../components/style_font.ts';
@@ -66,14 +67,14 @@ export async function UserGroupGialog(api: GroupApi, user: UserModel): Promise<v
       title: (
         <div style={{ position: 'relative' }}>
           <span>选择分组</span>
-          <Tap
+          <IconButton
+            code={IconCode.close}
+            label="关闭"
+            size={16}
+            color={0xff999999}
             onTap={() => close()}
-            style={{ position: 'absolute', right: 0, top: 0, display: 'inline-flex' }}
-          >
-            <span role="button" aria-label="关闭" style={{ display: 'inline-flex' }}>
-              <Icon code={IconCode.close} size={16} color={0xff999999} />
-            </span>
-          </Tap>
+            style={{ position: 'absolute', right: 0, top: 0 }}
+          />
         </div>
       ),
       content: (
