@@ -10,8 +10,9 @@ import { nowSec } from './user_store.ts';
 /**
  * The demo moments: a three-level category tree, thirty-three posts of the demo users with pictures,
  * three forwards (one of a post deleted since), likes, comments with replies, #topics (one with a
- * host), and two moderators: user 2 with every right over every category, user 3 with the post
- * rights over food only; user 9 has used up the day's posts. The same on every first start, so
+ * host, one with an application under review), and two moderators: user 2 with every right over
+ * every category, user 3 with the post rights over food only; user 9 has used up the day's posts. The
+ * same on every first start, so
  * tests can rely on it; times count back from the start.
  */
 
@@ -195,6 +196,10 @@ export function seedCircle(ctx: ServerContext, rights: CircleRights, quota: Post
     db.prepare(
       'INSERT INTO circle_topic_tops (topic_id, circle_id, until, created_at) VALUES (?, ?, ?, ?)',
     ).run(topicId.get('旅行')!.id, 6, start + 30 * 24 * HOUR, start);
+    // User 3 asked to host "#美食": the back office reviews it (npm run topic:review).
+    db.prepare(
+      'INSERT INTO circle_topic_applies (topic_id, user_id, status, created_at) VALUES (?, 3, 0, ?)',
+    ).run(topicId.get('美食')!.id, start - 2 * HOUR);
 
     const like = db.prepare(
       'INSERT OR IGNORE INTO circle_likes (circle_id, user_id, created_at) VALUES (?, ?, ?)',
