@@ -45,6 +45,7 @@ describe('the rules, in order', () => {
     ['chat_page?id=7&showname=A', [['/ChatPage', { id: '7', showname: 'A' }]]],
     ['chat_group_join?id=G', [['/ChatGroupJoin', { id: 'G' }]]],
     ['user/invite?id=5', [['/UserBind', { uuid: '5' }]]],
+    ['topic_info?title=%E6%97%85%E8%A1%8C', [['/TopicInfo', { text: '#旅行' }]]],
     // A path without an id opens nothing, and neither does an unknown path.
     ['circle_info', []],
     ['user_home?id=', []],
@@ -52,6 +53,7 @@ describe('the rules, in order', () => {
     ['chat_page_group?showname=N', []],
     ['chat_group_join', []],
     ['user/invite', []],
+    ['topic_info?id=3', []],
     ['settings?id=3', []],
   ])('%s opens %j', (path, expected) => {
     go(APP + path);

@@ -14,6 +14,7 @@ import {
   CircleInfo,
   UserBind,
   UserHome,
+  TopicInfo,
   UserRelation,
 } from './page/pages.ts';
 import type { KeyValueStore } from './platform/storage.ts';
@@ -82,6 +83,12 @@ const chat =
 export const LINK_RULES: readonly Rule[] = [
   { has: 'circle_info', act: (r) => void open(CircleInfo, { id: r.id, index: 1 }, true) },
   { has: 'user_home', act: (r) => void open(UserHome, { uuid: r.id }, true) },
+  // A topic's share card links to its page by title.
+  {
+    has: 'topic_info',
+    when: (r) => r.title !== '',
+    act: (r) => void open(TopicInfo, { text: '#' + r.title }, true),
+  },
   { has: 'user_follow', act: () => void open(UserRelation, { index: 2 }) },
   {
     has: 'chat_page_group',

@@ -1,4 +1,4 @@
-/* eslint-disable @typescript-eslint/no-unsafe-member-access -- replies are untyped JSON */
+/* eslint-disable @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-assignment -- replies are untyped JSON */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { reviewTopicApplication, topicApplications } from './circle_topic_review.ts';
 import { testServer, type TestServer } from './user_test_kit.ts';

@@ -7,6 +7,7 @@ import { CIRCLE_ICONS } from './icons_circle.ts';
 import { DISCOVER_ICONS } from './icons_discover.ts';
 import { PEOPLE_ICONS } from './icons_people.ts';
 import { POST_ICONS } from './icons_post.ts';
+import { TOPIC_ICONS } from './icons_topic.ts';
 
 export type { IconPath, IconShape } from './icon_shape.ts';
 
@@ -410,6 +411,7 @@ export const ICONS: ReadonlyMap<number, IconShape> = new Map<number, IconShape>(
   ],
   ...CIRCLE_ICONS,
   ...POST_ICONS,
+  ...TOPIC_ICONS,
 ]);
 
 /** The icon for a code point, or the placeholder. */

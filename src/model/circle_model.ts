@@ -118,6 +118,12 @@ export class CircleTopicApplyCheckModel extends BaseModel<ApiCircleTopicApplyChe
   get condition(): CircleTopicApplyCheckConditionModel[] {
     return this.list('condition', CircleTopicApplyCheckConditionModel);
   }
+  /** The conditions, or null when the record holds no list of them (a failed check). */
+  get conditionOrNull(): CircleTopicApplyCheckConditionModel[] | null {
+    const v: unknown = this.data.condition;
+    if (!Array.isArray(v)) return null;
+    return v.filter(isJsonMap).map((c) => new CircleTopicApplyCheckConditionModel(c));
+  }
 }
 
 /** The plain rights are granted when their key holds any non-null value (the value is not looked at). */

@@ -3,7 +3,7 @@
  * open pages of another through these names.
  */
 import { lazyPage as page } from '../framework/lazy_page.ts';
-import type { CircleModel } from '../model/circle_model.ts';
+import type { CircleModel, CircleTopicModel } from '../model/circle_model.ts';
 import type { SeekCateModel } from '../model/seek_model.ts';
 import type { UserModel, UserRelationGroupModel } from '../model/user_model.ts';
 import type { ReportTarget } from './page/report_ctrl.ts';
@@ -80,7 +80,9 @@ export const CircleForward = page<{ circle: CircleModel }>(
   'CircleForward',
   () => import('./circle/circle_forward.tsx'),
 );
-export const TopicInfo = page<{ topic: string }>('TopicInfo', () => import('./circle/topic_info.tsx'));
+export const TopicInfo = page<{ text: string }>('TopicInfo', () => import('./circle/topic_info.tsx'));
+export const TopicApply = page<{ text: string }>('TopicApply', () => import('./circle/topic_apply.tsx'));
+export const TopicSet = page<{ topic: CircleTopicModel }>('TopicSet', () => import('./circle/topic_set.tsx'));
 export const AppWebview = page<{ url: string }>('AppWebview', () => import('./page/app_webview.tsx'));
 export const PhotoPage = page<{ urls: string[]; index: number }>(
   'PhotoPage',

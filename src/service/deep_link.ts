@@ -9,6 +9,8 @@ export interface LinkRecord {
   path: string;
   id: string;
   showname: string;
+  /** A topic's title (a topic's link names its topic so). */
+  title: string;
   base64Extra: string;
 }
 
@@ -37,11 +39,12 @@ function pathOf(u: URL): string {
   return path.startsWith('/') ? path.slice(1) : path;
 }
 
-/** Reads a link's path and its query members `id`, `showname` and `base64Extra` into `r`. */
+/** Reads a link's path and its query members `id`, `showname`, `title` and `base64Extra` into `r`. */
 function readUri(u: URL, r: LinkRecord): void {
   r.path = pathOf(u);
   r.id = u.searchParams.get('id') ?? '';
   r.showname = u.searchParams.get('showname') ?? '';
+  r.title = u.searchParams.get('title') ?? '';
   r.base64Extra = u.searchParams.get('base64Extra') ?? '';
 }
 
@@ -127,7 +130,7 @@ export interface DecodeOptions {
  * push link (no path, a `base64Extra`) gives what the notification it wraps routes to.
  */
 export function decodeLink(link: string, opts: DecodeOptions): LinkRecord {
-  const r: LinkRecord = { path: '', id: '', showname: '', base64Extra: '' };
+  const r: LinkRecord = { path: '', id: '', showname: '', title: '', base64Extra: '' };
   const u = parseUri(link);
   if (!u) return r;
   readUri(u, r);

@@ -1,10 +1,11 @@
 import { IconButton } from '../../components/icon_button.tsx';
-import { SpinLoading, Tabs } from 'antd-mobile';
+import { Tabs } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState, type ReactNode } from 'react';
 import { useServices } from '../../app_services.ts';
 import { ErrorView } from '../../components/error_view.tsx';
 import { Icon } from '../../components/icon.tsx';
+import { LoadingView } from '../../components/loading_view.tsx';
 import { CircleIconCode } from '../../components/icons_circle.ts';
 import { PageFrame } from '../../components/page_frame.tsx';
 import { StyleFont } from '../../components/style_font.ts';
@@ -12,7 +13,6 @@ import { Tap } from '../../components/tap.tsx';
 import { removeRow } from '../../div/div_list_data.ts';
 import { DivList } from '../../div/div_list.tsx';
 import { DivListStatus } from '../../div/div_list_status.tsx';
-import { FILL_CENTER } from '../../div/div_style.ts';
 import { useCtrl } from '../../framework/use_ctrl.ts';
 import type { CircleCommentModel, CircleModel } from '../../model/circle_model.ts';
 import type { UserModel } from '../../model/user_model.ts';
@@ -58,12 +58,7 @@ export const CircleInfo = observer(function CircleInfo({ id }: { id: string; ind
   );
   let body: ReactNode;
   if (!ctrl.circle) {
-    body = (
-      <div style={{ ...FILL_CENTER, flexDirection: 'column' }}>
-        <SpinLoading color="default" />
-        <span style={{ ...StyleFont.grey_14, marginTop: u(10) }}>加载中</span>
-      </div>
-    );
+    body = <LoadingView />;
   } else if (ctrl.circle.id === '') {
     body = <ErrorView message="数据不存在" />;
   } else {

@@ -10,10 +10,13 @@ export function CircleTag({
   text,
   icon,
   style = TAG_TEXT,
+  fill = 0xfff8f8f8,
 }: {
   text: string;
   icon?: ReactNode;
   style?: TextStyle;
+  /** The tag's fill, ARGB. */
+  fill?: number;
 }) {
   return (
     <span
@@ -28,7 +31,7 @@ export function CircleTag({
         padding: `0 ${u(5)}`,
         marginRight: u(5),
         borderRadius: u(5),
-        backgroundColor: argb(0xfff8f8f8),
+        backgroundColor: argb(fill),
         whiteSpace: 'nowrap',
       }}
     >
