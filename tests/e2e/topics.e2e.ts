@@ -1,0 +1,163 @@
+// Topic pages: a #topic of a card opens its page; applying to host a topic, its review by the
+// back office, and the new host's settings; a link to a topic that does not exist.
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { topicApplications, reviewTopicApplication } from '../../server/api/circle_topic_review.ts';
+import { startHarness, type Harness } from './harness.ts';
+import { card, onRoute } from './moments_steps.ts';
+import { apiLogin, loginByPassword, openPage, pickPhoto, postApi, toast, topRoute } from './steps.ts';
+
+let h: Harness;
+before(async () => {
+  h = await startHarness();
+});
+after(async () => {
+  await h.close();
+});
+
+const top = (page: Page) => page.locator('section.route[aria-hidden="false"]');
+const header = (page: Page) => top(page).locator('[data-topic-header]');
+
+/** The number of posts the server counts in a topic. */
+async function circlesOf(title: string): Promise<number> {
+  const info = await postApi(h.server.url, '/circle.topic/info', { title });
+  return (info.data as { circles: number }).circles;
+}
+
+/** Opens a user's home page and taps `topic` in the text of the card of post `id`. */
+async function tapTopicInCard(page: Page, uuid: string, id: number, topic: string): Promise<void> {
+  await openPage(page, 'UserHome', { uuid });
+  await card(page, id).waitFor();
+  await card(page, id).locator(`[data-topic="${topic}"]`).click();
+  await onRoute(page, '/TopicInfo');
+  await header(page).waitFor();
+}
+
+describe('the topic page', () => {
+  it('opens from a #topic of a card: the host line on "#旅行", "暂无介绍" and "申请主持人" on a topic without either', async () => {
+    const { page } = await h.newUser();
+    await loginByPassword(page, '13800000007');
+
+    // Post 6, by user 5, is tagged "#旅行", which user 1 hosts.
+    await tapTopicInCard(page, '5', 6, '#旅行');
+    assert.equal(await header(page).locator('[data-topic-title]').textContent(), '旅行');
+    assert.equal(
+      await header(page).locator('[data-topic-circles]').textContent(),
+      `发博量：${await circlesOf('旅行')}`,
+    );
+    assert.match((await header(page).locator('[data-topic-host]').textContent()) ?? '', /主持人.*林小满/);
+    assert.equal(await header(page).getByText('申请主持人').count(), 0);
+    assert.equal(await header(page).getByText('设置', { exact: true }).count(), 0);
+    // The pinned post leads the list, under the related users.
+    await top(page).locator('[data-related-users]').waitFor();
+    await top(page).locator('[data-pinned="6"]').waitFor();
+    await page.screenshot({ path: 'test-results/topic_info.png' });
+    await page.goBack();
+    await page.goBack();
+
+    // "#火锅" came with posts and has neither a host nor an introduction.
+    await tapTopicInCard(page, '12', 3, '#火锅');
+    assert.equal(
+      await header(page).locator('[data-topic-circles]').textContent(),
+      `发博量：${await circlesOf('火锅')}`,
+    );
+    assert.equal(await header(page).locator('[data-topic-desc]').textContent(), '导语：暂无介绍');
+    assert.equal(await header(page).locator('[data-topic-host]').count(), 0);
+    await header(page).getByText('申请主持人').waitFor();
+    await page.screenshot({ path: 'test-results/topic_info_no_host.png' });
+  });
+
+  it('shows a logged-out viewer neither button', async () => {
+    const { page } = await h.newUser();
+    await page.goto('/');
+    await page.locator('nav.bottom-bar').waitFor();
+    await openPage(page, 'TopicInfo', { text: '#火锅' });
+    await header(page).waitFor();
+    await top(page).locator('.circle-list-item').first().waitFor();
+    assert.equal(await header(page).getByText('申请主持人').count(), 0);
+    assert.equal(await header(page).getByText('设置', { exact: true }).count(), 0);
+  });
+
+  it('a link to a topic that does not exist shows only the back arrow and "话题不存在"', async () => {
+    const { page } = await h.newUser();
+    const link = h.server.url + 'topic_info?title=' + encodeURIComponent('没有这个话题');
+    await page.goto('/#/link=' + encodeURIComponent(link));
+    await onRoute(page, '/TopicInfo');
+    await top(page).getByText('话题不存在').waitFor();
+    assert.equal(await top(page).getByRole('button').count(), 1);
+    assert.equal(await top(page).getByRole('button', { name: '返回' }).count(), 1);
+    assert.equal(await header(page).count(), 0);
+    await page.screenshot({ path: 'test-results/topic_unknown.png' });
+  });
+});
+
+describe('hosting a topic', () => {
+  it('applies once the conditions are met, is granted by the back office, and edits the topic', async () => {
+    const { page } = await h.newUser();
+    await loginByPassword(page, '13800000007');
+    await tapTopicInCard(page, '12', 3, '#火锅');
+    await header(page).getByText('申请主持人').click();
+    await onRoute(page, '/TopicApply');
+
+    // User 7 has a complete profile but has posted nothing under "#火锅".
+    const posted = top(page).locator('[data-condition="publish"]');
+    await posted.getByText('去完成').waitFor();
+    await top(page).locator('[data-condition="profile"]').getByText('已完成').waitFor();
+    assert.equal(await top(page).locator('[data-apply-state]').textContent(), '尚未满足申请条件');
+    await page.screenshot({ path: 'test-results/topic_apply_unmet.png' });
+    await posted.getByText('去完成').click();
+    await onRoute(page, '/CirclePublish');
+
+    // Posting under the topic meets the condition; the page asks again when it is opened again.
+    const token = await apiLogin(h.server.url, '13800000007');
+    const pub = await postApi(h.server.url, '/circle.circle/add', { content: '涮毛肚七上八下 #火锅' }, token);
+    assert.equal(pub.code, 1, pub.msg);
+    await page.goBack();
+    await onRoute(page, '/TopicApply');
+    await page.goBack();
+    await header(page).getByText('申请主持人').click();
+    await top(page).locator('[data-condition="publish"]').getByText('已完成').waitFor();
+
+    await top(page).getByText('立即申请').click();
+    const dialog = page.locator('.adm-dialog');
+    await dialog.getByText('确定申请主持人吗？').waitFor();
+    await dialog.getByText('申请', { exact: true }).dblclick();
+    await toast(page, '申请成功，请等待审核');
+    await top(page).getByText('正在审核中，请耐心等待').waitFor();
+    await dialog.waitFor({ state: 'detached' });
+    const waiting = topicApplications(h.server.ctx.db).filter((a) => a.title === '火锅');
+    assert.deepEqual(
+      waiting.map((a) => a.user_id),
+      [7],
+    );
+    await page.screenshot({ path: 'test-results/topic_apply_review.png' });
+
+    // The back office grants it: the page says so the next time it is opened, and "设置" shows.
+    reviewTopicApplication(h.server.ctx.db, waiting[0].id, true);
+    await page.goBack();
+    await header(page).getByText('申请主持人').click();
+    await top(page).getByText('恭喜您，已成为本话题主持人').waitFor();
+    await page.goBack();
+    await page.goBack();
+    await tapTopicInCard(page, '12', 3, '#火锅');
+    await header(page).getByText('设置', { exact: true }).click();
+    await onRoute(page, '/TopicSet');
+    await top(page).getByText('编辑话题').waitFor();
+
+    // A new introduction and avatar; the topic page shows both once it is back.
+    await top(page).locator('textarea').fill('重庆火锅爱好者的聚集地');
+    await pickPhoto(page, () => top(page).getByRole('button', { name: '更换头像' }).click());
+    await top(page).locator('[data-picture*="/uploads/"]').waitFor();
+    await page.screenshot({ path: 'test-results/topic_set.png' });
+    await top(page).getByText('提交', { exact: true }).click();
+    await toast(page, '修改成功');
+    assert.equal(await topRoute(page), '/TopicInfo');
+    await header(page).getByText('导语：重庆火锅爱好者的聚集地').waitFor();
+    assert.match(
+      (await header(page).locator('[data-topic-avatar]').getAttribute('src')) ?? '',
+      /\/uploads\//,
+    );
+    assert.match((await header(page).locator('[data-topic-host]').textContent()) ?? '', /主持人/);
+  });
+});
