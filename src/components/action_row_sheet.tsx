@@ -21,6 +21,9 @@ export interface SheetAction {
   label: string;
   /** A code point of the icon font. */
   icon: number;
+  /** The round button's fill and glyph colour; absent, the sheet's own. */
+  fill?: number;
+  iconColor?: number;
   run: () => void;
 }
 
@@ -103,7 +106,8 @@ export interface ActionRowSheetProps {
   dark?: boolean;
   /** Given, the WeChat targets show above the entries; a share leaves the sheet open. */
   onShare?: (scene: WeChatScene) => void;
-  actions: readonly SheetAction[];
+  /** Absent: a share-only sheet, without the row of entries and "取消". */
+  actions?: readonly SheetAction[];
   onClose: () => void;
   /** Marks the sheet for tests and styles: `data-<mark>`. */
   mark: string;
@@ -145,38 +149,42 @@ export function ActionRowSheet({
               />
             ))}
           </div>
-          <div style={{ height: u(0.5), backgroundColor: argb(0xffe7e7e7) }} />
         </>
       )}
-      <div data-more-actions="" style={{ ...ROW, padding: `${u(15)} 0 0` }}>
-        {actions.map((a) => (
-          <SlotButton
-            key={a.label}
-            caption={a.label}
-            code={a.icon}
-            fill={t.entryFill}
-            icon={t.entryIcon}
-            theme={t}
-            onTap={a.run}
-          />
-        ))}
-      </div>
-      {cancel && (
-        <Tap
-          onTap={onClose}
-          style={{
-            ...FILL_CENTER,
-            width: 'auto',
-            height: u(38),
-            margin: `${u(28)} ${u(15)} 0`,
-            backgroundColor: argb(t.cancel),
-            borderRadius: u(38),
-          }}
-        >
-          <span role="button" style={StyleFont.white_14}>
-            取消
-          </span>
-        </Tap>
+      {actions && (
+        <>
+          {onShare && <div style={{ height: u(0.5), backgroundColor: argb(0xffe7e7e7) }} />}
+          <div data-more-actions="" style={{ ...ROW, padding: `${u(15)} 0 0` }}>
+            {actions.map((a) => (
+              <SlotButton
+                key={a.label}
+                caption={a.label}
+                code={a.icon}
+                fill={a.fill ?? t.entryFill}
+                icon={a.iconColor ?? t.entryIcon}
+                theme={t}
+                onTap={a.run}
+              />
+            ))}
+          </div>
+          {cancel && (
+            <Tap
+              onTap={onClose}
+              style={{
+                ...FILL_CENTER,
+                width: 'auto',
+                height: u(38),
+                margin: `${u(28)} ${u(15)} 0`,
+                backgroundColor: argb(t.cancel),
+                borderRadius: u(38),
+              }}
+            >
+              <span role="button" style={StyleFont.white_14}>
+                取消
+              </span>
+            </Tap>
+          )}
+        </>
       )}
     </div>
   );
@@ -184,15 +192,16 @@ export function ActionRowSheet({
 
 /**
  * Shows the sheet; its entries are made with the way to close it (an entry closes the sheet
- * before it acts). Completes when the sheet closes, with no result.
+ * before it acts), and without them it is a share-only sheet. Completes when the sheet
+ * closes, with no result.
  */
 export function showActionRowSheet(
   sheet: Omit<ActionRowSheetProps, 'onClose' | 'actions'>,
-  makeActions: (close: () => void) => readonly SheetAction[],
+  makeActions?: (close: () => void) => readonly SheetAction[],
 ): Promise<void> {
   return new Promise((resolve) => {
     // An entry runs only once the sheet is up, so the layer is there when it closes it.
-    const actions = makeActions(() => layer.close());
+    const actions = makeActions?.(() => layer.close());
     const layer: LayerHandle = showLayer(
       (close) => <ActionRowSheet {...sheet} actions={actions} onClose={close} />,
       {

@@ -161,3 +161,89 @@ describe('hosting a topic', () => {
     assert.match((await header(page).locator('[data-topic-host]').textContent()) ?? '', /主持人/);
   });
 });
+
+describe('the host’s pins and the share sheet', () => {
+  const sheet = (page: Page) => page.locator('[data-circle-more-sheet]');
+  const entries = (page: Page) => sheet(page).locator('[data-more-actions] [role="button"]').allInnerTexts();
+  const newest = (page: Page, id: number) =>
+    top(page).locator(`.circle-list-item[data-circle="${id}"]:not([data-pinned] *)`);
+  const pinned = (page: Page) => top(page).locator('[data-pinned]');
+
+  it('the host pins a newest post for 7 days and unpins it; others get no such entries and are refused', async () => {
+    // User 1 hosts "#旅行", whose post 6 is pinned already.
+    const rows = await postApi(h.server.url, '/circle.topic/newCircleLists', {
+      title: '旅行',
+      page: 1,
+      limit: 10,
+    });
+    const id = (rows.data as { id: number }[]).map((r) => Number(r.id)).find((n) => n !== 6)!;
+    const { page } = await h.newUser();
+    await loginByPassword(page, '13800000001');
+    await openPage(page, 'TopicInfo', { text: '#旅行' });
+    await header(page).getByText('设置', { exact: true }).waitFor();
+    await newest(page, id).waitFor();
+
+    await newest(page, id).getByRole('button', { name: '动态操作' }).click();
+    await sheet(page).waitFor();
+    assert.equal((await entries(page)).at(-1), '话题置顶');
+    await page.screenshot({ path: 'test-results/topic_host_sheet.png' });
+    await sheet(page).getByRole('button', { name: '话题置顶' }).click();
+    await sheet(page).waitFor({ state: 'detached' });
+    const days = page.locator('[data-input-sheet]');
+    await days.getByText('话题置顶 (请输入天数)').waitFor();
+    await days.getByRole('button', { name: '提交' }).click();
+    assert.equal(await days.count(), 1, 'an empty text sends nothing and leaves the prompt open');
+    await page.getByRole('textbox', { name: '话题置顶 (请输入天数)' }).fill('7');
+    await days.getByRole('button', { name: '提交' }).click();
+    await toast(page, '话题置顶成功');
+    await days.waitFor({ state: 'detached' });
+    assert.equal(await pinned(page).first().getAttribute('data-pinned'), String(id));
+    await newest(page, id).waitFor({ state: 'detached' });
+    await page.screenshot({ path: 'test-results/topic_pinned.png' });
+
+    // The pinned post's sheet ends with the unpin entry; the post leaves the page.
+    await pinned(page).first().getByRole('button', { name: '动态操作' }).click();
+    await sheet(page).waitFor();
+    assert.equal((await entries(page)).at(-1), '取消话题置顶');
+    await sheet(page).getByRole('button', { name: '取消话题置顶' }).click();
+    await toast(page, '已取消话题置顶');
+    await top(page).locator(`[data-pinned="${id}"]`).waitFor({ state: 'detached' });
+    assert.equal(await pinned(page).first().getAttribute('data-pinned'), '6');
+
+    // Another user's sheet of the same posts has no host entries, and the server refuses a pin.
+    const other = await h.newUser();
+    await loginByPassword(other.page, '13800000007');
+    await openPage(other.page, 'TopicInfo', { text: '#旅行' });
+    await newest(other.page, id).getByRole('button', { name: '动态操作' }).click();
+    await sheet(other.page).waitFor();
+    const offered = await entries(other.page);
+    assert.ok(!offered.includes('话题置顶') && !offered.includes('取消话题置顶'), offered.join());
+    const token = await apiLogin(h.server.url, '13800000007');
+    const refused = await postApi(
+      h.server.url,
+      '/circle.topic/topTopic',
+      { title: '旅行', circle_id: id, days: '7' },
+      token,
+    );
+    assert.notEqual(refused.code, 1);
+    assert.equal(refused.msg, '只有话题主持人可以操作');
+  });
+
+  it('shares the topic to a WeChat chat and the timeline from "分享给", the sheet staying open', async () => {
+    const { page } = await h.newUser();
+    await page.goto('/');
+    await page.locator('nav.bottom-bar').waitFor();
+    await openPage(page, 'TopicInfo', { text: '#旅行' });
+    await header(page).getByRole('button', { name: '分享' }).click();
+    const share = page.locator('[data-topic-share-sheet]');
+    await share.getByText('分享给').waitFor();
+    assert.equal(await share.getByText('取消', { exact: true }).count(), 0);
+    await page.screenshot({ path: 'test-results/topic_share.png' });
+    await share.getByRole('button', { name: '微信' }).click();
+    await toast(page, '已分享给微信好友');
+    await share.getByRole('button', { name: '朋友圈' }).click();
+    await toast(page, '已分享到朋友圈');
+    await share.getByRole('button', { name: '关闭' }).click();
+    await share.waitFor({ state: 'detached' });
+  });
+});

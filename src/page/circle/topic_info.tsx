@@ -6,7 +6,9 @@ import { observer } from 'mobx-react-lite';
 import { createElement } from 'react';
 import { useServices } from '../../app_services.ts';
 import { ErrorView } from '../../components/error_view.tsx';
+import type { SheetAction } from '../../components/action_row_sheet.tsx';
 import { toast } from '../../components/feedback.ts';
+import { PostIconCode } from '../../components/icons_post.ts';
 import { LoadingView } from '../../components/loading_view.tsx';
 import { PageFrame } from '../../components/page_frame.tsx';
 import { DivList } from '../../div/div_list.tsx';
@@ -16,17 +18,26 @@ import { useCtrl } from '../../framework/use_ctrl.ts';
 import type { CircleModel, CircleTopicModel } from '../../model/circle_model.ts';
 import { argb } from '../../platform/color.ts';
 import { TopicApply, TopicSet } from '../pages.ts';
-import { askDays } from '../user/components/user_more_sheet.tsx';
+import { askDays } from './components/circle_bottom_input_sheet.tsx';
 import { CircleListItem } from './components/circle_list_item.tsx';
+import { CircleTopicShareSheet } from './components/circle_topic_share_sheet.tsx';
 import { TopicHeader } from './components/topic_info_header.tsx';
 import { PinnedCard, RelatedUsers } from './components/topic_list_header.tsx';
 import { TopicInfoCtrl, type TopicHostUi } from './topic_info_ctrl.ts';
 
 const HOST_UI: TopicHostUi = { askDays, toast };
 
-/** The host's entry of a post's sheet: pin a newest post, unpin a pinned one; none for others. */
-function hostEntries(_ctrl: TopicInfoCtrl, _post: CircleModel, _kind: 'pin' | 'unpin') {
-  return {};
+/** The host's entries: "话题置顶" on the newest posts, "取消话题置顶" on the pinned ones. */
+const HOST_ENTRIES = {
+  pin: { label: '话题置顶', icon: PostIconCode.pin },
+  unpin: { label: '取消话题置顶', icon: PostIconCode.unpin },
+} as const;
+
+/** The host's entry of a post's sheet; none for other viewers. */
+function hostEntries(ctrl: TopicInfoCtrl, post: CircleModel, kind: 'pin' | 'unpin'): SheetAction[] {
+  if (!ctrl.isHost) return [];
+  const run = () => void (kind === 'pin' ? ctrl.pin(post, HOST_UI) : ctrl.unpin(post, HOST_UI));
+  return [{ ...HOST_ENTRIES[kind], fill: 0xff3a3a44, iconColor: 0xffffffff, run }];
 }
 
 export const TopicInfo = observer(function TopicInfo({ text }: { text: string }) {
@@ -57,6 +68,7 @@ const TopicBody = observer(function TopicBody({
   ctrl: TopicInfoCtrl;
   topic: CircleTopicModel;
 }) {
+  const services = useServices();
   const settings = async () => {
     const saved = await routes.push(createElement(TopicSet, { topic }));
     if (saved === true) void ctrl.onReady();
@@ -67,7 +79,7 @@ const TopicBody = observer(function TopicBody({
         topic={topic}
         canApply={ctrl.isLogin && !topic.user}
         isHost={ctrl.isHost}
-        onShare={() => {}}
+        onShare={() => void CircleTopicShareSheet.show(services, topic)}
         onApply={() => void routes.push(createElement(TopicApply, { text: ctrl.text }))}
         onSettings={() => void settings()}
       />
@@ -90,7 +102,11 @@ const TopicBody = observer(function TopicBody({
 /** A newest post; the host's sheet of it ends with "话题置顶". */
 const NewestCard = observer(function NewestCard({ ctrl, post }: { ctrl: TopicInfoCtrl; post: CircleModel }) {
   return (
-    <CircleListItem circle={post} onDelete={() => ctrl.removeNew(post)} {...hostEntries(ctrl, post, 'pin')} />
+    <CircleListItem
+      circle={post}
+      onDelete={() => ctrl.removeNew(post)}
+      extraActions={hostEntries(ctrl, post, 'pin')}
+    />
   );
 });
 
@@ -107,7 +123,7 @@ const ListHeader = observer(function ListHeader({ ctrl }: { ctrl: TopicInfoCtrl 
             <CircleListItem
               circle={post}
               onDelete={() => ctrl.removeTop(post)}
-              {...hostEntries(ctrl, post, 'unpin')}
+              extraActions={hostEntries(ctrl, post, 'unpin')}
             />
           }
         />

@@ -10,6 +10,7 @@ import { errorMsg } from '../../../components/feedback.ts';
 import { IconCode } from '../../../components/icons.ts';
 import { CircleIconCode } from '../../../components/icons_circle.ts';
 import type { CircleModel } from '../../../model/circle_model.ts';
+import type { ShareModel } from '../../../model/common_model.ts';
 import type { WeChatScene } from '../../../platform/wechat_bridge.tsx';
 import { SHARE_TYPE } from '../../../service/weixin_service.ts';
 import { FORWARD_SLOTS, modEntries, runModEntry, type ModUi } from './circle_mod_actions.ts';
@@ -120,17 +121,30 @@ export function forwardActions(
   return closingFirst(ui.close, actions);
 }
 
-/** Shares the post to a WeChat chat or the moments timeline; a failure ends it without a word. */
-export async function sharePost(
+/**
+ * Hands the card that `ask` gets for the scene's share type to WeChat; a failure ends it
+ * without a word.
+ */
+export async function shareToWeChat(
+  services: Pick<CircleMoreServices, 'weixin'>,
+  ask: (type: string) => Promise<ShareModel>,
+  scene: WeChatScene,
+  ui: Pick<CircleSheetUi, 'fetchPicture'>,
+): Promise<void> {
+  try {
+    const card = await ask(SHARE_TYPE[scene]);
+    await services.weixin.shareCard(card, scene, (url) => ui.fetchPicture(url));
+  } catch {
+    // Nothing reaches WeChat.
+  }
+}
+
+/** Shares the post to a WeChat chat or the moments timeline. */
+export function sharePost(
   services: CircleMoreServices,
   circle: CircleModel,
   scene: WeChatScene,
   ui: Pick<CircleSheetUi, 'fetchPicture'>,
 ): Promise<void> {
-  try {
-    const card = await services.circle.share({ id: circle.id, type: SHARE_TYPE[scene] });
-    await services.weixin.shareCard(card, scene, (url) => ui.fetchPicture(url));
-  } catch {
-    // Nothing reaches WeChat.
-  }
+  return shareToWeChat(services, (type) => services.circle.share({ id: circle.id, type }), scene, ui);
 }

@@ -4,7 +4,7 @@
  * delete, mute and freeze). Built anew at every opening from the post and the session.
  */
 import { createElement } from 'react';
-import { showActionRowSheet, type SheetAction } from '../../../components/action_row_sheet.tsx';
+import { closingFirst, showActionRowSheet, type SheetAction } from '../../../components/action_row_sheet.tsx';
 import { toast } from '../../../components/feedback.ts';
 import { routes } from '../../../framework/route_stack.ts';
 import type { CircleModel } from '../../../model/circle_model.ts';
@@ -32,7 +32,8 @@ const PAGES: CircleSheetPages = {
 export const CircleMoreSheet = {
   /**
    * Shows the sheet of `circle`; `onDelete` runs once the post is deleted, and `extraActions`
-   * (the topic page's) follow the sheet's own entries. Completes when the sheet closes.
+   * (the topic page's) follow the sheet's own entries, closing it before they act. Completes
+   * when the sheet closes.
    */
   show(
     services: CircleMoreServices,
@@ -47,7 +48,10 @@ export const CircleMoreSheet = {
         mark: 'circle-more-sheet',
         onShare: (scene) => void sharePost(services, circle, scene, pages),
       },
-      (close) => [...postActions(services, circle, onDelete, { ...pages, close }), ...extraActions],
+      (close) => [
+        ...postActions(services, circle, onDelete, { ...pages, close }),
+        ...closingFirst(close, extraActions),
+      ],
     );
   },
 };
