@@ -58,6 +58,23 @@ describe('FollowButton looks', () => {
     expect((b.firstElementChild as HTMLElement).style.color).toBe(text);
   });
 
+  it("keeps the mutual look's grey label over a caller's white text style, sized as the caller asks", () => {
+    render(
+      <ServicesProvider value={services}>
+        <FollowButton
+          width={55}
+          height={20}
+          radius={10}
+          user={new UserModel({ id: 5, is_follow: '3' })}
+          textStyle={{ fontSize: '11px', color: 'rgb(255, 255, 255)' }}
+          {...FOLLOW_LABELS}
+        />
+      </ServicesProvider>,
+    );
+    const label = box().firstElementChild as HTMLElement;
+    expect([label.style.color, label.style.fontSize]).toEqual(['rgb(127, 140, 141)', '11px']);
+  });
+
   it.each(['-2', '-99', ''])('is_follow %j draws an empty box that does nothing', (isFollow) => {
     show(new UserModel({ id: 5, is_follow: isFollow }));
     expect(box().textContent).toBe('');

@@ -23,7 +23,7 @@ export interface FollowLook {
   label: 'none' | 'following' | 'follower' | 'mutual' | 'blocked';
   fill: number;
   border?: number;
-  /** The label colour when the caller gave no text style. */
+  /** The label's own colour, over that of the caller's text style (a pale look needs it). */
   textColor?: number;
   action: FollowAction;
 }
@@ -109,8 +109,8 @@ export const FollowButton = observer(function FollowButton(props: FollowButtonPr
     mutual: props.mutualText,
     blocked: props.blockedText,
   };
-  const text = props.textStyle ?? {
-    ...StyleFont.white_14,
+  const text = {
+    ...(props.textStyle ?? StyleFont.white_14),
     ...(look.textColor === undefined ? {} : { color: argb(look.textColor) }),
   };
   const tap = async () => {
