@@ -30,6 +30,14 @@ export interface ServerServices {
   posts?: PostsService;
   /** The push stand-in. */
   push?: PushCenter;
+  /** The configuration values the app reads through "/sysconfig/item". */
+  config?: ConfigValues;
+}
+
+/** What other modules read of the configuration. */
+export interface ConfigValues {
+  /** The value of a key, or null when it is not set. */
+  get(name: string): string | null;
 }
 
 /** What other modules use of the posts. */
@@ -109,7 +117,12 @@ export interface ImSessions {
   /** An owner's or admin's recall of a member's group message by its sequence number. */
   recallGroupMessage(groupID: string, seq: number, operatorID: string): { code: number; desc: string };
   /** Sends a text as a user (the backend's own sends: seed chats, mass messages); blocks still apply. */
-  sendTextMessage(fromUserID: string, toUserID: string, text: string): { code: number; desc: string };
+  sendTextMessage(
+    fromUserID: string,
+    toUserID: string,
+    text: string,
+    opts?: { offlinePushInfo?: { title?: string; desc?: string; ext?: string } },
+  ): { code: number; desc: string };
 }
 
 /** What other modules use to accept only addresses of our own storage. */

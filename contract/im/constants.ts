@@ -56,6 +56,8 @@ export const ImCode = {
   MESSAGE_TOO_LONG: 80002,
   /** Reserved content (system tips) that only the service may send. */
   RESERVED_CONTENT: 80003,
+  /** The sender's one-to-one messages of the day are used up. */
+  DAILY_LIMIT: 80004,
   /** Wire: the frame is not a JSON request. */
   MALFORMED_FRAME: 60001,
   /** Wire: the frame is larger than the limit. */

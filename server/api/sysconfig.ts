@@ -44,6 +44,7 @@ export const sysconfigModule: ServerModule = {
   },
   register(ctx) {
     const get = ctx.db.prepare<[string], { value: string }>('SELECT value FROM sysconfig WHERE name = ?');
+    ctx.services.config = { get: (name) => get.get(name)?.value ?? null };
     route(ctx, '/sysconfig/item', { auth: 'none' }, ({ body }) => {
       const names: unknown[] = Array.isArray(body.name) ? body.name.slice(0, MAX_KEYS) : [];
       const data: ApiSysconfigJSON = {};

@@ -8,6 +8,7 @@ import { Sessions } from './user_sessions.ts';
 import { SmsCodes } from './user_sms.ts';
 import { registerFollow } from './user_follow.ts';
 import { registerIm } from './user_im.ts';
+import { MASS_SCHEMA, registerMass } from './user_mass.ts';
 import { registerProfile } from './user_profile.ts';
 import { seedUsers } from './user_seed.ts';
 import { shownameOf, USER_SCHEMA, UserStore } from './user_store.ts';
@@ -67,7 +68,7 @@ function usersService(ctx: ServerContext, store: UserStore, sessions: Sessions):
 
 export const userModule: ServerModule = {
   name: 'user',
-  schema: USER_SCHEMA,
+  schema: USER_SCHEMA + MASS_SCHEMA,
   seed: seedUsers,
   async register(ctx) {
     const store = new UserStore(ctx);
@@ -89,5 +90,6 @@ export const userModule: ServerModule = {
     registerProfile(ctx, store);
     registerFollow(ctx, store);
     registerIm(ctx);
+    registerMass(ctx, store);
   },
 };

@@ -1,6 +1,7 @@
 import { SYSTEM_SENDER } from '../../contract/im/index.ts';
 import type { DB } from '../db/index.ts';
 import { isUserID } from './im_args.ts';
+import { DailySends } from './im_daily_sends.ts';
 import { MessageDelivery } from './im_delivery.ts';
 import type { ImDelivery, ImServiceOptions, UsersDirectory } from './im_ports.ts';
 import { imLevelOf, ImRenderer } from './im_render.ts';
@@ -14,6 +15,8 @@ export class ImCore {
   readonly store: ImStore;
   readonly render: ImRenderer;
   readonly deliver: MessageDelivery;
+  /** The day's one-to-one sends per sender. */
+  readonly dailySends: DailySends;
   readonly memberPageSize: number;
   private readonly now: () => number;
 
@@ -33,6 +36,12 @@ export class ImCore {
       seconds,
       () => opts.onPushQueued?.(),
     );
+    this.dailySends = new DailySends(db, seconds);
+  }
+
+  /** One-to-one messages `from` may send `to` a day; 0 for no limit. */
+  dailySendLimit(from: string, to: string): number {
+    return this.opts.dailySendLimit?.(from, to) ?? 0;
   }
 
   seconds(): number {

@@ -38,6 +38,20 @@ export function readPush(args: Unchecked<ImSendMessageArgs>): V2TimOfflinePushIn
   };
 }
 
+/**
+ * A user's push opens the conversation it came from: its route is made here from the sender
+ * (or the group) the service knows, never taken from the client, so a notification cannot
+ * be made to open somebody else's chat. Title and text stay the client's (bounded).
+ */
+export function routedPush(
+  push: V2TimOfflinePushInfo | undefined,
+  id: string,
+  path: 'chat_page' | 'chat_page_group',
+): V2TimOfflinePushInfo | undefined {
+  if (!push) return undefined;
+  return { ...push, ext: JSON.stringify({ id, path, showname: push.title ?? '' }) };
+}
+
 /** The element of the message's kind, bounded; `fromService` lets reserved custom data through. */
 export function readElem(
   a: Unchecked<ImSendMessageArgs>,

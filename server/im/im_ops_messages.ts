@@ -5,6 +5,7 @@ import {
   ImCode,
   ImLimits,
   memberSendBlock,
+  SYSTEM_SENDER,
   V2TIM_CONVERSATION_C2C,
   V2TIM_ELEM_TYPE_GROUP_TIPS,
   V2TIM_GROUP_MEMBER_ROLE_ADMIN,
@@ -26,7 +27,7 @@ import {
 } from './im_args.ts';
 import type { ImCore } from './im_core.ts';
 import { liveGroup, requireMember } from './im_group_core.ts';
-import { readElem, readPush } from './im_message_input.ts';
+import { readElem, readPush, routedPush } from './im_message_input.ts';
 import { resolveConversation } from './im_ops_conversations.ts';
 import type { ImCaller, ImHandlers } from './im_ports.ts';
 import type { MemberRow, MessageRow } from './im_schema.ts';
@@ -54,7 +55,9 @@ export function sendAs(core: ImCore, caller: ImCaller, args: SendArgs, fromServi
     elemType === V2TIM_ELEM_TYPE_GROUP_TIPS
       ? (args.body as Record<string, unknown>)
       : readElem(args, elemType, fromService);
-  const push = readPush(args);
+  const pushed = readPush(args);
+  // The service's own notices route themselves; a user's message routes to its conversation.
+  const byUser = me !== SYSTEM_SENDER;
   const priority = int(args, 'priority', 0, 3, 0);
   const gid = text(args, 'groupID', 64);
   const receiver = text(args, 'receiver', 32);
@@ -74,7 +77,17 @@ export function sendAs(core: ImCore, caller: ImCaller, args: SendArgs, fromServi
       if (block) throw new ImRefusal(ImCode.MUTED, MUTED_DESC[block]);
     }
     const r = deliver.storeAndDeliver(
-      { sender: me, receiver: '', groupID: gid, clientMsgID, elemType, body, atUsers, push, priority },
+      {
+        sender: me,
+        receiver: '',
+        groupID: gid,
+        clientMsgID,
+        elemType,
+        body,
+        atUsers,
+        push: byUser ? routedPush(pushed, gid, 'chat_page_group') : pushed,
+        priority,
+      },
       caller.conn,
     );
     return render.message(r, me);
@@ -85,8 +98,18 @@ export function sendAs(core: ImCore, caller: ImCaller, args: SendArgs, fromServi
     throw new ImRefusal(ImCode.BLOCKED, 'a block stands between sender and receiver');
   if (!fromService && core.users()?.mayChat?.(Number(me), Number(receiver)) === false)
     throw new ImRefusal(ImCode.BLOCKED, 'the sender is banned from private messages');
+  if (!fromService) core.dailySends.charge(me, core.dailySendLimit(me, receiver));
   const r = deliver.storeAndDeliver(
-    { sender: me, receiver, groupID: '', clientMsgID, elemType, body, push, priority },
+    {
+      sender: me,
+      receiver,
+      groupID: '',
+      clientMsgID,
+      elemType,
+      body,
+      push: byUser ? routedPush(pushed, me, 'chat_page') : pushed,
+      priority,
+    },
     caller.conn,
   );
   return render.message(r, me);

@@ -60,6 +60,8 @@ export interface ImServiceOptions {
   now?: () => number;
   /** Told after an offline push was written to the push outbox. */
   onPushQueued?: () => void;
+  /** One-to-one messages `from` may send `to` a day (0: no limit); none without it. */
+  dailySendLimit?: (from: string, to: string) => number;
 }
 
 /** A handler may end without a value where the reply carries no data. */

@@ -15,9 +15,10 @@ export interface AskDialog {
   actions: string[];
   /**
    * Runs on a tap while the dialog stays open and the tapped button is busy (no second tap
-   * counts); the dialog closes when it has finished. Without it the dialog closes at once.
+   * counts); the dialog closes when it has finished, unless it answered false (the user has
+   * more to do in it, such as fill in a text). Without it the dialog closes at once.
    */
-  onAction?: (index: number) => void | Promise<void>;
+  onAction?: (index: number) => void | boolean | Promise<void | boolean>;
 }
 
 /** Shows a modal dialog whose barrier does not close it; resolves with the tapped index. */
@@ -36,11 +37,15 @@ export function askDialog({ title, content, actions, onAction }: AskDialog): Pro
           onClick: async () => {
             if (answered) return;
             answered = true;
+            let stay = false;
             try {
-              await onAction?.(index);
+              stay = (await onAction?.(index)) === false;
             } finally {
-              dialog.close();
-              resolve(index);
+              if (stay) answered = false;
+              else {
+                dialog.close();
+                resolve(index);
+              }
             }
           },
         })),

@@ -3,6 +3,7 @@
  * by number only, drawn as `icon_shape.ts` says.
  */
 import { fill, stroke, type IconShape } from './icon_shape.ts';
+import { CHAT_ICONS } from './icons_chat.ts';
 import { CIRCLE_ICONS } from './icons_circle.ts';
 import { DISCOVER_ICONS } from './icons_discover.ts';
 import { PEOPLE_ICONS } from './icons_people.ts';
@@ -92,6 +93,7 @@ export const IconCode = {
 export const ICONS: ReadonlyMap<number, IconShape> = new Map<number, IconShape>([
   ...PEOPLE_ICONS,
   ...DISCOVER_ICONS,
+  ...CHAT_ICONS,
   [
     IconCode.homeFilled,
     { name: 'home-filled', paths: [fill('M12 2.8 L2.3 11.4 H5 V21 H10 V15 H14 V21 H19 V11.4 H21.7 Z')] },

@@ -109,7 +109,7 @@ export function DivList<T>(props: DivListProps<T>) {
   } = props;
   const [data] = useState(() => props.data ?? new DivListData<T>());
   const { pager, version } = usePaging(data, loader, 'DivList', (refresh, p) => {
-    const ops: DivListOps = { refresh, reload: (isRefresh) => p.reload(isRefresh) };
+    const ops: DivListOps = { refresh, reload: (isRefresh) => p.reload(isRefresh), retry: () => p.retry() };
     data.attach(ops);
     return () => data.detach(ops);
   });

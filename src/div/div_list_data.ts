@@ -34,6 +34,8 @@ export interface PagingState<T> {
 export interface DivListOps {
   refresh: () => void;
   reload: (isRefresh: boolean) => Promise<void>;
+  /** Loads the next page again after a failed one (what a tap on the footer does). */
+  retry?: () => void;
 }
 
 const noRefresh = () => {};
@@ -63,6 +65,14 @@ export class DivListData<T> implements PagingState<T> {
 
   constructor() {
     this.reload = this.markStale;
+  }
+
+  /**
+   * After a next-page load failed (the list then stops loading by itself): tries that page
+   * again, as a tap on the footer does. Nothing while no list is attached.
+   */
+  retry(): void {
+    this.attachedOps?.retry?.();
   }
 
   /** Whether a reload waits for the next list to attach. */

@@ -56,6 +56,11 @@ export const ChatPageService = page<{ id: string; showname: string }>(
   'ChatPageService',
   () => import('./chat/chat_page_service.tsx'),
 );
+export const ChatSetInfo = page<{ uuid: string }>('ChatSetInfo', () => import('./chat/chat_set_info.tsx'));
+export const ChatGroupEditInfo = page<{ groupID: string }>(
+  'ChatGroupEditInfo',
+  () => import('./chat/chat_group_edit_info.tsx'),
+);
 export const ChatGroupList = page('ChatGroupList', () => import('./chat/chat_group_list.tsx'));
 export const ChatGroupEditMutedSet = page<{ groupID: string; member: V2TimGroupMemberFullInfo }>(
   'ChatGroupEditMutedSet',

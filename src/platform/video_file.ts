@@ -1,4 +1,4 @@
-/** What the app reads of a video file the user picked: its length and a still of its first frame. */
+/** What the app reads of a picture or video file the user picked: sizes, a length and a still of a video. */
 
 /** A video's length in seconds, read from its metadata; null when it cannot be read. */
 export function videoSeconds(file: Blob): Promise<number | null> {
@@ -41,5 +41,21 @@ export function videoSnapshot(file: Blob): Promise<{ image: Blob; width: number;
     };
     video.onerror = () => finish(null);
     video.src = url;
+  });
+}
+
+/** A picture file's width and height in pixels; null when it cannot be read. */
+export function imageSize(file: Blob): Promise<{ width: number; height: number } | null> {
+  return new Promise((resolve) => {
+    if (typeof URL.createObjectURL !== 'function') return resolve(null);
+    const url = URL.createObjectURL(file);
+    const img = new Image();
+    const finish = (v: { width: number; height: number } | null) => {
+      URL.revokeObjectURL(url);
+      resolve(v);
+    };
+    img.onload = () => finish({ width: img.naturalWidth, height: img.naturalHeight });
+    img.onerror = () => finish(null);
+    img.src = url;
   });
 }

@@ -1,0 +1,205 @@
+import { observer } from 'mobx-react-lite';
+import { FormButton } from '../../components/form_button.tsx';
+import { FormInput, textValue } from '../../components/form_input.tsx';
+import { Icon } from '../../components/icon.tsx';
+import { IconCode } from '../../components/icons.ts';
+import { showLayer } from '../../components/overlay_layer.tsx';
+import { StyleFont } from '../../components/style_font.ts';
+import { Tap } from '../../components/tap.tsx';
+import { Toolbar, BackButton } from '../../components/app_bar_gradient.tsx';
+import { DivList } from '../../div/div_list.tsx';
+import { DivListStatus } from '../../div/div_list_status.tsx';
+import { useCtrl } from '../../framework/use_ctrl.ts';
+import { argb } from '../../platform/color.ts';
+import {
+  decodeFaceUrl,
+  type V2TimGroupInfo,
+  type V2TimGroupMemberFullInfo,
+} from '../../platform/im/index.ts';
+import { u } from '../../platform/screen.ts';
+import type { AppServices } from '../../app_services.ts';
+import { Headimg } from '../user/components/headimg.tsx';
+import { ChatGroupAtMemberCtrl, matchesKeyword } from './chat_group_at_member_ctrl.ts';
+
+const BLUE = 0xff0097ff;
+const keyOf = (m: V2TimGroupMemberFullInfo) => m.userID;
+
+/** The round tick box of a row. */
+const Tick = observer(function Tick({
+  ctrl,
+  m,
+}: {
+  ctrl: ChatGroupAtMemberCtrl;
+  m: V2TimGroupMemberFullInfo;
+}) {
+  const on = ctrl.isSelected(m);
+  return (
+    <Tap
+      onTap={() => ctrl.toggle(m)}
+      style={{ padding: `${u(10)} ${u(10)} ${u(10)} ${u(15)}`, display: 'flex' }}
+    >
+      <span
+        role="checkbox"
+        aria-checked={on}
+        aria-label={m.nickName}
+        style={{
+          boxSizing: 'border-box',
+          width: u(20),
+          height: u(20),
+          borderRadius: u(20),
+          border: `${u(1)} solid ${argb(on ? BLUE : 0xffa8a9ae)}`,
+          background: on ? argb(BLUE) : 'transparent',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {on && <Icon code={IconCode.checkCircle} size={18} color={0xffffffff} />}
+      </span>
+    </Tap>
+  );
+});
+
+const MemberRow = observer(function MemberRow({
+  ctrl,
+  m,
+}: {
+  ctrl: ChatGroupAtMemberCtrl;
+  m: V2TimGroupMemberFullInfo;
+}) {
+  if (!matchesKeyword(m, ctrl.keyword)) return <div data-member-hidden="" />;
+  const face = decodeFaceUrl(m.faceUrl, m.customInfo);
+  return (
+    <div data-member={m.userID} style={{ display: 'flex', alignItems: 'center' }}>
+      <Tick ctrl={ctrl} m={m} />
+      <Headimg faceUrl={face.faceUrl} idenicon={face.idenicon} size={38} />
+      <Tap onTap={() => ctrl.pick(m)} style={{ flex: 1, minWidth: 0, marginLeft: u(10), display: 'block' }}>
+        <div
+          style={{
+            ...StyleFont.black_14,
+            height: u(58),
+            lineHeight: u(58),
+            borderBottom: `${u(0.5)} solid ${argb(0xffe6e6e6)}`,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {m.nickName}
+        </div>
+      </Tap>
+    </div>
+  );
+});
+
+const Title = observer(function Title({ ctrl }: { ctrl: ChatGroupAtMemberCtrl }) {
+  return <span style={StyleFont.black_17}>选择群成员（{ctrl.selected.length}）</span>;
+});
+
+const Confirm = observer(function Confirm({ ctrl }: { ctrl: ChatGroupAtMemberCtrl }) {
+  const any = ctrl.selected.length > 0;
+  return (
+    <FormButton
+      width={56}
+      height={28}
+      radius={4}
+      color={any ? BLUE : 0xffeeeeee}
+      onTap={() => ctrl.done()}
+      css={{ marginRight: u(10) }}
+    >
+      <span style={any ? StyleFont.white_14 : StyleFont.grey_14}>确定</span>
+    </FormButton>
+  );
+});
+
+interface SheetProps {
+  services: Pick<AppServices, 'user'>;
+  groupInfo: V2TimGroupInfo;
+  close: (result: V2TimGroupMemberFullInfo[] | null) => void;
+}
+
+/** The picker: the bar, the search field and the member list. */
+export const ChatGroupAtMember = observer(function ChatGroupAtMember({
+  services,
+  groupInfo,
+  close,
+}: SheetProps) {
+  const ctrl = useCtrl(ChatGroupAtMemberCtrl, () => new ChatGroupAtMemberCtrl(services, groupInfo, close));
+  return (
+    <div
+      data-at-member=""
+      style={{
+        marginTop: 'auto',
+        width: '100%',
+        maxWidth: u(480),
+        height: '75%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#fff',
+        borderRadius: `${u(8)} ${u(8)} 0 0`,
+        overflow: 'hidden',
+      }}
+    >
+      <Toolbar
+        height={44}
+        leading={<BackButton size={18} color={0xff212121} onTap={() => close(null)} />}
+        title={<Title ctrl={ctrl} />}
+        actions={[<Confirm key="ok" ctrl={ctrl} />]}
+        titleStyle={StyleFont.black_17}
+        iconColor={0xff212121}
+      />
+      <div style={{ padding: `0 ${u(15)} ${u(8)}` }}>
+        <FormInput
+          value={textValue(ctrl, 'keyword')}
+          onChanged={() => ctrl.search()}
+          hintText="搜索"
+          style={StyleFont.black_14}
+          hintStyle={StyleFont.grey_14}
+          fillColor={0xfff5f5f5}
+          radius={4}
+          padding={8}
+          prefix={
+            <span style={{ display: 'inline-flex', padding: u(4) }}>
+              <Icon code={IconCode.search} size={18} color={0xffa8a9ae} />
+            </span>
+          }
+        />
+      </div>
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <DivList
+          data={ctrl.data}
+          loader={ctrl.loader}
+          status={DivListStatus.grey}
+          itemKey={keyOf}
+          itemBuilder={(m) => <MemberRow ctrl={ctrl} m={m} />}
+        />
+      </div>
+    </div>
+  );
+});
+
+/**
+ * Opens the picker as a sheet over the lower three quarters of the screen; resolves with the
+ * chosen members, or null when it was closed without a choice.
+ */
+export function pickGroupMembers(
+  services: Pick<AppServices, 'user'>,
+  groupInfo: V2TimGroupInfo,
+): Promise<V2TimGroupMemberFullInfo[] | null> {
+  return new Promise((resolve) => {
+    let result: V2TimGroupMemberFullInfo[] | null = null;
+    const layer = showLayer(
+      () => (
+        <ChatGroupAtMember
+          services={services}
+          groupInfo={groupInfo}
+          close={(r) => {
+            result = r;
+            layer.close();
+          }}
+        />
+      ),
+      { onClose: () => resolve(result) },
+    );
+  });
+}
