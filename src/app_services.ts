@@ -40,6 +40,7 @@ import { ExtendService } from './service/extend_service.ts';
 import { ImHub } from './service/im/im_hub.ts';
 import { JpushService } from './service/jpush_service.ts';
 import { SeekService } from './service/seek_service.ts';
+import { StoredCounters } from './service/stored_counters.ts';
 import { HtmlAudioPlayer, SoundService, type AudioPlayer } from './service/sound_service.ts';
 import { SysConfig } from './service/sysconfig.ts';
 import { TongjiService } from './service/tongji_service.ts';
@@ -78,6 +79,8 @@ export interface AppServices {
   teenage: TeenageMode;
   /** The update check and its dialogs. */
   appUpdate: AppUpdate;
+  /** Counters kept on the device (the day's chat and mass-message sends). */
+  counters: StoredCounters;
 }
 
 /** What a caller may replace when building the services (tests hand in fakes). */
@@ -167,6 +170,7 @@ export function createAppServices(opts: AppServiceOptions = {}): AppServices {
       version: () => PackageInfo.version,
       exit: exitApp,
     }),
+    counters: new StoredCounters(storage),
   };
 }
 

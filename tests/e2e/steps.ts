@@ -42,7 +42,10 @@ export interface ImHooks {
           offlinePushInfo?: { title: string; desc: string; ext: string };
         }): Promise<{ code: number; desc: string }>;
       };
-      getConversationManager(): { pinConversation(id: string, pinned: boolean): Promise<{ code: number }> };
+      getConversationManager(): {
+        pinConversation(id: string, pinned: boolean): Promise<{ code: number }>;
+        getConversation(id: string): Promise<{ code: number; data?: { isPinned: boolean } }>;
+      };
     } | null;
   };
 }

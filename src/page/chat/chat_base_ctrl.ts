@@ -1,6 +1,6 @@
 import type { AppServices } from '../../app_services.ts';
 import { showLoading, toast } from '../../components/feedback.ts';
-import { DivListData } from '../../div/div_list_data.ts';
+import { DivListData, DivListStatusEnum } from '../../div/div_list_data.ts';
 import { Ctrl } from '../../framework/ctrl.ts';
 import { Subscriptions } from '../../framework/emitter.ts';
 import { devLog } from '../../framework/log.ts';
@@ -136,6 +136,8 @@ export abstract class ChatBaseCtrl extends Ctrl {
   protected insert(m: V2TimMessage): void {
     if (this.data.items.some((r) => r.msgID === m.msgID)) return;
     this.data.items.unshift(m);
+    // An empty chat's footer said there was nothing; now there is.
+    if (this.data.status === DivListStatusEnum.noData) this.data.status = DivListStatusEnum.noMore;
     this.data.refresh();
   }
 

@@ -31,7 +31,7 @@ export function massQuota(sentToday: number): number {
   return Math.max(0, Math.min(MASS_PER_SEND, MASS_PER_DAY - sentToday));
 }
 
-export type ChatMassMessageDeps = Pick<AppServices, 'user' | 'userApi' | 'storage'>;
+export type ChatMassMessageDeps = Pick<AppServices, 'user' | 'userApi' | 'counters'>;
 
 /**
  * The mass private message: the user's friends (those who follow back), all of them or by
@@ -57,8 +57,7 @@ export class ChatMassMessageCtrl extends Ctrl {
   constructor(private readonly deps: ChatMassMessageDeps) {
     super();
     this.user = deps.user.user;
-    const stored = deps.storage.read<unknown>(massCountKey());
-    this.quota = massQuota(typeof stored === 'number' && Number.isFinite(stored) ? stored : 0);
+    this.quota = massQuota(deps.counters.get(massCountKey()));
     makeObservable(this, {
       tabIndex: observable,
       groupList: observable.ref,
@@ -192,10 +191,7 @@ export class ChatMassMessageCtrl extends Ctrl {
       this.sending = false;
     }
     toast('发送成功');
-    const key = massCountKey();
-    const stored = this.deps.storage.read<unknown>(key);
-    const before = typeof stored === 'number' && Number.isFinite(stored) ? stored : 0;
-    void this.deps.storage.write(key, before + ids.length);
+    this.deps.counters.add(massCountKey(), ids.length);
     return true;
   }
 }

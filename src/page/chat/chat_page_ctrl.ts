@@ -15,7 +15,7 @@ const REPLY_CHECK = 100;
 /** How often an open chat looks whether the local day changed (its counter then starts over). */
 const DAY_CHECK_MS = 60_000;
 
-export type ChatPageDeps = ChatBaseDeps & Pick<AppServices, 'sysConfig' | 'circle'>;
+export type ChatPageDeps = ChatBaseDeps & Pick<AppServices, 'sysConfig' | 'circle' | 'counters'>;
 
 /** The media of a send, for the reply-first rule. */
 export interface SendMedia {
@@ -41,9 +41,8 @@ export class ChatPageCtrl extends ChatBaseCtrl {
   nickname: string;
   /** Messages allowed a day; 0: no limit. */
   sendMsgLimitMax = 0;
-  /** Messages sent today (the local day of `countDay`). */
-  sendMsgLimitToday = 0;
-  private countDay = '';
+  /** The store key of today's counter; it moves on with the local day. */
+  countKey: string;
   private dayTimer: ReturnType<typeof setInterval> | undefined;
 
   constructor(
@@ -53,8 +52,8 @@ export class ChatPageCtrl extends ChatBaseCtrl {
   ) {
     super(deps);
     this.nickname = showname;
-    this.readDay();
-    makeObservable<ChatPageCtrl, 'readDay'>(this, {
+    this.countKey = sendCountKey(this.me.id);
+    makeObservable(this, {
       user: observable.ref,
       chatBanned: observable,
       warningText: observable,
@@ -62,7 +61,7 @@ export class ChatPageCtrl extends ChatBaseCtrl {
       hasReply: observable,
       nickname: observable,
       sendMsgLimitMax: observable,
-      sendMsgLimitToday: observable,
+      countKey: observable,
       sendAfter: action,
       readDay: action,
       setUser: action,
@@ -77,13 +76,18 @@ export class ChatPageCtrl extends ChatBaseCtrl {
     return this.deps.user.user;
   }
 
-  /** Reads the day's counter again when the local day is not the one it was read for. */
-  private readDay(): void {
+  /**
+   * Messages sent today, by this and every other chat of the user on this device (a new
+   * local day starts from the count stored for it).
+   */
+  get sendMsgLimitToday(): number {
+    return this.deps.counters.get(this.countKey);
+  }
+
+  /** Moves to the counter of the local day (a chat kept open past midnight). */
+  readDay(): void {
     const key = sendCountKey(this.me.id);
-    if (key === this.countDay) return;
-    this.countDay = key;
-    const stored = this.deps.storage.read<unknown>(key);
-    this.sendMsgLimitToday = typeof stored === 'number' && Number.isFinite(stored) ? stored : 0;
+    if (key !== this.countKey) this.countKey = key;
   }
 
   override onReady(): void {
@@ -181,8 +185,7 @@ export class ChatPageCtrl extends ChatBaseCtrl {
   /** Counts one successful send of the day. */
   sendAfter(): void {
     this.readDay();
-    this.sendMsgLimitToday += 1;
-    void this.deps.storage.write(this.countDay, this.sendMsgLimitToday);
+    this.deps.counters.add(this.countKey, 1);
   }
 
   /**

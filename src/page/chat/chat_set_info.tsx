@@ -17,12 +17,13 @@ import { Report } from '../pages.ts';
 import { Headimg } from '../user/components/headimg.tsx';
 import { blockedByMe, ChatSetInfoCtrl, RECEIVE_NONE } from './chat_set_info_ctrl.ts';
 
+/** White thumbs on a blue track when on, on a grey one when off. */
 const SWITCH_STYLE = {
   '--checked-color': argb(0xff0097ff),
   '--height': u(28),
   '--width': u(48),
-  backgroundColor: argb(0xffa8a9ae),
-  borderRadius: u(28),
+  '--adm-color-border': argb(0xffa8a9ae),
+  '--adm-color-background': argb(0xffa8a9ae),
 } as CSSProperties;
 
 function RowSwitch({ label, checked, onChange }: { label: string; checked: boolean; onChange: () => void }) {

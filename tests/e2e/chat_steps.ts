@@ -1,0 +1,65 @@
+/** Steps of the chat pages' browser tests. */
+import type { Page } from 'playwright-core';
+
+interface AppApi {
+  __app: {
+    services: {
+      api: { post(path: string, body: object): Promise<{ code?: number; msg?: string; data?: unknown }> };
+    };
+    openPage(name: string, props: object): Promise<unknown>;
+  };
+}
+
+/** Posts to the backend as the page's logged-in user; the reply envelope. */
+export const apiPost = (page: Page, path: string, body: object = {}) =>
+  page.evaluate(({ path, body }) => (window as unknown as AppApi).__app.services.api.post(path, body), {
+    path,
+    body,
+  });
+
+/** Opens a page by its registered name (a page not reached through the screens under test). */
+export const openPage = (page: Page, name: string, props: object) =>
+  void page.evaluate(({ name, props }) => void (window as unknown as AppApi).__app.openPage(name, props), {
+    name,
+    props,
+  });
+
+/** The chat on top of the route stack (`kind` its route name). */
+export const chatRoute = (page: Page, kind = 'ChatPage') =>
+  page.locator(`section.route[aria-hidden="false"][data-route="/${kind}"]`);
+
+/** Types a text into the open chat's input and taps "发送". */
+export async function typeAndSend(page: Page, text: string, kind = 'ChatPage'): Promise<void> {
+  const chat = chatRoute(page, kind);
+  await chat.getByPlaceholder('发送消息...').fill(text);
+  await chat.getByRole('button', { name: '发送' }).click();
+}
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** Picks one picture in the open chat's media panel ("+" then "图片"). */
+export async function pickPicture(page: Page, kind = 'ChatPage'): Promise<void> {
+  const chat = chatRoute(page, kind);
+  if ((await chat.locator('[data-chat-input="extra"]').count()) === 0)
+    await chat.getByRole('button', { name: '更多' }).click();
+  const picking = page.waitForEvent('filechooser');
+  await chat.getByRole('button', { name: '图片', exact: true }).click();
+  await (await picking).setFiles([{ name: 'p.png', mimeType: 'image/png', buffer: PNG }]);
+}
+
+/** The texts of the open chat's text messages, oldest first. */
+export const chatTexts = (page: Page, kind = 'ChatPage') =>
+  chatRoute(page, kind)
+    .locator('[data-message]')
+    .evaluateAll((els) =>
+      els
+        .map((e) => ({
+          top: e.getBoundingClientRect().top,
+          text: e.querySelector('[data-text]')?.textContent,
+        }))
+        .sort((a, b) => a.top - b.top)
+        .map((e) => e.text ?? null),
+    );
