@@ -2,8 +2,8 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { ImService } from '../../server/im/index.ts';
 import { startHarness, type Harness } from './harness.ts';
-import { chatRoute, chatTexts, openPage, typeAndSend } from './chat_steps.ts';
-import { loginByPassword, waitForIm } from './steps.ts';
+import { chatRoute, chatTexts, typeAndSend } from './chat_steps.ts';
+import { loginByPassword, openPage, waitForIm } from './steps.ts';
 
 let h: Harness;
 let im: ImService;
@@ -34,7 +34,7 @@ describe('the group chat', () => {
     const memberRow = member.page.locator(`[data-conversation="group_${groupID}"]`);
     await memberRow.waitFor();
 
-    openPage(owner.page, GROUP, { id: groupID, showname: '莲花山邻里' });
+    await openPage(owner.page, GROUP, { id: groupID, showname: '莲花山邻里' });
     const chat = chatRoute(owner.page, GROUP);
     await chat.locator('[data-chat-title]').getByText('莲花山邻里').waitFor();
     const field = chat.getByPlaceholder('发送消息...');
@@ -55,8 +55,8 @@ describe('the group chat', () => {
     await memberRow.getByText('有人@我', { exact: false }).waitFor();
     assert.equal(await memberRow.locator('[data-conv-summary] span').first().textContent(), '有人@我 ');
 
-    openPage(member.page, GROUP, { id: groupID, showname: '莲花山邻里' });
-    openPage(admin.page, GROUP, { id: groupID, showname: '莲花山邻里' });
+    await openPage(member.page, GROUP, { id: groupID, showname: '莲花山邻里' });
+    await openPage(admin.page, GROUP, { id: groupID, showname: '莲花山邻里' });
     const memberChat = chatRoute(member.page, GROUP);
     const adminChat = chatRoute(admin.page, GROUP);
     await memberChat.getByPlaceholder('发送消息...').waitFor();

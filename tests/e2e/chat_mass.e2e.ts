@@ -3,8 +3,8 @@ import assert from 'node:assert/strict';
 import type { V2TimMessage } from '../../contract/im/index.ts';
 import { ImService } from '../../server/im/index.ts';
 import { startHarness, type Harness } from './harness.ts';
-import { apiPost, chatRoute } from './chat_steps.ts';
-import { loginByPassword, onShell, toast, waitForIm } from './steps.ts';
+import { chatRoute } from './chat_steps.ts';
+import { apiLogin, loginByPassword, onShell, postApi, toast, waitForIm } from './steps.ts';
 
 let h: Harness;
 let im: ImService;
@@ -76,9 +76,8 @@ describe('the mass private message', () => {
   });
 
   it('a forged request naming a non-friend (a mere follower) is refused and nobody gets it', async () => {
-    const sender = await h.newUser();
-    await loginByPassword(sender.page, '13800000001');
-    const r = await apiPost(sender.page, '/user.im/batchSendMsg', { uuid: '2,5', msg: '伪造群发' });
+    const token = await apiLogin(h.server.url, '13800000001');
+    const r = await postApi(h.server.url, '/user.im/batchSendMsg', { uuid: '2,5', msg: '伪造群发' }, token);
     assert.deepEqual([r.code, r.msg], [0, '只能群发给互相关注的好友']);
     assert.equal(textsFrom('2', '1').includes('伪造群发'), false);
     assert.equal(textsFrom('5', '1').includes('伪造群发'), false);

@@ -2,8 +2,8 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { setConfig } from '../../server/api/sysconfig.ts';
 import { startHarness, type Harness } from './harness.ts';
-import { apiPost, chatRoute, chatTexts, openPage, pickPicture, typeAndSend } from './chat_steps.ts';
-import { loginByPassword, sendText, toast, waitForIm } from './steps.ts';
+import { chatRoute, chatTexts, pickPicture, typeAndSend } from './chat_steps.ts';
+import { apiLogin, loginByPassword, openPage, postApi, sendText, toast, waitForIm } from './steps.ts';
 
 let h: Harness;
 before(async () => {
@@ -23,7 +23,11 @@ describe('the one-to-one chat', () => {
     await loginByPassword(b.page, '13800000010');
     await Promise.all([waitForIm(a.page), waitForIm(b.page)]);
 
-    openPage(a.page, 'ChatPage', { id: '10', showname: '何俊杰' });
+    // A follows B, who does not follow back: "私信" is offered.
+    await openPage(a.page, 'UserHome', { uuid: '10' });
+    const home = a.page.locator('section.route[aria-hidden="false"][data-route="/UserHome"]');
+    await home.getByRole('button', { name: '关注', exact: true }).click();
+    await home.getByRole('button', { name: '私信', exact: true }).click();
     const chat = chatRoute(a.page);
     await chat.locator('[data-notice="replyTip"]').getByText(REPLY_TIP).waitFor();
     await chat.locator('[data-chat-title]').getByText('何俊杰').waitFor();
@@ -52,10 +56,11 @@ describe('the one-to-one chat', () => {
     await loginByPassword(a.page, '13800000011');
     await loginByPassword(b.page, '13800000012');
     await Promise.all([waitForIm(a.page), waitForIm(b.page)]);
-    assert.equal((await apiPost(b.page, '/user.follow/follow', { uuid: 11 })).code, 1);
+    const token = await apiLogin(h.server.url, '13800000012');
+    assert.equal((await postApi(h.server.url, '/user.follow/follow', { uuid: 11 }, token)).code, 1);
     setConfig(h.server.ctx.db, 'im.send_msg_limit_0', '0');
 
-    openPage(a.page, 'ChatPage', { id: '12', showname: '张嘉诚' });
+    await openPage(a.page, 'ChatPage', { id: '12', showname: '张嘉诚' });
     const chat = chatRoute(a.page);
     const friendBar = chat.locator('[data-notice="followBack"]');
     await friendBar.getByText('加个好友，以后常联系').waitFor();
@@ -66,7 +71,7 @@ describe('the one-to-one chat', () => {
     await chat.waitFor({ state: 'detached' });
 
     setConfig(h.server.ctx.db, 'im.send_msg_limit_0', '2');
-    openPage(a.page, 'ChatPage', { id: '12', showname: '张嘉诚' });
+    await openPage(a.page, 'ChatPage', { id: '12', showname: '张嘉诚' });
     const limitBar = chat.locator('[data-notice="limit"]');
     await limitBar.getByText('你当前每日最多发送2条消息。今日发送消息次数已满0条。').waitFor();
     await limitBar.getByRole('button', { name: '立即开通会员' }).waitFor();
@@ -74,9 +79,10 @@ describe('the one-to-one chat', () => {
     await limitBar.getByText('今日发送消息次数已满1条。', { exact: false }).waitFor();
     // A draft stays in this chat while the day's second message goes from a chat opened above it.
     await chat.getByPlaceholder('发送消息...').fill('第三条');
-    openPage(a.page, 'UserHome', { uuid: '8' });
-    await a.page.locator('section.route[aria-hidden="false"][data-route="/UserHome"]').waitFor();
-    openPage(a.page, 'ChatPage', { id: '8', showname: '' });
+    await openPage(a.page, 'UserHome', { uuid: '8' });
+    const home = a.page.locator('section.route[aria-hidden="false"][data-route="/UserHome"]');
+    await home.getByRole('button', { name: '关注', exact: true }).click();
+    await home.getByRole('button', { name: '私信', exact: true }).click();
     await chat.locator('[data-notice]').first().waitFor();
     await typeAndSend(a.page, '第二条');
     await chat.locator('[data-text]').getByText('第二条').waitFor();

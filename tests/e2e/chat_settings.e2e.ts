@@ -1,8 +1,8 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { startHarness, type Harness } from './harness.ts';
-import { chatRoute, openPage } from './chat_steps.ts';
-import { loginByPassword, sendText, toast, waitForIm, type ImHooks } from './steps.ts';
+import { chatRoute } from './chat_steps.ts';
+import { loginByPassword, openPage, sendText, toast, waitForIm, type ImHooks } from './steps.ts';
 
 let h: Harness;
 before(async () => {
@@ -20,7 +20,7 @@ describe('the conversation settings', () => {
     await loginByPassword(b.page, '13800000010');
     await Promise.all([waitForIm(a.page), waitForIm(b.page)]);
 
-    openPage(a.page, 'ChatPage', { id: '10', showname: '何俊杰' });
+    await openPage(a.page, 'ChatPage', { id: '10', showname: '何俊杰' });
     const chat = chatRoute(a.page);
     await chat.getByPlaceholder('发送消息...').waitFor();
     await chat.getByRole('button', { name: '设置' }).click();
@@ -48,7 +48,7 @@ describe('the conversation settings', () => {
     await a.page.goBack();
     await chat.getByPlaceholder('您已将对方拉黑').waitFor();
 
-    openPage(b.page, 'ChatPage', { id: '9', showname: '冯晓雨' });
+    await openPage(b.page, 'ChatPage', { id: '9', showname: '冯晓雨' });
     await chatRoute(b.page).getByPlaceholder('对方拒绝接收你的消息').waitFor();
     assert.match(await sendText(b.page, '9', '看得到吗'), /^send 20007 /);
   });

@@ -1,29 +1,6 @@
 /** Steps of the chat pages' browser tests. */
 import type { Page } from 'playwright-core';
 
-interface AppApi {
-  __app: {
-    services: {
-      api: { post(path: string, body: object): Promise<{ code?: number; msg?: string; data?: unknown }> };
-    };
-    openPage(name: string, props: object): Promise<unknown>;
-  };
-}
-
-/** Posts to the backend as the page's logged-in user; the reply envelope. */
-export const apiPost = (page: Page, path: string, body: object = {}) =>
-  page.evaluate(({ path, body }) => (window as unknown as AppApi).__app.services.api.post(path, body), {
-    path,
-    body,
-  });
-
-/** Opens a page by its registered name (a page not reached through the screens under test). */
-export const openPage = (page: Page, name: string, props: object) =>
-  void page.evaluate(({ name, props }) => void (window as unknown as AppApi).__app.openPage(name, props), {
-    name,
-    props,
-  });
-
 /** The chat on top of the route stack (`kind` its route name). */
 export const chatRoute = (page: Page, kind = 'ChatPage') =>
   page.locator(`section.route[aria-hidden="false"][data-route="/${kind}"]`);

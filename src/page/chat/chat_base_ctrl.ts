@@ -1,6 +1,6 @@
 import type { AppServices } from '../../app_services.ts';
 import { showLoading, toast } from '../../components/feedback.ts';
-import { DivListData, DivListStatusEnum } from '../../div/div_list_data.ts';
+import { DivListData, DivListStatusEnum, type DivListLoader } from '../../div/div_list_data.ts';
 import { Ctrl } from '../../framework/ctrl.ts';
 import { Subscriptions } from '../../framework/emitter.ts';
 import { devLog } from '../../framework/log.ts';
@@ -87,8 +87,7 @@ export abstract class ChatBaseCtrl extends Ctrl {
   }
 
   private onNewMessage(m: V2TimMessage): void {
-    if (!this.accepts(m)) return;
-    this.insert(m);
+    if (!this.accepts(m) || !this.insert(m)) return;
     const im = this.im;
     if (im) this.markRead(im);
     this.received(m);
@@ -132,13 +131,14 @@ export abstract class ChatBaseCtrl extends Ctrl {
     return chatPushInfo(this.deps.user.user, remark, description);
   }
 
-  /** Puts a message at the top of the list (the bottom of the chat), once. */
-  protected insert(m: V2TimMessage): void {
-    if (this.data.items.some((r) => r.msgID === m.msgID)) return;
+  /** Puts a message at the top of the list (the bottom of the chat), once; false when it was there. */
+  protected insert(m: V2TimMessage): boolean {
+    if (this.data.items.some((r) => r.msgID === m.msgID)) return false;
     this.data.items.unshift(m);
     // An empty chat's footer said there was nothing; now there is.
     if (this.data.status === DivListStatusEnum.noData) this.data.status = DivListStatusEnum.noMore;
     this.data.refresh();
+    return true;
   }
 
   /**
@@ -146,7 +146,7 @@ export abstract class ChatBaseCtrl extends Ctrl {
    * with the user's remark names as sender names. More may follow until a page comes back
    * empty. A failed page throws, so the list keeps its place and does not ask again by itself.
    */
-  readonly loader = async (_page: number, items: V2TimMessage[]): Promise<boolean> => {
+  readonly loader: DivListLoader<V2TimMessage> = async (_page, items) => {
     const im = this.im;
     if (!im) return false;
     const anchor = items.length > 0 ? items[items.length - 1].msgID : '';

@@ -25,6 +25,7 @@ import { ChatMassMessageCtrl, MASS_TEXT_MAX } from './chat_mass_message_ctrl.ts'
 const BLUE = 0xff0097ff;
 const ONE_LINE: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
 const keyOf = (m: UserModel) => m.id;
+const TABS_STYLE = { '--title-font-size': u(14), background: '#fff', flexShrink: 0 } as CSSProperties;
 
 const Mark = observer(function Mark({ ctrl, id }: { ctrl: ChatMassMessageCtrl; id: string }) {
   return ctrl.isSelected(id) ? (
@@ -106,11 +107,7 @@ const Lists = observer(function Lists({ ctrl }: { ctrl: ChatMassMessageCtrl }) {
   const groupData = group ? ctrl.groupData.get(group.id) : undefined;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <Tabs
-        activeKey={String(ctrl.tabIndex)}
-        onChange={(k) => ctrl.setTab(Number(k))}
-        style={{ '--title-font-size': u(14), background: '#fff', flexShrink: 0 } as CSSProperties}
-      >
+      <Tabs activeKey={String(ctrl.tabIndex)} onChange={(k) => ctrl.setTab(Number(k))} style={TABS_STYLE}>
         <Tabs.Tab key="0" title="全部好友" />
         {ctrl.groupList.map((g, i) => (
           <Tabs.Tab key={String(i + 1)} title={g.title} />

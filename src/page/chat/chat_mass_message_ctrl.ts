@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import type { AppServices } from '../../app_services.ts';
 import { askDialog } from '../../components/dialogs.ts';
 import { errorMsg, toast } from '../../components/feedback.ts';
-import { DivListData } from '../../div/div_list_data.ts';
+import { DivListData, type DivListLoader } from '../../div/div_list_data.ts';
 import { Ctrl } from '../../framework/ctrl.ts';
 import { devLog } from '../../framework/log.ts';
 import { routes } from '../../framework/route_stack.ts';
@@ -85,8 +85,8 @@ export class ChatMassMessageCtrl extends Ctrl {
   }
 
   /** A loader of friends: 10 a page, or 500 a page of one group. A failed page ends the list. */
-  private friends(groupId?: string) {
-    return async (page: number, items: UserModel[]): Promise<boolean> => {
+  private friends(groupId?: string): DivListLoader<UserModel> {
+    return async (page, items) => {
       const request: JsonMap = {
         uuid: this.user.id,
         limit: groupId === undefined ? 10 : 500,
@@ -107,9 +107,9 @@ export class ChatMassMessageCtrl extends Ctrl {
 
   readonly loader = this.friends();
   readonly searchLoader = this.friends();
-  private readonly groupLoaders = new Map<string, ReturnType<ChatMassMessageCtrl['friends']>>();
+  private readonly groupLoaders = new Map<string, DivListLoader<UserModel>>();
 
-  groupLoader(groupId: string) {
+  groupLoader(groupId: string): DivListLoader<UserModel> {
     let l = this.groupLoaders.get(groupId);
     if (!l) this.groupLoaders.set(groupId, (l = this.friends(groupId)));
     return l;

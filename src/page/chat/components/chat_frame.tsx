@@ -49,11 +49,11 @@ export function ChatFrame({ title, onSettings, settingsDot = false, children }: 
 
 /** What a chat controller sends with. */
 export interface ChatSenders {
-  onSendText(text: string): Promise<void>;
-  onSendAudio(file: File, seconds: number): Promise<void>;
-  onSendImageSelect(files: File[]): Promise<void>;
-  onSendImageCamera(file: File): Promise<void>;
-  onSendVideoSelect(file: File): Promise<void>;
+  onSendText: (text: string) => Promise<void>;
+  onSendAudio: (file: File, seconds: number) => Promise<void>;
+  onSendImageSelect: (files: File[]) => Promise<void>;
+  onSendImageCamera: (file: File) => Promise<void>;
+  onSendVideoSelect: (file: File) => Promise<void>;
 }
 
 /** The input bar's callbacks of a chat controller; a recorded video is sent as a picked one. */
