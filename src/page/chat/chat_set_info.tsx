@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { createElement, type CSSProperties } from 'react';
 import { useServices } from '../../app_services.ts';
 import { Icon } from '../../components/icon.tsx';
-import { ChatIconCode } from '../../components/icons_chat.ts';
+import { PeopleIconCode } from '../../components/icons_people.ts';
 import { PageFrame } from '../../components/page_frame.tsx';
 import { SetListItem } from '../../components/set_list_item.tsx';
 import { StyleFont } from '../../components/style_font.ts';
@@ -69,7 +69,7 @@ const Header = observer(function Header({ ctrl }: { ctrl: ChatSetInfoCtrl }) {
       <Tap onTap={() => void ctrl.remarkname()}>
         <span role="button" style={{ display: 'inline-flex', alignItems: 'center', gap: u(4) }}>
           <span style={StyleFont.grey_12}>修改备注</span>
-          <Icon code={ChatIconCode.edit} size={14} color={0xffa8a9ae} />
+          <Icon code={PeopleIconCode.remark} size={14} color={0xffa8a9ae} />
         </span>
       </Tap>
     </div>
