@@ -23,6 +23,15 @@ export interface SearchBarProps {
   gap?: number;
 }
 
+/** The grey search glyph at the start of a search field, `padding` design units around it. */
+export function SearchGlyph({ padding = 4 }: { padding?: number }) {
+  return (
+    <span style={{ display: 'inline-flex', padding: u(padding) }}>
+      <Icon code={IconCode.search} size={18} color={0xffa8a9ae} />
+    </span>
+  );
+}
+
 /**
  * The search bar of the search pages: a white field 38 units high with the search glyph,
  * 15 units in from both sides, and a text button 60 units wide at its right.
@@ -58,11 +67,7 @@ export function SearchBar({
         radius={2}
         maxLines={1}
         css={{ flex: 1, height: '100%', minWidth: 0 }}
-        prefix={
-          <span style={{ display: 'inline-flex', padding: u(5) }}>
-            <Icon code={IconCode.search} size={18} color={0xffa8a9ae} />
-          </span>
-        }
+        prefix={<SearchGlyph padding={5} />}
         suffix={suffix}
       />
       <FormButton

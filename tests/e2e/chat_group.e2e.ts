@@ -1,17 +1,15 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { ImService } from '../../server/im/index.ts';
+import type { ImService } from '../../server/im/index.ts';
 import { startHarness, type Harness } from './harness.ts';
-import { chatRoute, chatTexts, typeAndSend } from './chat_steps.ts';
+import { chatRoute, chatTexts, imServiceOf, typeAndSend } from './chat_steps.ts';
 import { loginByPassword, openPage, waitForIm } from './steps.ts';
 
 let h: Harness;
 let im: ImService;
 before(async () => {
   h = await startHarness();
-  const service = h.server.ctx.services.im;
-  if (!(service instanceof ImService)) throw new Error('the IM service is not running');
-  im = service;
+  im = imServiceOf(h);
 });
 after(async () => {
   await h.close();

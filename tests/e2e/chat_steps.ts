@@ -1,5 +1,14 @@
 /** Steps of the chat pages' browser tests. */
 import type { Page } from 'playwright-core';
+import { ImService } from '../../server/im/index.ts';
+import type { Harness } from './harness.ts';
+
+/** The harness server's IM service, for setting up groups and reading what was delivered. */
+export function imServiceOf(h: Harness): ImService {
+  const service = h.server.ctx.services.im;
+  if (!(service instanceof ImService)) throw new Error('the IM service is not running');
+  return service;
+}
 
 /** The chat on top of the route stack (`kind` its route name). */
 export const chatRoute = (page: Page, kind = 'ChatPage') =>

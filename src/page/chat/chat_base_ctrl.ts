@@ -16,7 +16,7 @@ import { UserModel } from '../../model/user_model.ts';
 import { imageSize, videoSeconds, videoSnapshot } from '../../platform/video_file.ts';
 import { ApiException } from '../../service/api_exception.ts';
 import { chatHomeCtrl } from './chat_home_ctrl.ts';
-import { applyRemarks, chatPushInfo, remarkIdsOf, removeRows, videoTypeOf } from './chat_history.ts';
+import { applyRemarks, remarkIdsOf, removeRows, videoTypeOf } from './chat_history.ts';
 
 /** What every chat page's controller works with. */
 export type ChatBaseDeps = Pick<AppServices, 'imHub' | 'user' | 'storage' | 'userApi'>;
@@ -115,20 +115,6 @@ export abstract class ChatBaseCtrl extends Ctrl {
       if (e instanceof ApiException && e.msg !== '') toast(e.msg);
       return new UserModel({});
     }
-  }
-
-  /**
-   * The push of a one-to-one message to `peer`: titled with the name the peer gave the user,
-   * or the user's own name (also when that name cannot be looked up).
-   */
-  protected async peerPush(peer: string, description: string): Promise<V2TimOfflinePushInfo> {
-    let remark = '';
-    try {
-      remark = (await chatHomeCtrl(this.deps).getRemarkReverse([peer])).get(peer) ?? '';
-    } catch (e) {
-      devLog(this.constructor.name, `getRemarkReverse failed: ${String(e)}`);
-    }
-    return chatPushInfo(this.deps.user.user, remark, description);
   }
 
   /** Puts a message at the top of the list (the bottom of the chat), once; false when it was there. */

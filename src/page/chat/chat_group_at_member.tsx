@@ -4,6 +4,7 @@ import { FormInput, textValue } from '../../components/form_input.tsx';
 import { Icon } from '../../components/icon.tsx';
 import { IconCode } from '../../components/icons.ts';
 import { showLayer } from '../../components/overlay_layer.tsx';
+import { SearchGlyph } from '../../components/search_bar.tsx';
 import { StyleFont } from '../../components/style_font.ts';
 import { Tap } from '../../components/tap.tsx';
 import { Toolbar, BackButton } from '../../components/app_bar_gradient.tsx';
@@ -158,11 +159,7 @@ export const ChatGroupAtMember = observer(function ChatGroupAtMember({
           fillColor={0xfff5f5f5}
           radius={4}
           padding={8}
-          prefix={
-            <span style={{ display: 'inline-flex', padding: u(4) }}>
-              <Icon code={IconCode.search} size={18} color={0xffa8a9ae} />
-            </span>
-          }
+          prefix={<SearchGlyph />}
         />
       </div>
       <div style={{ flex: 1, minHeight: 0 }}>

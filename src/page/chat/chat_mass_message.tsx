@@ -8,6 +8,7 @@ import { FormInputMultiline } from '../../components/form_input_multiline.tsx';
 import { Icon } from '../../components/icon.tsx';
 import { IconCode } from '../../components/icons.ts';
 import { PageFrame } from '../../components/page_frame.tsx';
+import { SearchGlyph } from '../../components/search_bar.tsx';
 import { StyleFont } from '../../components/style_font.ts';
 import { Tap } from '../../components/tap.tsx';
 import { DivList } from '../../div/div_list.tsx';
@@ -186,11 +187,7 @@ export const ChatMassMessage = observer(function ChatMassMessage() {
           radius={4}
           padding={8}
           css={{ flex: 1, minWidth: 0 }}
-          prefix={
-            <span style={{ display: 'inline-flex', padding: u(4) }}>
-              <Icon code={IconCode.search} size={18} color={0xffa8a9ae} />
-            </span>
-          }
+          prefix={<SearchGlyph />}
         />
         <FormButton width={60} height={34} radius={4} color={BLUE} onTap={() => ctrl.search()}>
           <span style={StyleFont.white_14}>搜索</span>

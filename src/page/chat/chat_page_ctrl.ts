@@ -3,9 +3,9 @@ import type { AppServices } from '../../app_services.ts';
 import { toast } from '../../components/feedback.ts';
 import { devLog } from '../../framework/log.ts';
 import type { UserModel } from '../../model/user_model.ts';
-import type { ImResult, TIMManager, V2TimMessage, V2TimOfflinePushInfo } from '../../platform/im/index.ts';
-import { ChatBaseCtrl, type ChatBaseDeps, type ChatTarget } from './chat_base_ctrl.ts';
-import { HISTORY_PAGE, PUSH_DESC } from './chat_history.ts';
+import type { ChatBaseDeps } from './chat_base_ctrl.ts';
+import { PUSH_DESC } from './chat_history.ts';
+import { ChatPeerCtrl } from './chat_peer_ctrl.ts';
 import { chatHomeCtrl } from './chat_home_ctrl.ts';
 import { configInt, REPLY_TIP, sendCountKey, sendVerdict } from './chat_page_rules.ts';
 
@@ -30,7 +30,7 @@ export interface SendMedia {
  * ban and whether the peer ever replied, and sends under the reply-first rule, counting the
  * day's sends. Every message carries the push that opens this chat on the peer's phone.
  */
-export class ChatPageCtrl extends ChatBaseCtrl {
+export class ChatPageCtrl extends ChatPeerCtrl {
   /** The peer's profile; null while it loads, an empty model after a failed load. */
   user: UserModel | null = null;
   chatBanned = false;
@@ -47,10 +47,10 @@ export class ChatPageCtrl extends ChatBaseCtrl {
 
   constructor(
     protected override readonly deps: ChatPageDeps,
-    readonly uuid: string,
+    uuid: string,
     readonly showname: string,
   ) {
-    super(deps);
+    super(deps, uuid);
     this.nickname = showname;
     this.countKey = sendCountKey(this.me.id);
     makeObservable(this, {
@@ -66,10 +66,6 @@ export class ChatPageCtrl extends ChatBaseCtrl {
       readDay: action,
       setUser: action,
     });
-  }
-
-  protected get target(): ChatTarget {
-    return { receiver: this.uuid, groupID: '' };
   }
 
   private get me(): UserModel {
@@ -154,18 +150,6 @@ export class ChatPageCtrl extends ChatBaseCtrl {
       runInAction(() => (this.hasReply = true));
   }
 
-  protected history(im: TIMManager, lastMsgID: string): Promise<ImResult<V2TimMessage[]>> {
-    return im.getMessageManager().getC2CHistoryMessageList(this.uuid, HISTORY_PAGE, lastMsgID);
-  }
-
-  protected accepts(m: V2TimMessage): boolean {
-    return m.sender === this.uuid && (m.groupID ?? '') === '';
-  }
-
-  protected markRead(im: TIMManager): void {
-    void im.getMessageManager().markC2CMessageAsRead(this.uuid);
-  }
-
   protected override received(): void {
     runInAction(() => (this.hasReply = true));
   }
@@ -186,14 +170,6 @@ export class ChatPageCtrl extends ChatBaseCtrl {
   sendAfter(): void {
     this.readDay();
     this.deps.counters.add(this.countKey, 1);
-  }
-
-  /**
-   * The push of a message to the peer: titled with the name the peer gave the user (or the
-   * user's own name, also when that name cannot be looked up).
-   */
-  getOfflinePushInfo(description: string): Promise<V2TimOfflinePushInfo> {
-    return this.peerPush(this.uuid, description);
   }
 
   private async counted(sent: Promise<boolean>): Promise<void> {

@@ -1,31 +1,27 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { UserModel } from '../../model/user_model.ts';
-import type { ImResult, TIMManager, V2TimMessage, V2TimOfflinePushInfo } from '../../platform/im/index.ts';
-import { ChatBaseCtrl, type ChatBaseDeps, type ChatTarget } from './chat_base_ctrl.ts';
-import { HISTORY_PAGE, PUSH_DESC } from './chat_history.ts';
+import type { ChatBaseDeps } from './chat_base_ctrl.ts';
+import { PUSH_DESC } from './chat_history.ts';
+import { ChatPeerCtrl } from './chat_peer_ctrl.ts';
 
 /**
  * The chat with a customer-service account, registered under the account's id (as the
  * one-to-one chat's controller is, told apart by its class). It sends like the one-to-one
  * chat but under none of its rules: no reply-first rule, no daily limit, no counter.
  */
-export class ChatPageServiceCtrl extends ChatBaseCtrl {
+export class ChatPageServiceCtrl extends ChatPeerCtrl {
   /** The account's profile; null while it loads, an empty model after a failed load. */
   user: UserModel | null = null;
   nickname: string;
 
   constructor(
     deps: ChatBaseDeps,
-    readonly uuid: string,
+    uuid: string,
     readonly showname: string,
   ) {
-    super(deps);
+    super(deps, uuid);
     this.nickname = showname;
     makeObservable(this, { user: observable.ref, nickname: observable, setUser: action });
-  }
-
-  protected get target(): ChatTarget {
-    return { receiver: this.uuid, groupID: '' };
   }
 
   override onReady(): void {
@@ -42,23 +38,6 @@ export class ChatPageServiceCtrl extends ChatBaseCtrl {
     this.setUser(user);
     const im = this.im;
     if (im && user.id !== '') this.markRead(im);
-  }
-
-  protected history(im: TIMManager, lastMsgID: string): Promise<ImResult<V2TimMessage[]>> {
-    return im.getMessageManager().getC2CHistoryMessageList(this.uuid, HISTORY_PAGE, lastMsgID);
-  }
-
-  /** The account's own messages of the one-to-one conversation (group messages never). */
-  protected accepts(m: V2TimMessage): boolean {
-    return m.sender === this.uuid && (m.groupID ?? '') === '';
-  }
-
-  protected markRead(im: TIMManager): void {
-    void im.getMessageManager().markC2CMessageAsRead(this.uuid);
-  }
-
-  getOfflinePushInfo(description: string): Promise<V2TimOfflinePushInfo> {
-    return this.peerPush(this.uuid, description);
   }
 
   readonly onSendText = async (text: string): Promise<void> => {
