@@ -36,6 +36,8 @@ export default defineConfig(({ mode }) => ({
       '/app-config.js': backend,
       '/web': backend,
       '/user/memberPay': backend,
+      '/user/vipPay': backend,
+      '/oa': backend,
       '/page/': backend,
       '/download/': backend,
       '/static': backend,

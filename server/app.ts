@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -8,6 +8,7 @@ import type { ApiRequest, Body, ServerContext, ServerModule } from './context.ts
 import { keptSecret, openDatabase } from './db/index.ts';
 import { fail, Refusal } from './http/envelope.ts';
 import { UpgradeRouter } from './http/upgrade.ts';
+import { maskTokenInUrl } from './http/urls.ts';
 import { readSettings, type ServerSettings } from './settings.ts';
 
 export interface StartedServer {
@@ -28,7 +29,19 @@ export async function buildServer(
   // A signing key is never a built-in value: unless the operator sets one, it is this database's own.
   const settings: ServerSettings = { ...given, imSecret: given.imSecret || keptSecret(db, 'im') };
   const app = Fastify({
-    logger: { level: settings.logLevel, redact: ['req.headers["x-csrf-token"]', 'req.headers.cookie'] },
+    logger: {
+      level: settings.logLevel,
+      redact: ['req.headers["x-csrf-token"]', 'req.headers.cookie'],
+      // A login token in an address (the back office's entry) is never written to the log.
+      serializers: {
+        req: (req: FastifyRequest) => ({
+          method: req.method,
+          url: maskTokenInUrl(req.url),
+          host: req.host,
+          remoteAddress: req.ip,
+        }),
+      },
+    },
     bodyLimit: 1024 * 1024,
   });
   const upgrades = new UpgradeRouter();

@@ -29,6 +29,10 @@ export const Config = {
   get baseUrlProduce(): string {
     return this.webBase + 'api';
   },
+  /** The operators' back office: its site root followed by "oa/". */
+  get backOffice(): string {
+    return env.VITE_BACK_OFFICE ?? this.webBase + 'oa/';
+  },
   /** The host of app links, push links and QR card contents. */
   get appLinkHost(): string {
     return env.VITE_APP_LINK_HOST ?? origin() + '/';

@@ -69,7 +69,20 @@ describe('reports', () => {
     expect(JSON.parse(user.data.user as string)).toMatchObject({ id: 12 });
     const mine = await s.call('/plugs.report/lists', { limit: 10, page: 1 }, me);
     expect(mine.data.map((r: { id: number }) => r.id)).toEqual([user.data.id, post.data.id]);
-    expect((await s.call('/plugs.report/lists', { limit: 10, page: 1 }, await s.login())).data).toEqual([]);
+    expect(
+      (await s.call('/plugs.report/lists', { limit: 10, page: 1 }, await s.login('13800000005'))).data,
+    ).toEqual([]);
+  });
+
+  it('the demo reports of user 1: one about a group being handled, one handled about a user', async () => {
+    const [group, handled] = (await s.call('/plugs.report/lists', { limit: 10, page: 1 }, await s.login()))
+      .data;
+    expect(group).toMatchObject({ status: '0', result: '', user: '' });
+    expect(JSON.parse(group.group as string)).toMatchObject({ Name: '周末徒步交流群' });
+    expect(handled).toMatchObject({ status: '1', type: '虚假信息-虚假资料-冒用他人头像' });
+    expect(handled.result).not.toBe('');
+    expect(JSON.parse(handled.user as string)).toMatchObject({ id: 4, showname: '赵子豪' });
+    expect((handled.slider as string).split(',')).toHaveLength(3);
   });
 
   it.each([

@@ -3,6 +3,7 @@ import type { ServerModule } from '../context.ts';
 import { seedOnce } from '../db/index.ts';
 import { fullUrl, ok, optionalId, Refusal, route, textOf } from '../http/index.ts';
 import { registerReports } from './plugs_report.ts';
+import { seedReports } from './plugs_report_seed.ts';
 import { reportTypeRows, SEED_ADS } from './plugs_seed.ts';
 import { nowSec } from './user_store.ts';
 
@@ -68,6 +69,7 @@ export const plugsModule: ServerModule = {
       SEED_ADS.forEach(([grp, title, name, url, cover], i) => ad.run(grp, title, name, url, cover, i));
       const type = ctx.db.prepare('INSERT INTO plugs_report_types (id, pid, type, sort) VALUES (?, ?, ?, ?)');
       reportTypeRows().forEach(([label, parent], i) => type.run(i + 1, parent + 1, label, i));
+      seedReports(ctx);
     });
   },
   register(ctx) {

@@ -182,7 +182,7 @@ describe('other users', () => {
 
     await s.call('/user.user/editInfo', { nickname: '<b>&"' }, t);
     const posters = (await s.call('/user.user/poster', { qrtype: 'app' }, t)).data as string[];
-    expect(posters).toHaveLength(2);
+    expect(posters).toHaveLength(3);
     const res = await s.app.inject({
       method: 'GET',
       url: new URL(posters[0]).pathname,

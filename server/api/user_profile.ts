@@ -3,7 +3,6 @@ import type {
   ApiUserJSON,
   ApiUserLevelJSON,
   ApiUserPendJSON,
-  ApiUserPosterJSON,
   ApiUserPushConfigJSON,
 } from '../../contract/api/user.ts';
 import { DESC_MAX, QOVIID_PATTERN } from '../../contract/profile_rules.ts';
@@ -17,7 +16,6 @@ import {
   likePattern,
   ok,
   optionalId,
-  originOf,
   ownImagePath,
   pagingOf,
   queryOf,
@@ -27,6 +25,7 @@ import {
   textOf,
 } from '../http/index.ts';
 import { cityOfAdcode } from './user_areas.ts';
+import { registerPosters } from './user_poster.ts';
 import { memberOnly, nowSec, shownameOf, type UserRow, type UserStore } from './user_store.ts';
 
 const WECHAT = /^[A-Za-z0-9_-]{1,32}$/;
@@ -161,35 +160,6 @@ function changesOf(ctx: ServerContext, users: UserStore, me: UserRow, body: Body
   return c;
 }
 
-function xml(text: string): string {
-  return text.replace(/[<>&"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
-}
-
-const POSTER_THEMES = [
-  ['#0097FF', '#6FD3FF'],
-  ['#FF6A88', '#FFC371'],
-];
-
-/** An invitation poster: the user's name, invite code and the app's link, drawn as SVG. */
-export function posterSvg(u: UserRow, theme: number, origin: string): string {
-  const [a, b] = POSTER_THEMES[theme] ?? POSTER_THEMES[0];
-  const code = u.id.toString(16);
-  const link = `${origin}/user/invite?id=${u.id}`;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1334" viewBox="0 0 750 1334">
-<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>
-<rect width="750" height="1334" fill="url(#g)"/>
-<circle cx="120" cy="160" r="220" fill="#ffffff" opacity="0.12"/><circle cx="680" cy="1180" r="260" fill="#ffffff" opacity="0.1"/>
-<text x="375" y="300" font-size="72" font-weight="bold" fill="#ffffff" text-anchor="middle">觅邻宝</text>
-<text x="375" y="390" font-size="36" fill="#ffffff" text-anchor="middle">发现身边的人，分享你的私域</text>
-<rect x="95" y="520" width="560" height="520" rx="32" fill="#ffffff"/>
-<text x="375" y="640" font-size="40" fill="#333333" text-anchor="middle">${xml(shownameOf(u))} 邀请你加入</text>
-<text x="375" y="760" font-size="30" fill="#999999" text-anchor="middle">邀请码</text>
-<text x="375" y="850" font-size="80" font-weight="bold" fill="${a}" text-anchor="middle" letter-spacing="8">${xml(code)}</text>
-<text x="375" y="960" font-size="22" fill="#999999" text-anchor="middle">${xml(link)}</text>
-<text x="375" y="1160" font-size="30" fill="#ffffff" text-anchor="middle">注册时填写邀请码，一起来玩</text>
-</svg>`;
-}
-
 export function registerProfile(ctx: ServerContext, users: UserStore): void {
   const db = ctx.db;
 
@@ -224,20 +194,7 @@ export function registerProfile(ctx: ServerContext, users: UserStore): void {
     });
   });
 
-  route(ctx, '/user.user/poster', { auth: 'user' }, ({ body, userId: id, origin }) => {
-    if (body.qrtype !== undefined && body.qrtype !== 'app') throw bad('qrtype');
-    return ok<ApiUserPosterJSON>(POSTER_THEMES.map((_t, i) => `${origin}/static/poster/${id}-${i + 1}.svg`));
-  });
-
-  ctx.app.get<{ Params: { name: string } }>('/static/poster/:name', async (req, reply) => {
-    const m = /^(\d{1,12})-(\d)\.svg$/.exec(req.params.name);
-    const u = m ? users.live(Number(m[1])) : undefined;
-    if (!m || !u || Number(m[2]) < 1 || Number(m[2]) > POSTER_THEMES.length) return reply.code(404).send();
-    return reply
-      .type('image/svg+xml; charset=utf-8')
-      .header('cache-control', 'no-cache')
-      .send(posterSvg(u, Number(m[2]) - 1, originOf(req)));
-  });
+  registerPosters(ctx, users);
 
   const update = (id: number, c: Changes) => {
     const keys = Object.keys(c) as (keyof Changes)[];

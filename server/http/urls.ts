@@ -45,3 +45,8 @@ export function ownImagePath(value: unknown, origin: string): string | null {
   if (!OWN_STORAGE_PATH.test(path)) return null;
   return path;
 }
+
+/** An address with the values of its `token` query keys masked, for the request log. */
+export function maskTokenInUrl(url: string): string {
+  return url.replace(/([?&]token=)[^&#]*/gi, '$1***');
+}

@@ -1,9 +1,11 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import type { ServerModule } from '../context.ts';
 import { PageStore } from '../api/page.ts';
 import { originOf } from '../http/index.ts';
+import { registerBackOffice } from './back_office.ts';
 import { BRIDGE_SCRIPT } from './bridge.ts';
-import { contentPage, memberPayPage, notFoundPage, PAGE_SCRIPT } from './pages.ts';
+import { cookieOf } from './cookies.ts';
+import { contentPage, memberPayPage, notFoundPage, PAGE_SCRIPT, vipPayPage, type VipLevel } from './pages.ts';
 import { posterPng } from './png.ts';
 
 /**
@@ -20,22 +22,6 @@ const HTML_HEADERS = {
   'content-security-policy':
     "default-src 'self'; img-src 'self' data:; style-src 'self' 'unsafe-inline'; script-src 'self'; frame-ancestors 'self'",
 };
-
-/** The value of one cookie of the request, "" when absent. */
-export function cookieOf(req: FastifyRequest, name: string): string {
-  const header = req.headers.cookie;
-  if (typeof header !== 'string') return '';
-  for (const part of header.split(';')) {
-    const i = part.indexOf('=');
-    if (i < 0 || part.slice(0, i).trim() !== name) continue;
-    try {
-      return decodeURIComponent(part.slice(i + 1).trim());
-    } catch {
-      return '';
-    }
-  }
-  return '';
-}
 
 const html = (reply: FastifyReply, body: string, status = 200) =>
   reply.code(status).headers(HTML_HEADERS).send(body);
@@ -55,6 +41,23 @@ export const webModule: ServerModule = {
       const me = id !== null ? (ctx.services.accounts?.profile(id, originOf(req)) ?? null) : null;
       return html(reply, memberPayPage(me, payAppId.get()?.value ?? ''));
     });
+
+    const level = ctx.db.prepare<[number], VipLevel>(
+      'SELECT id, name, intro, price FROM user_levels WHERE id = ?',
+    );
+    ctx.app.get<{ Querystring: { level_id?: string } }>('/user/vipPay', async (req, reply) => {
+      const token = cookieOf(req, 'token');
+      const id = token ? ctx.userIdOfToken(token) : null;
+      const me = id !== null ? (ctx.services.accounts?.profile(id, originOf(req)) ?? null) : null;
+      const levelId =
+        typeof req.query.level_id === 'string' && /^\d{1,9}$/.test(req.query.level_id)
+          ? Number(req.query.level_id)
+          : 0;
+      const found = levelId > 0 ? (level.get(levelId) ?? null) : null;
+      return html(reply, vipPayPage(me, found, payAppId.get()?.value ?? ''), found ? 200 : 404);
+    });
+
+    registerBackOffice(ctx);
 
     const showPage = (reply: FastifyReply, key: string) => {
       const page = key ? pages.find(key) : undefined;

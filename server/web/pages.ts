@@ -73,6 +73,34 @@ export function memberPayPage(me: UserFace | null, payAppId: string): string {
   );
 }
 
+export interface VipLevel {
+  id: number;
+  name: string;
+  intro: string;
+  price: string;
+}
+
+/** The payment page of a certification level; `me` is the user of the login cookie, or null. */
+export function vipPayPage(me: UserFace | null, level: VipLevel | null, payAppId: string): string {
+  if (!level) return layout('加V认证', '<div class="card">认证等级不存在</div>');
+  const who = me
+    ? `<div class="card me"><img src="${esc(me.headimg_full)}" alt="" />
+        <div><div>当前账号：<b id="vip-name">${esc(me.showname)}</b></div>
+        <div class="muted">${me.is_vip === '1' ? '已认证，重新认证将替换原认证' : '尚未认证'}</div></div></div>`
+    : `<div class="card"><b id="vip-name">未登录</b><div class="muted">请先登录后再认证</div></div>`;
+  const pay = me
+    ? `<a class="button" href="weixin://dl/business/?appid=${encodeURIComponent(payAppId)}&amp;path=pages%2Fvip%2Findex&amp;uid=${me.id}&amp;level_id=${level.id}">微信支付 ¥${esc(level.price)}</a>`
+    : '';
+  return layout(
+    '加V认证',
+    `${who}
+    <div class="card"><h1 id="vip-level">${esc(level.name)}</h1><div class="muted">${esc(level.intro)}</div>
+      <div class="levels" style="margin-top:10px"><div class="level">认证费用<b>¥${esc(level.price)}</b></div></div></div>
+    <div class="card">${pay}</div>
+    <div class="card links"><a href="/page/info?id=1">认证服务协议</a></div>`,
+  );
+}
+
 /** A content page of the database as a web page. */
 export function contentPage(title: string, content: string): string {
   return layout(

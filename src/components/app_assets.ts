@@ -10,7 +10,12 @@ import audioRight2 from '../assets/images/audio_animation_list_right_2.svg';
 import audioRight3 from '../assets/images/audio_animation_list_right_3.svg';
 import avatar from '../assets/images/avatar.svg';
 import error from '../assets/images/error.svg';
+import expand from '../assets/images/expand.svg';
 import headimgGroup from '../assets/images/headimg_group.svg';
+import huangguan from '../assets/images/huangguan.svg';
+import myInviteBg from '../assets/images/my_invite_bg.svg';
+import myInviteBg1 from '../assets/images/my_invite_bg_1.svg';
+import qrcodeLogo from '../assets/images/qrcode_logo.svg';
 import memberDialogBackground from '../assets/images/user_member_dialog_backgroung.svg';
 
 const ASSETS: Record<string, string> = {
@@ -22,7 +27,12 @@ const ASSETS: Record<string, string> = {
   audio_animation_list_right_3: audioRight3,
   avatar,
   error,
+  expand,
   headimg_group: headimgGroup,
+  huangguan,
+  my_invite_bg: myInviteBg,
+  my_invite_bg_1: myInviteBg1,
+  qrcode_logo: qrcodeLogo,
   user_member_dialog_backgroung: memberDialogBackground,
 };
 

@@ -9,6 +9,7 @@ import { DISCOVER_ICONS } from './icons_discover.ts';
 import { PEOPLE_ICONS } from './icons_people.ts';
 import { POST_ICONS } from './icons_post.ts';
 import { TOPIC_ICONS } from './icons_topic.ts';
+import { MY_ICONS } from './icons_my.ts';
 
 export type { IconPath, IconShape } from './icon_shape.ts';
 
@@ -414,6 +415,7 @@ export const ICONS: ReadonlyMap<number, IconShape> = new Map<number, IconShape>(
   ...CIRCLE_ICONS,
   ...POST_ICONS,
   ...TOPIC_ICONS,
+  ...MY_ICONS,
 ]);
 
 /** The icon for a code point, or the placeholder. */

@@ -8,6 +8,7 @@ import type { SeekCateModel } from '../model/seek_model.ts';
 import type { UserModel, UserRelationGroupModel } from '../model/user_model.ts';
 import type { ReportTarget } from './page/report_ctrl.ts';
 import type { V2TimGroupMemberFullInfo } from '../platform/im/index.ts';
+import type { ReportModel } from '../model/report_model.ts';
 
 export const SeekPage = page('SeekPage', () => import('./seek/seek_page.tsx'));
 export const SeekPerfectProfile = page('SeekPerfectProfile', () => import('./seek/seek_perfect_profile.tsx'));
@@ -88,7 +89,10 @@ export const CircleForward = page<{ circle: CircleModel }>(
 export const TopicInfo = page<{ text: string }>('TopicInfo', () => import('./circle/topic_info.tsx'));
 export const TopicApply = page<{ text: string }>('TopicApply', () => import('./circle/topic_apply.tsx'));
 export const TopicSet = page<{ topic: CircleTopicModel }>('TopicSet', () => import('./circle/topic_set.tsx'));
-export const AppWebview = page<{ url: string }>('AppWebview', () => import('./page/app_webview.tsx'));
+export const AppWebview = page<{ url: string; noReferrer?: boolean }>(
+  'AppWebview',
+  () => import('./page/app_webview.tsx'),
+);
 export const PhotoPage = page<{ urls: string[]; index: number }>(
   'PhotoPage',
   () => import('./page/photo_page.tsx'),
@@ -99,6 +103,16 @@ export const My = page('My', () => import('./my/my.tsx'));
 export const MyInvite = page('MyInvite', () => import('./my/my_invite.tsx'));
 export const MyPoster = page('MyPoster', () => import('./my/my_poster.tsx'));
 export const MyQrcode = page('MyQrcode', () => import('./my/my_qrcode.tsx'));
+export const MyInviteUser = page('MyInviteUser', () => import('./my/my_invite_user.tsx'));
+export const MyReport = page('MyReport', () => import('./my/my_report.tsx'));
+export const MyReportInfo = page<{ report: ReportModel }>(
+  'MyReportInfo',
+  () => import('./my/my_report_info.tsx'),
+);
+export const Seting = page('Seting', () => import('./my/seting.tsx'));
+export const SetingPush = page('SetingPush', () => import('./my/seting_push.tsx'));
+export const SetingPermission = page('SetingPermission', () => import('./my/seting_permission.tsx'));
+export const VipJoin = page('VipJoin', () => import('./my/vip_join.tsx'));
 export const LoginPhoneCode = page<{ phone: string }>(
   'LoginPhoneCode',
   () => import('./my/login_phone_code.tsx'),

@@ -32,6 +32,8 @@ export function isLaunchable(url: string): boolean {
 export interface LaunchOptions {
   /** Send the app's origin as the Referer (a payment page that requires it). */
   originReferer?: boolean;
+  /** Send no Referer at all (an address that carries a secret). */
+  noReferrer?: boolean;
 }
 
 /** Opens `url` outside the app; true when it was handed over. */
@@ -57,7 +59,11 @@ export async function launchUrl(url: string, opts: LaunchOptions = {}): Promise<
   a.href = url;
   a.target = '_blank';
   a.rel = 'noopener';
-  a.referrerPolicy = opts.originReferer ? 'origin' : 'strict-origin-when-cross-origin';
+  a.referrerPolicy = opts.noReferrer
+    ? 'no-referrer'
+    : opts.originReferer
+      ? 'origin'
+      : 'strict-origin-when-cross-origin';
   document.body.appendChild(a);
   a.click();
   a.remove();

@@ -8,6 +8,7 @@ import {
   loginByPassword,
   onShell,
   openPhoneLogin,
+  openSetting,
   passwordLogin,
   postApi,
   selectedTab,
@@ -32,10 +33,9 @@ const userId = (page: Page) => page.evaluate(() => (window as unknown as AppHook
 
 const api = (path: string, body: object, token = '') => postApi(h.server.url, path, body, token);
 
-/** From the shell: "我的" → a row of the My tab. */
+/** From the shell: "我的" → "设置" → a row of the settings page. */
 async function openFromMy(page: Page, row: string, routeName: string): Promise<void> {
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByText(row, { exact: true }).click();
+  await openSetting(page, row);
   await route(page, routeName);
 }
 
@@ -75,8 +75,7 @@ describe('WeChat login', () => {
     assert.match(showname, /^用户\d+$/);
     assert.equal(await myHeader(page), showname);
 
-    await page.getByText('账号与安全', { exact: true }).click();
-    await route(page, '/Account');
+    await openFromMy(page, '账号与安全', '/Account');
     await top(page).getByText('139****0001').waitFor();
     await top(page).getByText('已绑定').waitFor();
   });
@@ -94,8 +93,7 @@ describe('account switching', () => {
     assert.equal(await selectedTab(page), '我的');
     assert.equal(await myHeader(page), '陈一鸣');
 
-    await page.getByText('切换账号', { exact: true }).click();
-    await route(page, '/AccountSwitch');
+    await openFromMy(page, '切换账号', '/AccountSwitch');
     const rows = top(page).locator('[data-account]');
     await rows.nth(1).waitFor();
     assert.deepEqual(await rows.allTextContents(), ['林小满', '陈一鸣']);
@@ -115,8 +113,7 @@ describe('account switching', () => {
     assert.ok(second);
     assert.equal((await api('/user.user/logout', {}, second.token)).code, 1);
 
-    await page.getByText('切换账号', { exact: true }).click();
-    await route(page, '/AccountSwitch');
+    await openFromMy(page, '切换账号', '/AccountSwitch');
     await top(page).getByText('陈一鸣').click();
     await toast(page, '登录已过期，请重新登录');
     await route(page, '/LoginPhoneCode');

@@ -168,7 +168,7 @@ describe('editing the profile', () => {
 
   async function openProfile(page: Page): Promise<void> {
     await page.getByRole('tab', { name: '我的' }).click();
-    await page.getByText('编辑资料', { exact: true }).click();
+    await page.locator('[data-my-header]').click();
     await top(page).getByText('点击更换头像').waitFor();
   }
 

@@ -32,7 +32,7 @@ async function pickCate(page: Page, ...labels: string[]): Promise<void> {
 /** The profile editor, from the My tab. */
 async function openProfile(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByText('编辑资料', { exact: true }).click();
+  await page.locator('[data-my-header]').click();
   await cateRow(page).waitFor();
 }
 

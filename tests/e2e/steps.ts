@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
+import type { DB } from '../../server/db/index.ts';
 import { openApp } from './harness.ts';
 
 export interface AppHooks {
@@ -281,4 +282,37 @@ export async function openPage(page: Page, name: string, props: Record<string, u
       ).__app.openPage(n, p),
     [name, props] as const,
   );
+}
+
+/** The page on top of the route stack. */
+export const topPage = (page: Page) => page.locator('section.route[aria-hidden="false"]');
+
+/** A row of the My tab's menu or of the settings page, by its title. */
+export const myRow = (page: Page, title: string) => page.locator(`[data-menu-row="${title}"]`);
+
+/** Shows the My tab afresh, so the shell reloads the user (as every visit of the tab does). */
+export async function showMy(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '首页' }).click();
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.locator('[data-page="My"]').waitFor();
+}
+
+/** Adds `count` bare accounts to the test's database in one go (`pid`: invited by that user); their ids. */
+export function addUsers(db: DB, count: number, prefix: string, pid = 0): number[] {
+  const insert = db.prepare('INSERT INTO users (nickname, pid, created_at) VALUES (?, ?, ?)');
+  const now = Math.floor(Date.now() / 1000);
+  const ids: number[] = [];
+  db.transaction(() => {
+    for (let i = 0; i < count; i++)
+      ids.push(Number(insert.run(`${prefix}${i + 1}`, pid, now - i).lastInsertRowid));
+  })();
+  return ids;
+}
+
+/** From the shell: "我的" → "设置" → the settings row `row`. */
+export async function openSetting(page: Page, row: string): Promise<void> {
+  await page.getByRole('tab', { name: '我的' }).click();
+  await myRow(page, '设置').click();
+  await page.locator('section.route[data-route="/Seting"][aria-hidden="false"]').waitFor();
+  await myRow(page, row).click();
 }

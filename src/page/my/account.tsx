@@ -1,23 +1,20 @@
 import { observer } from 'mobx-react-lite';
 import { createElement, type ReactElement } from 'react';
 import { useServices, type AppServices } from '../../app_services.ts';
-import { askDialog } from '../../components/dialogs.ts';
 import { copyAndTell } from '../../components/feedback.ts';
 import { PageFrame } from '../../components/page_frame.tsx';
-import { container } from '../../framework/container.ts';
 import { Ctrl } from '../../framework/ctrl.ts';
 import { routes } from '../../framework/route_stack.ts';
 import { useCtrl } from '../../framework/use_ctrl.ts';
 import type { UserModel } from '../../model/user_model.ts';
-import { MyAppCtrl } from '../../my_app_ctrl.ts';
 import { AccountLogoff, AccountSwitch, EditPass, EditPhone, EditWeixin } from '../pages.ts';
+import { confirmLogout } from './components/logout.ts';
 import { maskPhone } from './components/phone_mask.ts';
 import { ArrowRow } from './components/settings_rows.tsx';
 
 /** The account and security page's controller; it shows the user as it was when the page opened. */
 export class AccountCtrl extends Ctrl {
   readonly user: UserModel;
-  private loggingOut = false;
 
   constructor(readonly services: Pick<AppServices, 'user'>) {
     super();
@@ -41,18 +38,8 @@ export class AccountCtrl extends Ctrl {
   }
 
   /** Asks first; then ends the session and shows the home tab of a fresh shell. */
-  async logout(): Promise<void> {
-    if (this.loggingOut) return;
-    const choice = await askDialog({ title: '确定退出登录吗？', actions: ['取消', '退出'] });
-    if (choice !== 1 || this.loggingOut) return;
-    this.loggingOut = true;
-    try {
-      await this.services.user.logout();
-    } finally {
-      this.loggingOut = false;
-    }
-    routes.offAll();
-    container.find(MyAppCtrl).navChange(0);
+  logout(): Promise<void> {
+    return confirmLogout(this.services);
   }
 }
 

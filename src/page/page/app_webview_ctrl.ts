@@ -28,7 +28,7 @@ export type AppWebviewServices = Pick<AppServices, 'storage' | 'user' | 'operati
 
 /** What the web view reaches outside itself; tests replace it. */
 export interface WebviewPlatform extends MediaAlbum {
-  launch(url: string, opts?: { originReferer?: boolean }): Promise<boolean>;
+  launch(url: string, opts?: { originReferer?: boolean; noReferrer?: boolean }): Promise<boolean>;
   cookies: { deleteAll(): void; set(cookie: string): void };
   /** The dialog after a hand-over to WeChat; settles when it is closed. */
   weixinResult(opened: boolean): Promise<void>;
@@ -64,6 +64,8 @@ export class AppWebviewCtrl extends Ctrl {
     readonly url: string,
     private readonly platform: WebviewPlatform = browserPlatform(),
     private readonly webBase: string = Config.webBase,
+    /** The page's address carries a secret: it is loaded and opened without a Referer. */
+    readonly noReferrer = false,
   ) {
     super();
     const t = services.storage.read('token');
@@ -83,7 +85,9 @@ export class AppWebviewCtrl extends Ctrl {
       this.load(this.url);
     } else {
       // Other sites are not framed: they open outside the app.
-      void this.platform.launch(this.url);
+      void (this.noReferrer
+        ? this.platform.launch(this.url, { noReferrer: true })
+        : this.platform.launch(this.url));
       this.close();
     }
   }

@@ -8,7 +8,6 @@ import { resetFeedback, toasts } from '../../testing/feedback_mock.ts';
 import { testServices, type FakeApi } from '../../testing/app_test_kit.ts';
 import {
   canComplete,
-  inviterIdOf,
   SeekPerfectProfileCtrl,
   type CompletionFields,
   type DefaultAvatars,
@@ -59,24 +58,6 @@ beforeEach(() => {
   picks.city = null;
   routes.setRoot(null as never);
   ({ services, api } = testServices());
-});
-
-describe('invitation code', () => {
-  it.each([
-    ['1a', '26'],
-    ['1A', '26'],
-    ['', ''],
-    ['xyz', ''],
-    ['1ag', ''],
-    ['0x1a', ''],
-    ['-1a', ''],
-    [' 65 ', '101'],
-    ['20000000000001', '9007199254740993'],
-    ['ffffffffffffffff', '18446744073709551615'],
-    ['1ffffffffffffffff', ''],
-  ])('"%s" names the inviter "%s"', (code, id) => {
-    expect(inviterIdOf(code)).toBe(id);
-  });
 });
 
 describe('when "完成" is enabled', () => {

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
+import { inviterIdOf } from '../../../contract/invite_code.ts';
 import type { AppServices } from '../../app_services.ts';
 import { Config } from '../../config.ts';
 import { errorMsg, showLoading, toast } from '../../components/feedback.ts';
@@ -22,19 +23,6 @@ const builtInAvatars = (): DefaultAvatars => ({
   male: Config.defaultMaleAvatar,
   female: Config.defaultFemaleAvatar,
 });
-
-/** A 64-bit user id written in base 16, nothing else around it. */
-const INVITE_CODE = /^[0-9a-fA-F]{1,16}$/;
-
-/**
- * The inviter's user id (decimal) of an invitation code, which is that id in base 16; the
- * empty text for no code and for a code that is not strictly hexadecimal. Ids may pass 2^53,
- * so the conversion is exact (BigInt), never through a float.
- */
-export function inviterIdOf(code: string): string {
-  const text = code.trim();
-  return INVITE_CODE.test(text) ? BigInt('0x' + text).toString(10) : '';
-}
 
 /** The path part of an address ("/static/a.svg" of "http://h:1/static/a.svg"). */
 function pathOf(address: string): string {
