@@ -7,14 +7,13 @@ import { toBlob } from 'html-to-image';
 import { devLog } from '../framework/log.ts';
 import { Album } from '../platform/album.ts';
 import { imageCache, pictureKey, type ImageCache } from '../platform/image_cache.ts';
-import type { ExtendService } from '../service/extend_service.ts';
+import { SAVE_PICTURE_REASON, type ExtendService } from '../service/extend_service.ts';
 import { showLoading, toast } from './feedback.ts';
 
 const LOG = 'CardPicture';
 
 /** Device pixels per CSS pixel of the saved picture. */
 export const CARD_PIXEL_RATIO = 3;
-export const SAVE_PICTURE_REASON = '为了保存图片到本地，需要你授权本地存储权限';
 
 /** Draws a region of the page to PNG bytes; null when nothing came out. */
 export type CardRenderer = (node: HTMLElement) => Promise<Blob | null>;

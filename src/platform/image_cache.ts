@@ -12,7 +12,7 @@ export class ImageCache {
   private readonly loading = new Map<string, Promise<Blob>>();
 
   constructor(
-    private readonly fetcher: (url: string) => Promise<Blob> = fetchMedia,
+    private readonly fetcher: (url: string) => Promise<Blob> = (url) => fetchMedia(url, 'default'),
     private readonly max = MAX_ENTRIES,
   ) {}
 

@@ -19,6 +19,9 @@ export type LifecycleCallback = (state: AppLifecycleState) => void;
 
 const LOG = 'ExtendService';
 
+/** Why the photos permission is asked for when a picture is saved to the album. */
+export const SAVE_PICTURE_REASON = '为了保存图片到本地，需要你授权本地存储权限';
+
 /** The tag of the dialog that explains why a permission is asked for. */
 export const PERMISSION_DIALOG_TAG = '_getPermission';
 

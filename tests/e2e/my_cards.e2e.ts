@@ -6,7 +6,7 @@ import { readFile } from 'node:fs/promises';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { startHarness, type Harness } from './harness.ts';
-import { addUsers, loginByPassword, myRow, showMy, toast, topPage, topRoute } from './steps.ts';
+import { addUsers, loginByPassword, myRow, showMy, toast, topPage, topProps, topRoute } from './steps.ts';
 
 let h: Harness;
 before(async () => {
@@ -32,16 +32,29 @@ describe('the QR card and the posters', () => {
     const file = await download;
     assert.match(file.suggestedFilename(), /^myqrcode\d{16}\.png$/);
     await toast(page, '保存成功');
-    await file.saveAs('test-results/my_qrcode_saved.png');
     const png = PNG.sync.read(await readFile(await file.path()));
     assert.deepEqual([png.width, png.height], [375 * 3, 715 * 3]);
     const link = jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data;
     assert.equal(link, new URL('/user_home?id=3', h.server.url).href);
 
+    // The share icon hands the same card to the share sheet.
+    await page.getByRole('button', { name: '分享' }).first().click();
+    await page.locator('[data-image-more-sheet]').getByRole('button', { name: '微信' }).click();
+    await toast(page, '已分享给微信好友');
+    const shared = await page.evaluate(() => {
+      const records = (
+        window as unknown as { __app: { services: { weixin: { client: { shared: { image: unknown }[] } } } } }
+      ).__app.services.weixin.client.shared;
+      const image = records.at(-1)?.image;
+      return image instanceof File ? image.name : String(image);
+    });
+    assert.match(shared, /^myqrcode\d{16}\.png$/);
+
     // Opened as an app link on another phone, it shows the user's home.
     const other = await h.newUser();
     await other.page.goto('/#/link=' + encodeURIComponent(link));
-    await other.page.locator('section.route[data-route="UserHome3"]').waitFor();
+    await other.page.locator('section.route[data-route="/UserHome"]').waitFor();
+    assert.deepEqual(await topProps(other.page), { uuid: '3' });
   });
 
   it('after swiping to the third poster, "朋友圈" shares the third picture', async () => {
@@ -109,6 +122,11 @@ describe('reports and invitations', () => {
     await topPage(page).locator('[data-evidence="2"]').waitFor();
     assert.equal(await topPage(page).locator('[data-evidence]').count(), 3);
     await topPage(page).getByText('赵子豪').waitFor();
+    await topPage(page).locator('[data-evidence="1"]').click();
+    await page.locator('section.route[data-route="/PhotoPage"]').waitFor();
+    const viewer = (await topProps(page)) as { urls: string[]; index: number };
+    assert.equal(viewer.index, 1);
+    assert.equal(viewer.urls.length, 3);
   });
 
   it('"邀约用户" with 23 invitees asks for pages 1 to 4 and numbers the rows 1 to 23', async () => {

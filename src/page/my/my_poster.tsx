@@ -8,7 +8,6 @@ import type { CSSProperties } from 'react';
 import { useServices, type AppServices } from '../../app_services.ts';
 import { CachedImage } from '../../components/cached_image.tsx';
 import { CardCarousel } from '../../components/card_carousel.tsx';
-import { SAVE_PICTURE_REASON } from '../../components/card_picture.ts';
 import { toast } from '../../components/feedback.ts';
 import { Icon } from '../../components/icon.tsx';
 import { IconCode } from '../../components/icons.ts';
@@ -22,6 +21,7 @@ import { argb } from '../../platform/color.ts';
 import { Album } from '../../platform/album.ts';
 import { imageCache, type ImageCache } from '../../platform/image_cache.ts';
 import { u } from '../../platform/screen.ts';
+import { SAVE_PICTURE_REASON } from '../../service/extend_service.ts';
 import type { WeChatScene } from '../../platform/wechat_bridge.tsx';
 
 const LOG = 'MyPosterCtrl';

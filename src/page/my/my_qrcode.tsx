@@ -10,6 +10,7 @@ import { BackButton, Toolbar } from '../../components/app_bar_gradient.tsx';
 import { assetUrl } from '../../components/app_assets.ts';
 import { saveCard, shareCard } from '../../components/card_picture.ts';
 import { Icon } from '../../components/icon.tsx';
+import { ImageMoreSheet } from '../../components/image_more_sheet.tsx';
 import { IconCode } from '../../components/icons.ts';
 import { MyIconCode } from '../../components/icons_my.ts';
 import { QrCode } from '../../components/qr_code.tsx';
@@ -38,7 +39,7 @@ export class MyQrcodeCtrl extends Ctrl {
   /** The card region: what the saved and shared picture shows. */
   readonly cardKey: RefObject<HTMLDivElement | null> = { current: null };
 
-  constructor(private readonly services: Pick<AppServices, 'user' | 'extend'>) {
+  constructor(private readonly services: Pick<AppServices, 'user' | 'extend' | 'weixin'>) {
     super();
   }
 
@@ -51,8 +52,9 @@ export class MyQrcodeCtrl extends Ctrl {
   }
 
   share(): Promise<void> {
-    // PENDING(ImageMoreSheet): the share sheet opens with the picture once it lands.
-    return shareCard(this.cardKey.current, QR_PREFIX, () => {});
+    return shareCard(this.cardKey.current, QR_PREFIX, (file) =>
+      ImageMoreSheet.show(file, this.services.weixin.client),
+    );
   }
 }
 

@@ -2,15 +2,17 @@
  * "举报投诉回复": one report in full: what was reported, the report type, the description, the
  * evidence pictures (a tap opens the viewer at that picture) and the operators' result.
  */
-import type { CSSProperties, ReactNode } from 'react';
+import { createElement, type CSSProperties, type ReactNode } from 'react';
 import { Icon } from '../../components/icon.tsx';
 import { IconCode } from '../../components/icons.ts';
 import { PageFrame } from '../../components/page_frame.tsx';
 import { StyleFont } from '../../components/style_font.ts';
 import { Tap } from '../../components/tap.tsx';
+import { routes } from '../../framework/route_stack.ts';
 import type { ReportModel } from '../../model/report_model.ts';
 import { argb } from '../../platform/color.ts';
 import { u } from '../../platform/screen.ts';
+import { PhotoPage } from '../pages.ts';
 import { ReportTarget } from './components/report_target.tsx';
 
 /** The evidence addresses: `slider` cut at every ",", in order, empty pieces kept. */
@@ -48,8 +50,10 @@ function Heading({ text, top, right }: { text: string; top: number; right?: Reac
 function Evidence({ urls, index }: { urls: string[]; index: number }) {
   const url = urls[index];
   return (
-    // PENDING(PhotoPage): opens the viewer over `urls` at `index` once it lands.
-    <Tap onTap={() => {}} style={{ display: 'block' }}>
+    <Tap
+      onTap={() => void routes.push(createElement(PhotoPage, { urls, index }), { preventDuplicates: false })}
+      style={{ display: 'block' }}
+    >
       {url !== '' ? (
         <img src={url} alt="" data-evidence={index} style={CELL} />
       ) : (

@@ -17,10 +17,12 @@ import {
   About,
   Account,
   AccountSwitch,
+  Guestbook,
   MyReport,
   PageWebview,
   SetingPermission,
   SetingPush,
+  UserBlack,
 } from '../pages.ts';
 import { confirmLogout } from './components/logout.ts';
 import { MenuItem } from './components/menu_item.tsx';
@@ -66,16 +68,13 @@ interface Row {
 
 const opens = (page: () => ReactElement) => () => void routes.push(page());
 const content = (title: string) => opens(() => createElement(PageWebview, { title, id: '' }));
-/** PENDING(UserBlack, Guestbook): these rows open their pages once those land. */
-const pending = () => () => {};
 
 const SECTIONS: [string, Row[]][] = [
   [
     '账号',
     [
       { title: '账号与安全', icon: MyIconCode.account, line: true, tap: opens(() => createElement(Account)) },
-      // PENDING(UserBlack): the blacklist page.
-      { title: '黑名单', icon: 0xe694, line: false, tap: pending() },
+      { title: '黑名单', icon: 0xe694, line: false, tap: opens(() => createElement(UserBlack)) },
     ],
   ],
   [
@@ -100,8 +99,12 @@ const SECTIONS: [string, Row[]][] = [
         line: false,
         tap: opens(() => createElement(SetingPermission)),
       },
-      // PENDING(Guestbook): the complaint form with the type "隐私投诉".
-      { title: '隐私投诉', icon: 0xec99, line: true, tap: pending() },
+      {
+        title: '隐私投诉',
+        icon: 0xec99,
+        line: true,
+        tap: opens(() => createElement(Guestbook, { type: '隐私投诉' })),
+      },
     ],
   ],
   [

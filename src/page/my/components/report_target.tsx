@@ -6,6 +6,7 @@ import type { CSSProperties } from 'react';
 import { StyleFont } from '../../../components/style_font.ts';
 import type { ReportModel } from '../../../model/report_model.ts';
 import { u } from '../../../platform/screen.ts';
+import { CircleQuoteItem } from '../../circle/components/circle_quote_item.tsx';
 import { Headimg } from '../../user/components/headimg.tsx';
 import { UserListItem } from '../../user/components/user_list_item.tsx';
 
@@ -20,10 +21,7 @@ export function ReportTarget({ report, inList }: { report: ReportModel; inList: 
   const group = report.group;
   return (
     <div style={INERT} data-report-target="">
-      {circle && (
-        // PENDING(CircleQuoteItem): the quoted-post box of the reported post once it lands.
-        <div data-report-circle={circle.id} />
-      )}
+      {circle && <CircleQuoteItem circle={circle} />}
       {user && (
         <UserListItem user={user} bottomBorder={false} showFollowButton={false} showFansLine={false} />
       )}

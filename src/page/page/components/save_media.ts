@@ -4,11 +4,12 @@
  * saved, told by "保存成功" or "保存失败". A refused permission ends it quietly: its own
  * dialog explains.
  */
+import { SAVE_PICTURE_REASON } from '../../../service/extend_service.ts';
 import type { AppServices } from '../../../app_services.ts';
 import { showLoading, toast } from '../../../components/feedback.ts';
 import { devLog } from '../../../framework/log.ts';
 
-export const PICTURE_REASON = '为了保存图片到本地，需要你授权本地存储权限';
+export const PICTURE_REASON = SAVE_PICTURE_REASON;
 export const VIDEO_REASON = '为了保存视频到本地，需要你授权本地存储权限';
 
 /** Where saved files come from and go to; tests replace it. */
