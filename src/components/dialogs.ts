@@ -19,17 +19,33 @@ export interface AskDialog {
    * more to do in it, such as fill in a text). Without it the dialog closes at once.
    */
   onAction?: (index: number) => void | boolean | Promise<void | boolean>;
+  /** A tap outside closes the dialog, answering -1. */
+  dismissible?: boolean;
 }
 
-/** Shows a modal dialog whose barrier does not close it; resolves with the tapped index. */
-export function askDialog({ title, content, actions, onAction }: AskDialog): Promise<number> {
+/**
+ * Shows a modal dialog whose barrier does not close it (unless `dismissible`); resolves with the
+ * tapped index.
+ */
+export function askDialog({
+  title,
+  content,
+  actions,
+  onAction,
+  dismissible = false,
+}: AskDialog): Promise<number> {
   return new Promise((resolve) => {
     // The first tap answers; taps while its work runs change nothing.
     let answered = false;
     const dialog = Dialog.show({
       title,
       content,
-      closeOnMaskClick: false,
+      closeOnMaskClick: dismissible,
+      onClose: () => {
+        if (answered) return;
+        answered = true;
+        resolve(-1);
+      },
       actions: [
         actions.map((text, index) => ({
           key: String(index),

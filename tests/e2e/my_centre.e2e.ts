@@ -9,6 +9,7 @@ import {
   loginByPassword,
   myRow,
   onShell,
+  openSetting,
   selectedTab,
   showMy,
   toast,
@@ -117,6 +118,11 @@ describe('the settings page', () => {
       const ask = page.getByRole('dialog').filter({ hasText: '确定退出登录吗？' });
       await ask.getByText('取消', { exact: true }).click();
       await ask.waitFor({ state: 'detached' });
+      // A tap outside closes it too, and nothing happens.
+      await myRow(page, '退出登录').click();
+      await ask.waitFor();
+      await page.mouse.click(10, 10);
+      await ask.waitFor({ state: 'detached' });
       assert.equal(await topRoute(page), '/Seting');
       assert.equal(await page.evaluate(() => (window as unknown as AppHooks).__app.user.isLogin), true);
 
@@ -162,5 +168,24 @@ describe('notification settings', () => {
       () => document.querySelector('[aria-label="接收消息通知"]')?.getAttribute('aria-checked') === 'true',
     );
     assert.equal(db().prepare('SELECT chat FROM user_push_configs WHERE user_id = 6').pluck().get(), 1);
+  });
+
+  it('"系统权限" shows the browser’s own permission states', async () => {
+    const { context, page } = await h.newUser();
+    await context.grantPermissions(['camera'], { origin: new URL(h.server.url).origin });
+    await loginByPassword(page, '13800000006');
+    await openSetting(page, '系统权限');
+    const state = (title: string) =>
+      topPage(page)
+        .locator('[data-set-list-item]')
+        .filter({ hasText: title })
+        .locator('span')
+        .last()
+        .textContent();
+    await topPage(page).getByText('麦克风权限').waitFor();
+    assert.deepEqual(
+      [await state('存储权限'), await state('相机权限'), await state('位置权限'), await state('麦克风权限')],
+      ['已授权', '已授权', '未授权', '未授权'],
+    );
   });
 });

@@ -14,7 +14,7 @@ let loggingOut = false;
 /** Asks first; a second tap while a logout runs does nothing. */
 export async function confirmLogout(services: Pick<AppServices, 'user'>): Promise<void> {
   if (loggingOut) return;
-  const choice = await askDialog({ title: '确定退出登录吗？', actions: ['取消', '退出'] });
+  const choice = await askDialog({ title: '确定退出登录吗？', actions: ['取消', '退出'], dismissible: true });
   if (choice !== 1 || loggingOut) return;
   loggingOut = true;
   try {
