@@ -4,7 +4,7 @@ import { testServices } from '../../testing/app_test_kit.ts';
 import { MyInviteCtrl, stripTags } from './my_invite_ctrl.ts';
 
 vi.mock('antd-mobile', () => import('../../testing/feedback_mock.ts'));
-vi.mock('../../platform/clipboard.ts', () => ({ copyText: vi.fn(async () => {}) }));
+vi.mock('../../platform/clipboard.ts', () => ({ copyText: vi.fn(async () => true) }));
 
 beforeEach(() => resetFeedback());
 

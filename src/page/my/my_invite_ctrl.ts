@@ -1,12 +1,11 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { inviteCodeOf } from '../../../contract/invite_code.ts';
 import type { AppServices } from '../../app_services.ts';
-import { toast } from '../../components/feedback.ts';
+import { copyAndTell } from '../../components/feedback.ts';
 import { Ctrl } from '../../framework/ctrl.ts';
 import { devLog } from '../../framework/log.ts';
 import { PageModel } from '../../model/common_model.ts';
 import type { UserModel } from '../../model/user_model.ts';
-import { copyText } from '../../platform/clipboard.ts';
 
 /** The content page that explains inviting. */
 export const INVITE_PAGE_ID = 23;
@@ -49,7 +48,6 @@ export class MyInviteCtrl extends Ctrl {
   }
 
   async copy(): Promise<void> {
-    await copyText(this.pid);
-    toast('复制成功');
+    await copyAndTell(this.pid);
   }
 }

@@ -17,7 +17,7 @@ import { routes } from '../../../framework/route_stack.ts';
 import type { UserModel } from '../../../model/user_model.ts';
 import { argb } from '../../../platform/color.ts';
 import { u } from '../../../platform/screen.ts';
-import { EditDesc, Profile, UserHome, UserRelation } from '../../pages.ts';
+import { EditDesc, Profile, UserHeadimg, UserHome, UserRelation } from '../../pages.ts';
 import { Headimg } from '../../user/components/headimg.tsx';
 import { ageMarker, cityChipText, genderIcon } from '../my_rules.ts';
 
@@ -112,8 +112,7 @@ export const MyHeader = observer(function MyHeader({ user }: { user: UserModel }
             idenicon={user.vip_cover}
             pendant={user.headpend}
             size={76}
-            // PENDING(UserHeadimg): opens the avatar viewer with this user once it lands.
-            onTap={() => {}}
+            onTap={push(createElement(UserHeadimg, { user }))}
           />
         </div>
       </div>
