@@ -25,6 +25,7 @@ import { MyPoster, MyQrcode, SearchPage, Seting, VipJoin } from '../pages.ts';
 import { MenuItem } from './components/menu_item.tsx';
 import { MyHeader } from './components/my_header.tsx';
 import { MyCtrl } from './my_ctrl.ts';
+import type { MenuRow } from './my_rules.ts';
 
 const GAP = <div style={{ height: u(10), flexShrink: 0 }} />;
 const CARD: CSSProperties = { borderRadius: u(5), overflow: 'hidden', background: '#fff' };
@@ -99,69 +100,35 @@ const VipBanner = observer(function VipBanner({ ctrl }: { ctrl: MyCtrl }) {
 
 const glyph = (code: number, color: number) => <Icon code={code} size={16} color={color} />;
 
+/** The fixed rows of the menu card: glyph, colour, title, hairline above, and what a tap does. */
+const FIXED_ROWS: Record<
+  Exclude<MenuRow, 'server'>,
+  [number, number, string, boolean, (c: MyCtrl) => void]
+> = {
+  vip: [MyIconCode.vip, 0xfffa8282, '头像加V', false, () => push(createElement(VipJoin))],
+  poster: [MyIconCode.poster, 0xffb7ffb0, '邀请海报', true, () => push(createElement(MyPoster))],
+  qrcode: [MyIconCode.qrcode, 0xffffb0b0, '二维码', true, () => push(createElement(MyQrcode))],
+  admin: [MyIconCode.admin, 0xfffcce02, '管理后台', true, (c) => c.openBackOffice()],
+};
+
 const MenuCard = observer(function MenuCard({ ctrl }: { ctrl: MyCtrl }) {
-  const rows: ReactNode[] = [];
-  for (const row of ctrl.rows) {
-    switch (row) {
-      case 'vip':
-        rows.push(
-          <MyItem
-            key="vip"
-            icon={glyph(MyIconCode.vip, 0xfffa8282)}
-            title="头像加V"
-            topLine={false}
-            onTap={() => push(createElement(VipJoin))}
-          />,
-        );
-        break;
-      case 'poster':
-        rows.push(
-          <MyItem
-            key="poster"
-            icon={glyph(MyIconCode.poster, 0xffb7ffb0)}
-            title="邀请海报"
-            topLine
-            onTap={() => push(createElement(MyPoster))}
-          />,
-        );
-        break;
-      case 'qrcode':
-        rows.push(
-          <MyItem
-            key="qrcode"
-            icon={glyph(MyIconCode.qrcode, 0xffffb0b0)}
-            title="二维码"
-            topLine
-            onTap={() => push(createElement(MyQrcode))}
-          />,
-        );
-        break;
-      case 'server':
-        ctrl.ads.forEach((ad: AdsModel, i) =>
-          rows.push(
-            <MyItem
-              key={`ad${i}:${ad.id}`}
-              icon={<RowCover src={ad.cover_full} />}
-              title={ad.name}
-              topLine
-              onTap={() => ctrl.openServerRow(ad)}
-            />,
-          ),
-        );
-        break;
-      case 'admin':
-        rows.push(
-          <MyItem
-            key="admin"
-            icon={glyph(MyIconCode.admin, 0xfffcce02)}
-            title="管理后台"
-            topLine
-            onTap={() => ctrl.openBackOffice()}
-          />,
-        );
-        break;
+  const rows = ctrl.rows.flatMap((row): ReactNode[] => {
+    if (row === 'server') {
+      return ctrl.ads.map((ad: AdsModel, i) => (
+        <MyItem
+          key={`ad${i}:${ad.id}`}
+          icon={<RowCover src={ad.cover_full} />}
+          title={ad.name}
+          topLine
+          onTap={() => ctrl.openServerRow(ad)}
+        />
+      ));
     }
-  }
+    const [code, color, title, topLine, tap] = FIXED_ROWS[row];
+    return [
+      <MyItem key={row} icon={glyph(code, color)} title={title} topLine={topLine} onTap={() => tap(ctrl)} />,
+    ];
+  });
   return (
     <div style={CARD} data-my-menu="">
       {rows}

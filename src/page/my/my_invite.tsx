@@ -16,7 +16,7 @@ import { useCtrl } from '../../framework/use_ctrl.ts';
 import { argb } from '../../platform/color.ts';
 import { u } from '../../platform/screen.ts';
 import { MyInviteUser, MyPoster, MyQrcode } from '../pages.ts';
-import { Headimg } from '../user/components/headimg.tsx';
+import { Headimg, userFace } from '../user/components/headimg.tsx';
 import { openUserHome } from '../user/components/user_list_item.tsx';
 import { MyInviteCtrl } from './my_invite_ctrl.ts';
 
@@ -74,6 +74,12 @@ const ROUND: CSSProperties = {
 
 const push = (el: ReturnType<typeof createElement>) => () => void routes.push(el);
 
+/** The two buttons: text, page and the ends of their gradient. */
+const LINKS = [
+  ['邀约用户', MyInviteUser, 0xff0bbafb, 0xff4285ec],
+  ['邀请海报', MyPoster, 0xffff7a95, 0xffffb696],
+] as const;
+
 export const MyInvite = observer(function MyInvite() {
   const services = useServices();
   const ctrl = useCtrl(MyInviteCtrl, () => new MyInviteCtrl(services));
@@ -82,13 +88,7 @@ export const MyInvite = observer(function MyInvite() {
     <div style={PAGE} data-page="MyInvite">
       <Toolbar height={44} leading={<BackButton color={0xffffffff} />} />
       <div style={{ display: 'flex', alignItems: 'center', padding: `${u(10)} ${u(15)}` }}>
-        <Headimg
-          faceUrl={user.strField('headimg_full')}
-          idenicon={user.vip_cover}
-          pendant={user.headpend}
-          size={55}
-          onTap={() => openUserHome(user.id)}
-        />
+        <Headimg {...userFace(user)} size={55} onTap={() => openUserHome(user.id)} />
         <div style={{ flex: 1, minWidth: 0, marginLeft: u(12) }}>
           <div style={{ ...StyleFont.white_16, fontWeight: 700 }}>{user.nickname}</div>
           <div style={{ display: 'flex', alignItems: 'center', marginTop: u(6) }}>
@@ -118,24 +118,15 @@ export const MyInvite = observer(function MyInvite() {
         </div>
       </div>
       <div style={{ display: 'flex', gap: u(15), margin: `${u(25)} ${u(15)} 0` }}>
-        <Tap
-          onTap={push(createElement(MyInviteUser))}
-          style={{
-            ...BUTTON,
-            backgroundImage: `linear-gradient(90deg, ${argb(0xff0bbafb)}, ${argb(0xff4285ec)})`,
-          }}
-        >
-          邀约用户
-        </Tap>
-        <Tap
-          onTap={push(createElement(MyPoster))}
-          style={{
-            ...BUTTON,
-            backgroundImage: `linear-gradient(90deg, ${argb(0xffff7a95)}, ${argb(0xffffb696)})`,
-          }}
-        >
-          邀请海报
-        </Tap>
+        {LINKS.map(([text, page, from, to]) => (
+          <Tap
+            key={text}
+            onTap={push(createElement(page))}
+            style={{ ...BUTTON, backgroundImage: `linear-gradient(90deg, ${argb(from)}, ${argb(to)})` }}
+          >
+            {text}
+          </Tap>
+        ))}
       </div>
       <div style={{ ...PANEL, marginBottom: u(30), textAlign: 'center' }}>
         <div style={PLAIN}>{page.description}</div>

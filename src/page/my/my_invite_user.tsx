@@ -13,7 +13,7 @@ import { useCtrl } from '../../framework/use_ctrl.ts';
 import type { UserModel } from '../../model/user_model.ts';
 import { argb } from '../../platform/color.ts';
 import { u } from '../../platform/screen.ts';
-import { Headimg } from '../user/components/headimg.tsx';
+import { Headimg, userFace } from '../user/components/headimg.tsx';
 import { openUserHome } from '../user/components/user_list_item.tsx';
 
 /** The date part of a creation time: the text before its first blank. */
@@ -55,13 +55,7 @@ function InvitedRow({ user, ordinal }: { user: UserModel; ordinal: number }) {
       <span data-ordinal="" style={{ ...StyleFont.grey_14, width: u(30), flexShrink: 0 }}>
         {ordinal}
       </span>
-      <Headimg
-        faceUrl={user.strField('headimg_full')}
-        idenicon={user.vip_cover}
-        pendant={user.headpend}
-        size={40}
-        onTap={() => openUserHome(user.id)}
-      />
+      <Headimg {...userFace(user)} size={40} onTap={() => openUserHome(user.id)} />
       <span style={{ ...StyleFont.black_14, ...ONE_LINE, flex: 1, minWidth: 0, marginLeft: u(10) }}>
         {user.showname}
       </span>

@@ -25,7 +25,7 @@ import type { UserModel } from '../../model/user_model.ts';
 import { MyAppCtrl } from '../../my_app_ctrl.ts';
 import { argb } from '../../platform/color.ts';
 import { u, unitPx } from '../../platform/screen.ts';
-import { Headimg } from '../user/components/headimg.tsx';
+import { Headimg, userFace } from '../user/components/headimg.tsx';
 import { openUserHome } from '../user/components/user_list_item.tsx';
 
 /** What the personal QR code holds: the app-link base, "user_home?id=" and the id as stored. */
@@ -133,13 +133,7 @@ const Card = observer(function Card({ ctrl }: { ctrl: MyQrcodeCtrl }) {
     <div ref={ctrl.cardKey} data-qr-card="" style={{ ...FULL, ...BACKGROUND }}>
       <div style={{ height: u(100) }} />
       <div style={{ display: 'flex', alignItems: 'center', padding: `0 ${u(30)}` }}>
-        <Headimg
-          faceUrl={user.strField('headimg_full')}
-          idenicon={user.vip_cover}
-          pendant={user.headpend}
-          size={60}
-          onTap={() => openUserHome(user.id)}
-        />
+        <Headimg {...userFace(user)} size={60} onTap={() => openUserHome(user.id)} />
         <span style={{ ...StyleFont.white_18, fontWeight: 700, marginLeft: u(15) }}>{user.nickname}</span>
       </div>
       <div style={{ height: u(30) }} />

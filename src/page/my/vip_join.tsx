@@ -22,7 +22,7 @@ import { MyAppCtrl } from '../../my_app_ctrl.ts';
 import { argb } from '../../platform/color.ts';
 import { u } from '../../platform/screen.ts';
 import { AppWebview } from '../pages.ts';
-import { Headimg } from '../user/components/headimg.tsx';
+import { Headimg, userFace } from '../user/components/headimg.tsx';
 
 /** The payment page of a certification level. */
 export function vipPayUrl(levelId: string, webBase = Config.webBase): string {
@@ -85,12 +85,7 @@ const Status = observer(function Status({ ctrl }: { ctrl: VipJoinCtrl }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }} data-vip-status="">
       <div style={{ height: u(30) }} />
-      <Headimg
-        faceUrl={user.strField('headimg_full')}
-        idenicon={user.vip_cover}
-        pendant={user.headpend}
-        size={82}
-      />
+      <Headimg {...userFace(user)} size={82} />
       <div style={{ height: u(29) }} />
       <div style={StyleFont.black_17}>{state.line}</div>
       <div style={{ height: u(15) }} />

@@ -18,7 +18,7 @@ import type { UserModel } from '../../../model/user_model.ts';
 import { argb } from '../../../platform/color.ts';
 import { u } from '../../../platform/screen.ts';
 import { EditDesc, Profile, UserHeadimg, UserHome, UserRelation } from '../../pages.ts';
-import { Headimg } from '../../user/components/headimg.tsx';
+import { Headimg, userFace } from '../../user/components/headimg.tsx';
 import { ageMarker, cityChipText, genderIcon } from '../my_rules.ts';
 
 const ONE_LINE: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
@@ -107,13 +107,7 @@ export const MyHeader = observer(function MyHeader({ user }: { user: UserModel }
             justifyContent: 'center',
           }}
         >
-          <Headimg
-            faceUrl={user.strField('headimg_full')}
-            idenicon={user.vip_cover}
-            pendant={user.headpend}
-            size={76}
-            onTap={push(createElement(UserHeadimg, { user }))}
-          />
+          <Headimg {...userFace(user)} size={76} onTap={push(createElement(UserHeadimg, { user }))} />
         </div>
       </div>
       <Tap onTap={openProfile} style={{ display: 'flex', alignItems: 'center', padding: `${u(8)} 0` }}>

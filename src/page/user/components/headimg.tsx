@@ -3,6 +3,7 @@
  * optional badge at its lower right. The whole square is one tap target; it absorbs taps
  * even without actions, so a row around it does not react to a tap on the avatar.
  */
+import type { UserModel } from '../../../model/user_model.ts';
 import { useState, type CSSProperties } from 'react';
 import { OWN_STORAGE_PATH } from '../../../../contract/api/upload.ts';
 import { assetUrl, DEFAULT_AVATAR } from '../../../components/app_assets.ts';
@@ -41,6 +42,11 @@ export function faceSource(faceUrl: string): { kind: FaceKind; src: string } {
 /** A pendant or badge picture: a web address or a picked file; null draws nothing. */
 export function overlaySource(url: string): string | null {
   return WEB.test(url) || LOCAL.test(url) ? url : null;
+}
+
+/** The avatar parts of a user: face, badge and pendant, as `Headimg` takes them (`<Headimg {...userFace(user)} size={45} />`). */
+export function userFace(user: UserModel): Pick<HeadimgProps, 'faceUrl' | 'idenicon' | 'pendant'> {
+  return { faceUrl: user.strField('headimg_full'), idenicon: user.vip_cover, pendant: user.headpend };
 }
 
 export interface HeadimgProps {
