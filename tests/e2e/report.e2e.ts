@@ -114,7 +114,8 @@ describe('reports and feedback', () => {
     );
     const rows = h.server.ctx.db
       .prepare<[], { type: string; content: string; slider: string; circle_id: number }>(
-        'SELECT type, content, slider, circle_id FROM plugs_reports',
+        // The demo reports of user 1 are left out.
+        'SELECT type, content, slider, circle_id FROM plugs_reports WHERE user_id <> 1',
       )
       .all();
     assert.equal(rows.length, 1);

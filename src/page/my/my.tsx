@@ -139,7 +139,11 @@ const MenuCard = observer(function MenuCard({ ctrl }: { ctrl: MyCtrl }) {
 /** The fifth tab of the shell. */
 export const My = observer(function My() {
   const services = useServices();
-  const ctrl = useCtrl(MyCtrl, () => new MyCtrl(services, container.find(MyAppCtrl)), { reuse: true });
+  // Kept while the app runs: later visits of the tab reuse the menu rows already loaded.
+  const ctrl = useCtrl(MyCtrl, () => new MyCtrl(services, container.find(MyAppCtrl)), {
+    reuse: true,
+    permanent: true,
+  });
   const openSeting = () => push(createElement(Seting));
   return (
     <div
