@@ -6,7 +6,17 @@ import { readFile } from 'node:fs/promises';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { startHarness, type Harness } from './harness.ts';
-import { addUsers, loginByPassword, myRow, showMy, toast, topPage, topProps, topRoute } from './steps.ts';
+import {
+  addUsers,
+  loginByPassword,
+  myRow,
+  openPage,
+  showMy,
+  toast,
+  topPage,
+  topProps,
+  topRoute,
+} from './steps.ts';
 
 let h: Harness;
 before(async () => {
@@ -138,11 +148,7 @@ describe('reports and invitations', () => {
         pages.push((JSON.parse(r.postData() ?? '{}') as { page: number }).page);
     });
     await loginByPassword(page, '13800000007');
-    await page.evaluate(() => {
-      void (window as unknown as { __app: { openPage(n: string): Promise<unknown> } }).__app.openPage(
-        'MyInvite',
-      );
-    });
+    await openPage(page, 'MyInvite');
     await topPage(page).getByText('邀请码：7').waitFor();
     await topPage(page).getByText('邀约用户', { exact: true }).click();
     assert.equal(await topRoute(page), '/MyInviteUser');

@@ -9,6 +9,7 @@ import { AppBarGradient } from '../../components/app_bar_gradient.tsx';
 import { assetUrl } from '../../components/app_assets.ts';
 import { appBarGradient } from '../../components/gradient.ts';
 import { Icon } from '../../components/icon.tsx';
+import { IconButton } from '../../components/icon_button.tsx';
 import { IconCode } from '../../components/icons.ts';
 import { MyIconCode } from '../../components/icons_my.ts';
 import { StyleFont } from '../../components/style_font.ts';
@@ -33,14 +34,11 @@ const ROW_TITLE = { ...StyleFont.white_16, color: argb(0xff1a1a1a) };
 const ICON_BOX: CSSProperties = { width: u(16), height: u(16), objectFit: 'cover', flexShrink: 0 };
 
 const push = (el: ReturnType<typeof createElement>) => void routes.push(el);
+const BAR_ACTION: CSSProperties = { height: '100%', marginRight: u(15) };
 
 function BarAction({ code, label, onTap }: { code: number; label: string; onTap: () => void }) {
   return (
-    <Tap onTap={onTap} style={{ display: 'flex', alignItems: 'center', height: '100%', marginRight: u(15) }}>
-      <span role="button" aria-label={label} style={{ display: 'inline-flex' }}>
-        <Icon code={code} size={16} color={0xff212121} />
-      </span>
-    </Tap>
+    <IconButton code={code} label={label} size={16} color={0xff212121} onTap={onTap} style={BAR_ACTION} />
   );
 }
 

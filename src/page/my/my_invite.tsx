@@ -7,7 +7,7 @@ import { createElement, type CSSProperties } from 'react';
 import { useServices } from '../../app_services.ts';
 import { BackButton, Toolbar } from '../../components/app_bar_gradient.tsx';
 import { assetUrl } from '../../components/app_assets.ts';
-import { Icon } from '../../components/icon.tsx';
+import { IconButton } from '../../components/icon_button.tsx';
 import { MyIconCode } from '../../components/icons_my.ts';
 import { StyleFont } from '../../components/style_font.ts';
 import { Tap } from '../../components/tap.tsx';
@@ -95,18 +95,24 @@ export const MyInvite = observer(function MyInvite() {
             <span style={StyleFont.white_14} data-invite-code="">
               邀请码：{ctrl.pid}
             </span>
-            <Tap onTap={() => void ctrl.copy()} style={{ display: 'inline-flex', padding: u(6) }}>
-              <span role="button" aria-label="复制邀请码" style={{ display: 'inline-flex' }}>
-                <Icon code={0xe603} size={14} color={0xffffffff} />
-              </span>
-            </Tap>
+            <IconButton
+              code={0xe603}
+              label="复制邀请码"
+              size={14}
+              color={0xffffffff}
+              onTap={() => void ctrl.copy()}
+              style={{ padding: u(6) }}
+            />
           </div>
         </div>
-        <Tap onTap={push(createElement(MyQrcode))} style={ROUND}>
-          <span role="button" aria-label="二维码" style={{ display: 'inline-flex' }}>
-            <Icon code={MyIconCode.qrcode} size={20} color={0xffffffff} />
-          </span>
-        </Tap>
+        <IconButton
+          code={MyIconCode.qrcode}
+          label="二维码"
+          size={20}
+          color={0xffffffff}
+          onTap={push(createElement(MyQrcode))}
+          style={ROUND}
+        />
       </div>
       <div style={TITLE}>{page.title}</div>
       <div style={{ ...StyleFont.white_14, opacity: 0.8, textAlign: 'center', marginTop: u(8) }}>

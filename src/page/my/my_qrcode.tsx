@@ -10,6 +10,7 @@ import { BackButton, Toolbar } from '../../components/app_bar_gradient.tsx';
 import { assetUrl } from '../../components/app_assets.ts';
 import { saveCard, shareCard } from '../../components/card_picture.ts';
 import { Icon } from '../../components/icon.tsx';
+import { IconButton } from '../../components/icon_button.tsx';
 import { ImageMoreSheet } from '../../components/image_more_sheet.tsx';
 import { IconCode } from '../../components/icons.ts';
 import { MyIconCode } from '../../components/icons_my.ts';
@@ -195,11 +196,15 @@ export function MyQrcode() {
           height={44}
           leading={<BackButton color={0xffffffff} />}
           actions={[
-            <Tap key="share" onTap={() => void ctrl.share()} style={{ display: 'flex', padding: u(12) }}>
-              <span role="button" aria-label="分享" style={{ display: 'inline-flex' }}>
-                <Icon code={0xe682} size={20} color={0xffffffff} />
-              </span>
-            </Tap>,
+            <IconButton
+              key="share"
+              code={0xe682}
+              label="分享"
+              size={20}
+              color={0xffffffff}
+              onTap={() => void ctrl.share()}
+              style={{ padding: u(12) }}
+            />,
           ]}
         />
       </div>
