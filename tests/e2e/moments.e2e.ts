@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness.ts';
 import { card, onRoute, scrollTo, tabTitles } from './moments_steps.ts';
-import { loginByPassword, openPage, postApi, topRoute } from './steps.ts';
+import { loginByPassword, openPage, postApi, topPage, topRoute } from './steps.ts';
 
 let h: Harness;
 before(async () => {
@@ -28,7 +28,7 @@ describe('the followed feed', () => {
     const { page } = await h.newUser();
     await loginByPassword(page, A);
     await openPage(page, 'CircleFollow');
-    await page.getByText('朋友圈', { exact: true }).waitFor();
+    await topPage(page).getByText('朋友圈', { exact: true }).waitFor();
 
     // The newest post forwards one that was deleted since.
     await card(page, 33).waitFor();
