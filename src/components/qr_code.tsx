@@ -7,7 +7,9 @@
 import QRCode from 'qrcode';
 import { useMemo } from 'react';
 import { argb } from '../platform/color.ts';
-import { u } from '../platform/screen.ts';
+import { u, unitPx } from '../platform/screen.ts';
+import { assetUrl } from './app_assets.ts';
+import { StrokeImageProvider, useStrokeImage } from './stroke_image_provider.ts';
 
 export type QrShape = 'circle' | 'square';
 
@@ -141,4 +143,28 @@ export function QrCode({
       )}
     </div>
   );
+}
+
+/** The QR cards' centre picture when there is no photo of the user or the group. */
+export const QR_LOGO = 'assets/images/qrcode_logo.png';
+
+/**
+ * The centre picture of a QR card: `image` (the app's logo when it is "") drawn 100 design units
+ * square, with rounded corners of 10 and a white border of 10; "" until it is drawn.
+ */
+export function useQrCentre(image: string): string {
+  const src = image !== '' ? image : (assetUrl(QR_LOGO) ?? '');
+  const side = Math.trunc(100 * unitPx());
+  const provider = useMemo(
+    () =>
+      new StrokeImageProvider({
+        image: src,
+        width: side,
+        height: side,
+        borderRadius: { topLeft: 10, topRight: 10, bottomLeft: 10, bottomRight: 10 },
+        strokeWidth: 10,
+      }),
+    [src, side],
+  );
+  return useStrokeImage(provider);
 }

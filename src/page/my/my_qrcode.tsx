@@ -4,19 +4,17 @@
  * "扫一扫" runs the shell's scanner.
  */
 import { observer } from 'mobx-react-lite';
-import { useMemo, type CSSProperties, type RefObject } from 'react';
+import type { CSSProperties, RefObject } from 'react';
 import { useServices, type AppServices } from '../../app_services.ts';
 import { BackButton, Toolbar } from '../../components/app_bar_gradient.tsx';
-import { assetUrl } from '../../components/app_assets.ts';
 import { saveCard, shareCard } from '../../components/card_picture.ts';
 import { Icon } from '../../components/icon.tsx';
 import { IconButton } from '../../components/icon_button.tsx';
 import { ImageMoreSheet } from '../../components/image_more_sheet.tsx';
 import { IconCode } from '../../components/icons.ts';
 import { MyIconCode } from '../../components/icons_my.ts';
-import { QrCode } from '../../components/qr_code.tsx';
+import { QrCode, useQrCentre } from '../../components/qr_code.tsx';
 import { StyleFont } from '../../components/style_font.ts';
-import { StrokeImageProvider, useStrokeImage } from '../../components/stroke_image_provider.ts';
 import { Tap } from '../../components/tap.tsx';
 import { Config } from '../../config.ts';
 import { container } from '../../framework/container.ts';
@@ -25,7 +23,7 @@ import { useCtrl } from '../../framework/use_ctrl.ts';
 import type { UserModel } from '../../model/user_model.ts';
 import { MyAppCtrl } from '../../my_app_ctrl.ts';
 import { argb } from '../../platform/color.ts';
-import { u, unitPx } from '../../platform/screen.ts';
+import { u } from '../../platform/screen.ts';
 import { Headimg, userFace } from '../user/components/headimg.tsx';
 import { openUserHome } from '../user/components/user_list_item.tsx';
 
@@ -108,28 +106,9 @@ const BUTTON: CSSProperties = {
   justifyContent: 'center',
 };
 
-/** The centre picture of the code: the avatar when the user has one, else the app's logo. */
-function useCentre(user: UserModel): string {
-  const face = user.headimg !== '' ? user.strField('headimg_full') : '';
-  const image = face !== '' ? face : (assetUrl('assets/images/qrcode_logo.png') ?? '');
-  const side = Math.trunc(100 * unitPx());
-  const provider = useMemo(
-    () =>
-      new StrokeImageProvider({
-        image,
-        width: side,
-        height: side,
-        borderRadius: { topLeft: 10, topRight: 10, bottomLeft: 10, bottomRight: 10 },
-        strokeWidth: 10,
-      }),
-    [image, side],
-  );
-  return useStrokeImage(provider);
-}
-
 const Card = observer(function Card({ ctrl }: { ctrl: MyQrcodeCtrl }) {
   const user = ctrl.user;
-  const centre = useCentre(user);
+  const centre = useQrCentre(user.headimg !== '' ? user.strField('headimg_full') : '');
   return (
     <div ref={ctrl.cardKey} data-qr-card="" style={{ ...FULL, ...BACKGROUND }}>
       <div style={{ height: u(100) }} />
