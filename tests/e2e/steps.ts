@@ -284,9 +284,6 @@ export async function openPage(page: Page, name: string, props: Record<string, u
   );
 }
 
-/** The page on top of the route stack. */
-export const topPage = (page: Page) => page.locator('section.route[aria-hidden="false"]');
-
 /** A row of the My tab's menu or of the settings page, by its title. */
 export const myRow = (page: Page, title: string) => page.locator(`[data-menu-row="${title}"]`);
 
