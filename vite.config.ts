@@ -1,6 +1,46 @@
 import { defineConfig } from 'vitest/config';
+import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { resolve } from 'node:path';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+/**
+ * Writes a Brotli (.br) and a gzip (.gz) copy beside each text file of the build; the server
+ * sends the one the browser takes. Small files and those that would not shrink keep none.
+ */
+function precompress(): Plugin {
+  let outDir = '';
+  const text = /\.(js|css|html|svg|json|txt)$/;
+  return {
+    name: 'precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    writeBundle(_options, bundle) {
+      for (const name of Object.keys(bundle)) {
+        if (!text.test(name) || name.startsWith('.vite/')) continue;
+        const path = join(outDir, name);
+        const raw = readFileSync(path);
+        if (raw.length < 1024) continue;
+        const copies: [string, Buffer][] = [
+          [
+            '.br',
+            brotliCompressSync(raw, {
+              params: {
+                [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+                [constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+              },
+            }),
+          ],
+          ['.gz', gzipSync(raw, { level: 9 })],
+        ];
+        for (const [ext, data] of copies) if (data.length < raw.length) writeFileSync(path + ext, data);
+      }
+    },
+  };
+}
 
 const backend = process.env.DEV_BACKEND ?? 'http://127.0.0.1:8080';
 
@@ -16,7 +56,7 @@ const kitBuild = {
 };
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), precompress()],
   build:
     mode === 'kit'
       ? kitBuild

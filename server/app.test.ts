@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
@@ -102,5 +103,62 @@ describe('the controls kit page', () => {
     } finally {
       rmSync(dist, { recursive: true, force: true });
     }
+  });
+});
+
+describe('the app files', () => {
+  let dist = '';
+  afterEach(() => rmSync(dist, { recursive: true, force: true }));
+
+  it('sends the compressed copy the client takes, caches hashed assets for good and revalidates the rest', async () => {
+    dist = mkdtempSync(join(tmpdir(), 'dist-'));
+    mkdirSync(join(dist, 'assets'));
+    const js = 'console.log("app");'.repeat(100);
+    writeFileSync(join(dist, 'index.html'), 'app');
+    writeFileSync(join(dist, 'robots.txt'), 'User-agent: *\n');
+    writeFileSync(join(dist, 'assets', 'index-AbC123.js'), js);
+    writeFileSync(join(dist, 'assets', 'index-AbC123.js.br'), brotliCompressSync(js));
+    writeFileSync(join(dist, 'assets', 'index-AbC123.js.gz'), gzipSync(js));
+    server = await startServer({ ...settings, distDir: dist });
+    const get = (path: string, encoding?: string) =>
+      fetch(server!.url + path, { headers: encoding ? { 'accept-encoding': encoding } : {} });
+
+    for (const [encoding, sent] of [
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      ['identity', null],
+    ] as const) {
+      const res = await get('assets/index-AbC123.js', encoding);
+      expect([encoding, res.status, res.headers.get('content-encoding'), await res.text()]).toEqual([
+        encoding,
+        200,
+        sent,
+        js,
+      ]);
+      expect(res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+      expect(res.headers.get('vary')).toBe('accept-encoding');
+      expect(res.headers.get('content-type')).toMatch(/javascript/);
+    }
+    // The copies have no address of their own.
+    expect((await get('assets/index-AbC123.js.br')).status).toBe(404);
+
+    for (const path of ['', 'index.html', 'robots.txt'])
+      expect([path, (await get(path)).headers.get('cache-control')]).toEqual([path, 'no-cache']);
+    expect(await (await get('robots.txt')).text()).toBe('User-agent: *\n');
+  });
+
+  it.each([
+    ['', 200, 'app'],
+    ['some/app/route', 200, 'app'],
+    ['some/app/route?x=1.5', 200, 'app'],
+    ['missing.js', 404, 'Not Found'],
+    ['assets/gone-123.css', 404, 'Not Found'],
+    ['favicon.ico', 404, 'Not Found'],
+  ])('GET /%s answers %i', async (path, status, body) => {
+    dist = mkdtempSync(join(tmpdir(), 'dist-'));
+    writeFileSync(join(dist, 'index.html'), 'app');
+    server = await startServer({ ...settings, distDir: dist });
+    const res = await fetch(server.url + path);
+    expect([res.status, await res.text()]).toEqual([status, body]);
   });
 });

@@ -1,14 +1,13 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
-import fastifyStatic from '@fastify/static';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { APP_CONFIG_PATH, appConfigScript } from '../contract/app_config.ts';
 import { modules as defaultModules } from './api/index.ts';
+import { registerAppFiles } from './app_files.ts';
 import type { ApiRequest, Body, ServerContext, ServerModule } from './context.ts';
 import { keptSecret, openDatabase } from './db/index.ts';
 import { fail, Refusal } from './http/envelope.ts';
 import { UpgradeRouter } from './http/upgrade.ts';
 import { maskTokenInUrl } from './http/urls.ts';
+import { RequestLog } from './request_log.ts';
 import { readSettings, type ServerSettings } from './settings.ts';
 
 export interface StartedServer {
@@ -42,6 +41,7 @@ export async function buildServer(
         }),
       },
     },
+    logController: new RequestLog(),
     bodyLimit: 1024 * 1024,
   });
   const upgrades = new UpgradeRouter();
@@ -108,24 +108,7 @@ export async function buildServer(
     db.close();
   });
 
-  const dist = resolve(settings.distDir);
-  if (existsSync(dist)) {
-    // The controls kit is built with the app but shown only when the setting asks for it.
-    const kitPage = /(^|\/)kit\.html$/i;
-    await app.register(fastifyStatic, {
-      root: dist,
-      prefix: '/',
-      wildcard: false,
-      allowedPath: (pathname) => settings.kitPage || !kitPage.test(pathname),
-    });
-    // Any other GET that is not an API call is the single-page app.
-    app.setNotFoundHandler((req, reply) => {
-      if (req.method === 'GET' && !req.url.startsWith('/api/')) return reply.sendFile('index.html');
-      return reply.code(404).send(fail('接口不存在'));
-    });
-  } else {
-    app.setNotFoundHandler((_req, reply) => reply.code(404).send(fail('接口不存在')));
-  }
+  await registerAppFiles(app, settings);
   return { app, ctx };
 }
 

@@ -16,7 +16,10 @@ export function keptHex(db: DB, name: string, length: number): string {
 export function openDatabase(file: string): DB {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
+  // WAL with NORMAL sync: a commit is one append to the log, synced at checkpoints; a power
+  // loss may lose the last commits but never corrupts the file.
   db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.exec(`CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)`);
   return db;
