@@ -11,7 +11,7 @@ import { registerIm } from './user_im.ts';
 import { MASS_SCHEMA, registerMass } from './user_mass.ts';
 import { registerProfile } from './user_profile.ts';
 import { seedUsers } from './user_seed.ts';
-import { shownameOf, USER_SCHEMA, UserStore } from './user_store.ts';
+import { shownameOf, USER_SCHEMA, UserStore, type UserRow } from './user_store.ts';
 
 /** What the user module offers the others, as `ctx.services.accounts` (and `users`). */
 function usersService(ctx: ServerContext, store: UserStore, sessions: Sessions): UsersService {
@@ -22,15 +22,24 @@ function usersService(ctx: ServerContext, store: UserStore, sessions: Sessions):
   const kefu = ctx.db.prepare<[], { id: number }>(
     'SELECT id FROM users WHERE is_kefu = 1 AND logged_off = 0 ORDER BY id',
   );
+  // Only what a face shows (the IM service reads one per party of every message).
+  const face = ctx.db.prepare<
+    [number],
+    Pick<UserRow, 'id' | 'nickname' | 'headimg' | 'member_level' | 'vip_level'> & { badge: string | null }
+  >(
+    `SELECT u.id, u.nickname, u.headimg, u.member_level, u.vip_level, l.badge FROM users u
+       LEFT JOIN user_levels l ON u.vip_level > 0 AND l.id = u.vip_level
+       WHERE u.id = ? AND u.logged_off = 0`,
+  );
   return {
     profile(id, origin = '') {
-      const u = store.live(id);
+      const u = face.get(id);
       if (!u) return null;
       return {
         id: u.id,
         showname: shownameOf(u),
         headimg_full: fullUrl(origin, store.avatarPath(u)),
-        vip_cover: fullUrl(origin, store.vipCover(u)),
+        vip_cover: fullUrl(origin, u.badge ?? ''),
         member_level: u.member_level,
         is_vip: u.vip_level > 0 ? '1' : '0',
         vip_level: u.vip_level,

@@ -209,6 +209,10 @@ export class UserStore {
       blocks: db.prepare<[number, number], { n: number }>(
         'SELECT COUNT(*) AS n FROM user_blocks WHERE user_id = ? AND target_id = ?',
       ),
+      eitherBlocks: db.prepare<[number, number, number, number], { b: number }>(
+        `SELECT EXISTS (SELECT 1 FROM user_blocks WHERE (user_id = ? AND target_id = ?)
+           OR (user_id = ? AND target_id = ?)) AS b`,
+      ),
       followCount: db.prepare<[number], { n: number }>(
         'SELECT COUNT(*) AS n FROM user_follows f JOIN users u ON u.id = f.target_id WHERE f.user_id = ? AND u.logged_off = 0',
       ),
@@ -257,7 +261,7 @@ export class UserStore {
   }
 
   isBlocked(a: number, b: number): boolean {
-    return this.blocks(a, b) || this.blocks(b, a);
+    return this.q.eitherBlocks.get(a, b, b, a)!.b === 1;
   }
 
   /** The viewer's relation to the target as the app reads `is_follow`. */

@@ -11,7 +11,13 @@ import type { SigSession } from './user_sig.ts';
 /** What every part of the service works with: the store, the renderer, delivery, the clock. */
 export class ImCore {
   /** The open connections; the gateway puts itself here. */
-  connections: ImDelivery = { send: () => {}, state: () => 'offline', kick: () => {}, endRevoked: () => {} };
+  connections: ImDelivery = {
+    send: () => {},
+    reaches: () => false,
+    state: () => 'offline',
+    kick: () => {},
+    endRevoked: () => {},
+  };
   readonly store: ImStore;
   readonly render: ImRenderer;
   readonly deliver: MessageDelivery;
@@ -66,7 +72,7 @@ export class ImCore {
   userExists(id: string): boolean {
     if (id === SYSTEM_SENDER) return true;
     if (!isUserID(id)) return false;
-    if (this.store.q.user.get(id)) return true;
+    if (this.store.q.known.get(id)) return true;
     return !!this.users()?.profile(Number(id));
   }
 
@@ -80,6 +86,6 @@ export class ImCore {
   blocked(a: string, b: string): boolean {
     const users = this.users();
     if (!users || !isUserID(a) || !isUserID(b)) return false;
-    return users.isBlocked(Number(a), Number(b)) || users.isBlocked(Number(b), Number(a));
+    return users.isBlocked(Number(a), Number(b));
   }
 }

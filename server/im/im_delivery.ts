@@ -15,11 +15,14 @@ import {
   type ImEventFrame,
   type ImEventName,
   type ImEventPayloads,
+  type V2TimMessage,
   type V2TimOfflinePushInfo,
+  type V2TimUserFullInfo,
 } from '../../contract/im/index.ts';
 import type { ImDelivery } from './im_ports.ts';
 import type { ImRenderer } from './im_render.ts';
-import type { ConversationRow, MessageRow } from './im_schema.ts';
+import type { ConversationRow, GroupRow, MessageRow } from './im_schema.ts';
+import type { ConversationFacts } from './im_render.ts';
 import { c2cKey, groupKey, parseJson, type ConversationRef, type ImStore } from './im_store.ts';
 
 /** A message to store, as the service has checked it. */
@@ -34,6 +37,15 @@ export interface NewMessage {
   push?: V2TimOfflinePushInfo;
   priority: number;
 }
+
+/** A stored message and its rendering for each viewer, made once however often it is sent. */
+export interface Stored {
+  row: MessageRow;
+  view(viewer: string): V2TimMessage;
+}
+
+/** What the sender already looked up: the profiles of the sender and a one-to-one receiver. */
+export type KnownFaces = Map<string, V2TimUserFullInfo>;
 
 /**
  * Store-and-deliver: a message is stored with its sequence number and stream position,
@@ -82,42 +94,64 @@ export class MessageDelivery {
   /**
    * Stores one message and delivers it, in one transaction: a message is stored before
    * anyone sees it, and delivered in order per conversation. `origin`, the sending
-   * connection, does not get the message echoed.
+   * connection, does not get the message echoed. `faces` are profiles the caller has read
+   * already, so each party's is read once.
    */
-  storeAndDeliver(m: NewMessage, origin?: unknown): MessageRow {
-    const convKey = m.groupID ? groupKey(m.groupID) : c2cKey(m.sender, m.receiver);
-    const msgID = `${m.sender}-${m.clientMsgID}`;
-    const stamp = this.render.profile(m.sender);
-    return this.store.tx((): MessageRow => {
-      const seq = this.store.q.lastSeq.get(convKey)!.s + 1;
-      const sync = this.store.appendLog('msg', { msgID });
-      const r: MessageRow = {
-        msg_id: msgID,
-        client_msg_id: m.clientMsgID,
-        sender: m.sender,
-        conv_key: convKey,
-        receiver: m.receiver,
-        group_id: m.groupID,
-        seq,
-        sync_id: sync,
-        time: this.seconds(),
-        elem_type: m.elemType,
-        body: JSON.stringify(m.body),
-        at_users: m.atUsers && m.atUsers.length > 0 ? JSON.stringify(m.atUsers) : null,
-        push_info: m.push ? JSON.stringify(m.push) : null,
-        priority: m.priority,
-        nick_name: stamp.nickName,
-        face_url: stamp.faceUrl,
-        revoked_by: null,
-        revoked_at: null,
-      };
-      this.store.q.insertMessage.run(r);
-      if (m.groupID) this.fanOutGroup(r, origin);
-      else this.fanOutC2C(r, origin);
-      return r;
-    });
+  storeAndDeliver(m: NewMessage, origin?: unknown, faces: KnownFaces = new Map()): Stored {
+    return this.store.tx(() => this.storeTx(m, origin, faces));
   }
 
+  private storeTx(m: NewMessage, origin: unknown, faces: KnownFaces): Stored {
+    const convKey = m.groupID ? groupKey(m.groupID) : c2cKey(m.sender, m.receiver);
+    const msgID = `${m.sender}-${m.clientMsgID}`;
+    const face = (id: string) => {
+      let f = faces.get(id);
+      if (!f) faces.set(id, (f = this.render.profile(id)));
+      return f;
+    };
+    const stamp = face(m.sender);
+    const seq = this.store.q.lastSeq.get(convKey)!.s + 1;
+    const sync = this.store.appendLog('msg', { msgID });
+    const row: MessageRow = {
+      msg_id: msgID,
+      client_msg_id: m.clientMsgID,
+      sender: m.sender,
+      conv_key: convKey,
+      receiver: m.receiver,
+      group_id: m.groupID,
+      seq,
+      sync_id: sync,
+      time: this.seconds(),
+      elem_type: m.elemType,
+      body: JSON.stringify(m.body),
+      at_users: m.atUsers && m.atUsers.length > 0 ? JSON.stringify(m.atUsers) : null,
+      push_info: m.push ? JSON.stringify(m.push) : null,
+      priority: m.priority,
+      nick_name: stamp.nickName,
+      face_url: stamp.faceUrl,
+      revoked_by: null,
+      revoked_at: null,
+    };
+    this.store.q.insertMessage.run(row);
+    const views = new Map<string, V2TimMessage>();
+    const stored: Stored = {
+      row,
+      view: (viewer) => {
+        let v = views.get(viewer);
+        if (!v) views.set(viewer, (v = this.render.message(row, viewer, m.body)));
+        return v;
+      },
+    };
+    if (m.groupID) this.fanOutGroup(stored, origin);
+    else this.fanOutC2C(stored, origin, face);
+    return stored;
+  }
+
+  /**
+   * The owner's conversation after a new message, in one statement that returns it: a
+   * live conversation is bumped; a new or deleted one starts again; only an @ needs the
+   * list it had before.
+   */
   private touchConversation(
     owner: string,
     c: ConversationRef,
@@ -125,25 +159,36 @@ export class MessageDelivery {
     countUnread: boolean,
     atType: number,
   ): { row: ConversationRow; isNew: boolean } {
-    const before = this.store.q.conversation.get(owner, c.conv_id);
-    const isNew = !before || before.deleted === 1;
-    let at = before && !isNew ? parseJson<{ seq: string; atType: number }[]>(before.at_info, []) : [];
-    if (atType) at = [...at, { seq: String(r.seq), atType }].slice(-20);
-    const unread = (before && !isNew ? before.unread : 0) + (countUnread ? 1 : 0);
-    this.store.q.touchConversation.run({ owner, ...c, unread, at_info: JSON.stringify(at), sync: r.sync_id });
-    return { row: this.store.q.conversation.get(owner, c.conv_id)!, isNew };
+    const { q } = this.store;
+    const inc = countUnread ? 1 : 0;
+    if (!atType) {
+      const row = q.bumpConversation.get({ owner, conv_id: c.conv_id, inc, sync: r.sync_id });
+      if (row) return { row, isNew: false };
+    }
+    const before = atType ? q.conversationState.get(owner, c.conv_id) : undefined;
+    const kept = before && before.deleted === 0 ? before : undefined;
+    let atInfo = kept?.at_info ?? '[]';
+    if (atType) {
+      const at = [
+        ...parseJson<{ seq: string; atType: number }[]>(atInfo, []),
+        { seq: String(r.seq), atType },
+      ];
+      atInfo = JSON.stringify(at.slice(-20));
+    }
+    const unread = (kept?.unread ?? 0) + inc;
+    const row = q.touchConversation.get({ owner, ...c, unread, at_info: atInfo, sync: r.sync_id })!;
+    return { row, isNew: !kept };
   }
 
-  private fanOutC2C(r: MessageRow, origin: unknown): void {
+  private fanOutC2C(m: Stored, origin: unknown, face: (id: string) => V2TimUserFullInfo): void {
+    const r = m.row;
     const counts = r.elem_type !== V2TIM_ELEM_TYPE_GROUP_TIPS;
     const parties = r.sender === r.receiver ? [r.sender] : [r.sender, r.receiver];
     for (const owner of parties) {
       if (owner === SYSTEM_SENDER) continue;
       const peer = owner === r.sender ? r.receiver : r.sender;
       const isReceiver = owner !== r.sender;
-      const opt = isReceiver
-        ? this.store.recvOpt({ owner, type: V2TIM_CONVERSATION_C2C, peer })
-        : V2TIM_RECEIVE_MESSAGE;
+      const opt = this.store.recvOpt({ owner, type: V2TIM_CONVERSATION_C2C, peer });
       if (isReceiver && opt === V2TIM_NOT_RECEIVE_MESSAGE) continue;
       const c = {
         conv_id: c2cConversationID(peer),
@@ -152,12 +197,16 @@ export class MessageDelivery {
         peer,
       };
       const { row, isNew } = this.touchConversation(owner, c, r, isReceiver && counts, 0);
-      this.deliverTo(owner, r, row, isNew, isReceiver && counts, origin);
+      this.deliverTo(owner, m, row, isNew, isReceiver && counts, origin, {
+        recvOpt: opt,
+        peer: face(peer),
+      });
       if (isReceiver) this.maybePush(owner, r, opt, false);
     }
   }
 
-  private fanOutGroup(r: MessageRow, origin: unknown): void {
+  private fanOutGroup(m: Stored, origin: unknown): void {
+    const r = m.row;
     const counts = r.elem_type !== V2TIM_ELEM_TYPE_GROUP_TIPS && r.sender !== SYSTEM_SENDER;
     const at = r.at_users ? parseJson<string[]>(r.at_users, []) : [];
     const atAll = at.includes(AT_ALL_TAG);
@@ -167,34 +216,37 @@ export class MessageDelivery {
       type: V2TIM_CONVERSATION_GROUP,
       peer: r.group_id,
     };
-    for (const mem of this.store.q.currentMembers.all(r.group_id)) {
+    const group: GroupRow | undefined = this.store.q.group.get(r.group_id);
+    for (const mem of this.store.q.recipients.all(r.group_id)) {
       const owner = mem.user_id;
       const isReceiver = owner !== r.sender;
       if (isReceiver && mem.recv_opt === V2TIM_NOT_RECEIVE_MESSAGE) continue;
       const atMe = isReceiver && at.includes(owner);
       const atType = isReceiver ? (atMe ? V2TIM_AT_ME : 0) + (atAll ? V2TIM_AT_ALL : 0) : 0;
       const { row, isNew } = this.touchConversation(owner, c, r, isReceiver && counts, atType);
-      this.deliverTo(owner, r, row, isNew, isReceiver && counts, origin);
+      this.deliverTo(owner, m, row, isNew, isReceiver && counts, origin, { recvOpt: mem.recv_opt, group });
       if (isReceiver) this.maybePush(owner, r, mem.recv_opt, atType !== 0);
     }
   }
 
   private deliverTo(
     owner: string,
-    r: MessageRow,
+    m: Stored,
     conv: ConversationRow,
     isNew: boolean,
     unreadChanged: boolean,
     origin: unknown,
+    known: ConversationFacts,
   ): void {
-    this.sendLogged(
-      owner,
-      { event: 'newMessage', data: this.render.message(r, owner), sync: r.sync_id },
-      origin,
-    );
-    this.send(owner, {
+    const connections = this.connections();
+    this.store.q.addToInbox.run(owner, m.row.sync_id);
+    // Rendered only when a connection of the owner is there to get it.
+    if (connections.reaches(owner, origin))
+      connections.send(owner, { event: 'newMessage', data: m.view(owner), sync: m.row.sync_id }, origin);
+    if (!connections.reaches(owner)) return;
+    connections.send(owner, {
       event: isNew ? 'newConversation' : 'conversationChanged',
-      data: [this.render.conversation(conv, owner, r)],
+      data: [this.render.conversation(conv, owner, m.row, { ...known, lastMessage: m.view(owner) })],
     });
     if (unreadChanged) this.totalUnread(owner);
   }
@@ -208,7 +260,7 @@ export class MessageDelivery {
       (atMe &&
         (opt === V2TIM_RECEIVE_NOT_NOTIFY_MESSAGE_EXCEPT_AT || opt === V2TIM_NOT_RECEIVE_MESSAGE_EXCEPT_AT));
     if (!notifies) return;
-    const u = this.store.q.user.get(owner);
+    const u = this.store.q.pushTarget.get(owner);
     if (u && u.push_configured && u.push_token === '') return;
     const p = parseJson<V2TimOfflinePushInfo>(r.push_info, {});
     this.store.q.insertPush.run(

@@ -34,4 +34,26 @@ describe('FairQueue', () => {
     await new Promise((r) => setImmediate(r));
     expect(handled).toEqual(['b1']);
   });
+
+  it('runs each time slice inside its wrapper', async () => {
+    const log: string[] = [];
+    const q = new FairQueue<string, number>((c, i) => log.push(`${c}${i}`), {
+      sliceMs: 50,
+      maxWaiting: 10,
+      pause: () => {},
+      resume: () => {},
+      slice: (run) => {
+        log.push('begin');
+        run();
+        log.push('end');
+      },
+    });
+    q.push('a', 1);
+    q.push('b', 1);
+    q.push('a', 2);
+    await new Promise((r) => setImmediate(r));
+    q.push('b', 2);
+    await new Promise((r) => setImmediate(r));
+    expect(log).toEqual(['begin', 'a1', 'b1', 'a2', 'end', 'begin', 'b2', 'end']);
+  });
 });

@@ -18,6 +18,8 @@ export class FairQueue<C, T> {
       maxWaiting: number;
       pause(conn: C): void;
       resume(conn: C): void;
+      /** Runs one time slice's handling (the gateway: in one transaction, its frames sent at its end). */
+      slice?(run: () => void): void;
     },
   ) {}
 
@@ -40,14 +42,25 @@ export class FairQueue<C, T> {
   private drain(): void {
     this.scheduled = false;
     const end = performance.now() + this.opts.sliceMs;
-    while (this.waiting.size > 0 && performance.now() < end) {
-      for (const [conn, list] of this.waiting) {
-        const item = list.shift()!;
-        if (list.length === 0) this.waiting.delete(conn);
-        if (list.length === this.opts.maxWaiting - 1) this.opts.resume(conn);
-        this.handle(conn, item);
+    const run = () => {
+      while (this.waiting.size > 0 && performance.now() < end) {
+        for (const [conn, list] of this.waiting) {
+          const item = list.shift()!;
+          if (list.length === 0) this.waiting.delete(conn);
+          if (list.length === this.opts.maxWaiting - 1) this.opts.resume(conn);
+          this.handle(conn, item);
+        }
       }
+    };
+    try {
+      if (this.opts.slice) this.opts.slice(run);
+      else run();
+    } finally {
+      this.reschedule();
     }
+  }
+
+  private reschedule(): void {
     if (this.waiting.size > 0 && !this.scheduled) {
       this.scheduled = true;
       setImmediate(() => this.drain());

@@ -19,6 +19,11 @@ import { verifyUserSig, type SigSession } from './user_sig.ts';
 import { TokenBucket } from '../limits.ts';
 import { sweepPings } from '../http/upgrade.ts';
 
+/** The TCP socket under a WebSocket, which `ws` keeps as `_socket` and offers no cork of its own for. */
+function socketOf(ws: WebSocket): Duplex | undefined {
+  return (ws as unknown as { _socket?: Duplex })._socket ?? undefined;
+}
+
 /** Hard cap of one frame; above it `ws` drops the connection. Below it (im_frames.ts) we refuse politely. */
 const HARD_FRAME_BYTES = 1024 * 1024;
 const LOGIN_TIMEOUT_MS = 60_000;
@@ -72,8 +77,12 @@ export class ImGateway implements ImDelivery {
       maxWaiting: MAX_WAITING,
       pause: (conn) => conn.ws.pause(),
       resume: (conn) => conn.ws.resume(),
+      slice: (run) => this.slice(run),
     },
   );
+
+  /** Connections whose socket is corked: what is sent to them leaves together at `flush`. */
+  private readonly corked = new Set<Conn>();
 
   constructor(
     private readonly service: ImService,
@@ -112,7 +121,13 @@ export class ImGateway implements ImDelivery {
     const conns = this.byUser.get(userID);
     if (!conns) return;
     const json = JSON.stringify(frame);
-    for (const c of conns) if (c !== except) c.ws.send(json);
+    for (const c of conns) if (c !== except) this.write(c, json);
+  }
+
+  reaches(userID: string, except?: unknown): boolean {
+    const conns = this.byUser.get(userID);
+    if (conns) for (const c of conns) if (c !== except) return true;
+    return false;
   }
 
   state(userID: string): ConnectionState {
@@ -128,7 +143,8 @@ export class ImGateway implements ImDelivery {
     for (const c of [...conns]) {
       if (c === except) continue;
       this.unregister(c);
-      if (!silent) c.ws.send(JSON.stringify({ event: 'kickedOffline', data: null } satisfies ImEventFrame));
+      if (!silent)
+        this.write(c, JSON.stringify({ event: 'kickedOffline', data: null } satisfies ImEventFrame));
       c.ws.close(ImClose.KICKED, 'kicked');
     }
   }
@@ -142,6 +158,47 @@ export class ImGateway implements ImDelivery {
       c.ws.close(ImClose.SIG_REVOKED, 'signature revoked');
     }
   }
+
+  // ---- writing ----------------------------------------------------------------------
+
+  /**
+   * Sends one frame. The connection's socket is corked until `flush` (the end of the time
+   * slice, or of the current task for frames sent outside one), so the frames of many
+   * messages for one socket cost one system call.
+   */
+  private write(c: Conn, data: string): void {
+    if (!this.corked.has(c)) {
+      const socket = socketOf(c.ws);
+      if (socket) {
+        socket.cork();
+        this.corked.add(c);
+        if (this.corked.size === 1) queueMicrotask(this.flush);
+      }
+    }
+    c.ws.send(data);
+  }
+
+  /**
+   * One time slice of requests, in one transaction: one commit for all its messages, and
+   * what it sends leaves each socket in one write once that commit stands. Should the
+   * commit fail, nothing of the slice may reach anyone: the connections it wrote to end
+   * with their frames unsent, and their clients reconnect and catch up.
+   */
+  private slice(run: () => void): void {
+    try {
+      this.service.batch(run);
+    } catch (e) {
+      this.opts.log.error({ err: e }, 'IM requests could not be stored');
+      for (const c of this.corked) c.ws.terminate();
+      this.corked.clear();
+    }
+    this.flush();
+  }
+
+  private readonly flush = (): void => {
+    for (const c of this.corked) socketOf(c.ws)?.uncork();
+    this.corked.clear();
+  };
 
   // ---- connections ------------------------------------------------------------------
 
@@ -199,7 +256,7 @@ export class ImGateway implements ImDelivery {
   private reply(conn: Conn, id: ImReplyFrame['id'], r: ImResult): void {
     const frame: ImReplyFrame = { id, code: r.code, desc: r.desc };
     if (r.data !== undefined) frame.data = r.data;
-    conn.ws.send(JSON.stringify(frame));
+    this.write(conn, JSON.stringify(frame));
   }
 
   private onFrame(conn: Conn, raw: RawData, isBinary: boolean): void {
@@ -284,7 +341,7 @@ export class ImGateway implements ImDelivery {
     this.reply(conn, rid, { code: 0, desc: 'ok', data });
     for (const fr of frames) {
       if (fr.event === 'syncFinished') fr.data = { ...fr.data, head };
-      conn.ws.send(JSON.stringify(fr));
+      this.write(conn, JSON.stringify(fr));
     }
   }
 }

@@ -79,7 +79,7 @@ export function postTips(
     elemType: V2TIM_ELEM_TYPE_GROUP_TIPS,
     body: { groupTipsElem: tips },
     priority: 0,
-  });
+  }).row;
 }
 
 /** A notice to the group's owner and admins. */

@@ -76,43 +76,47 @@ export function sendAs(core: ImCore, caller: ImCaller, args: SendArgs, fromServi
       );
       if (block) throw new ImRefusal(ImCode.MUTED, MUTED_DESC[block]);
     }
-    const r = deliver.storeAndDeliver(
-      {
-        sender: me,
-        receiver: '',
-        groupID: gid,
-        clientMsgID,
-        elemType,
-        body,
-        atUsers,
-        push: byUser ? routedPush(pushed, gid, 'chat_page_group') : pushed,
-        priority,
-      },
-      caller.conn,
-    );
-    return render.message(r, me);
+    return deliver
+      .storeAndDeliver(
+        {
+          sender: me,
+          receiver: '',
+          groupID: gid,
+          clientMsgID,
+          elemType,
+          body,
+          atUsers,
+          push: byUser ? routedPush(pushed, gid, 'chat_page_group') : pushed,
+          priority,
+        },
+        caller.conn,
+      )
+      .view(me);
   }
-  if (!isUserID(receiver) || !core.userExists(receiver))
-    throw new ImRefusal(ImCode.CONVERSATION_NOT_FOUND, 'no such receiver');
+  // The receiver's profile is read once: here to know them, later for their conversation.
+  const peer = isUserID(receiver) ? render.find(receiver) : null;
+  if (!peer) throw new ImRefusal(ImCode.CONVERSATION_NOT_FOUND, 'no such receiver');
   if (!fromService && core.blocked(me, receiver))
     throw new ImRefusal(ImCode.BLOCKED, 'a block stands between sender and receiver');
   if (!fromService && core.users()?.mayChat?.(Number(me), Number(receiver)) === false)
     throw new ImRefusal(ImCode.BLOCKED, 'the sender is banned from private messages');
   if (!fromService) core.dailySends.charge(me, core.dailySendLimit(me, receiver));
-  const r = deliver.storeAndDeliver(
-    {
-      sender: me,
-      receiver,
-      groupID: '',
-      clientMsgID,
-      elemType,
-      body,
-      push: byUser ? routedPush(pushed, me, 'chat_page') : pushed,
-      priority,
-    },
-    caller.conn,
-  );
-  return render.message(r, me);
+  return deliver
+    .storeAndDeliver(
+      {
+        sender: me,
+        receiver,
+        groupID: '',
+        clientMsgID,
+        elemType,
+        body,
+        push: byUser ? routedPush(pushed, me, 'chat_page') : pushed,
+        priority,
+      },
+      caller.conn,
+      new Map([[receiver, peer]]),
+    )
+    .view(me);
 }
 
 function messageRow(core: ImCore, msgID: unknown): MessageRow | undefined {

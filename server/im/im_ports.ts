@@ -18,6 +18,7 @@ export interface UsersDirectory {
     is_vip?: string;
     vip_level?: number | string;
   } | null;
+  /** True when either user has blocked the other. */
   isBlocked(a: number, b: number): boolean;
   /** True for an account that was logged off or frozen: it may not log in any more. */
   isClosed?(id: number): boolean;
@@ -36,6 +37,8 @@ export type ConnectionState = 'offline' | 'online' | 'background';
 export interface ImDelivery {
   /** Sends to every open, logged-in connection of the user except `except`. */
   send(userID: string, frame: ImEventFrame, except?: unknown): void;
+  /** Whether `send` would reach any connection (so a frame need not be made for nobody). */
+  reaches(userID: string, except?: unknown): boolean;
   state(userID: string): ConnectionState;
   /**
    * Ends the user's other connections (all but `except`): with the kicked-offline event,

@@ -27,6 +27,18 @@ export function imLevelOf(u: ReturnType<UsersDirectory['profile']> | undefined):
   return u && String(u.is_vip) === '1' ? Number(u.vip_level) || 0 : 0;
 }
 
+/** What a conversation's rendering may be given instead of reading it. */
+export interface ConversationFacts {
+  /** The owner's receive option. */
+  recvOpt?: number;
+  /** A one-to-one conversation's peer. */
+  peer?: V2TimUserFullInfo;
+  /** A group conversation's group (undefined: none). */
+  group?: GroupRow;
+  /** The last message, rendered for the owner. */
+  lastMessage?: V2TimMessage;
+}
+
 /** Rows → the protocol's records, as one viewer sees them. */
 export class ImRenderer {
   constructor(
@@ -36,11 +48,17 @@ export class ImRenderer {
 
   /** The IM profile, falling back to the backend's user record for fields never set. */
   profile(id: string): V2TimUserFullInfo {
+    return this.find(id) ?? { userID: id, nickName: '', faceUrl: '', level: 0, customInfo: {} };
+  }
+
+  /** The profile of a user the IM service or the backend knows; null for anyone else. */
+  find(id: string): V2TimUserFullInfo | null {
     if (id === SYSTEM_SENDER)
       return { userID: id, nickName: SYSTEM_NICK, faceUrl: '', level: 0, customInfo: {} };
-    const row = this.store.q.user.get(id);
+    const row = this.store.q.face.get(id);
     const users = this.users();
-    const u = users?.profile(Number(id));
+    const u = users?.profile(Number(id)) ?? null;
+    if (!row && !u) return null;
     const custom = parseJson<Record<string, string>>(row?.custom_info, {});
     if (u && row?.custom_info == null) custom[IM_VIPCOVER_KEY] = u.vip_cover ?? '';
     return {
@@ -60,7 +78,8 @@ export class ImRenderer {
     return { userID: id, nickName: p.nickName, faceUrl: p.faceUrl };
   }
 
-  message(r: MessageRow, viewer: string): V2TimMessage {
+  /** `body`: the message's content when the caller has it unparsed from `r.body` already. */
+  message(r: MessageRow, viewer: string, body?: Record<string, unknown>): V2TimMessage {
     const isGroup = r.group_id !== '';
     const m: V2TimMessage = {
       msgID: r.msg_id,
@@ -78,7 +97,7 @@ export class ImRenderer {
     };
     if (r.sender === viewer) m.id = r.client_msg_id;
     if (r.revoked_by) m.revokerInfo = this.memberInfo(r.revoked_by);
-    else Object.assign(m, parseJson<Record<string, unknown>>(r.body, {}));
+    else Object.assign(m, body ?? parseJson<Record<string, unknown>>(r.body, {}));
     if (r.at_users) m.groupAtUserList = parseJson<string[]>(r.at_users, []);
     if (r.push_info) m.offlinePushInfo = parseJson<V2TimOfflinePushInfo>(r.push_info, {});
     return m;
@@ -128,8 +147,16 @@ export class ImRenderer {
     };
   }
 
-  /** `last`: the newest visible message when the caller has it (null: none); looked up otherwise. */
-  conversation(c: ConversationRow, viewer: string, last?: MessageRow | null): V2TimConversation {
+  /**
+   * `last`: the newest visible message when the caller has it (null: none); looked up
+   * otherwise. `known`: what the caller has read or rendered already.
+   */
+  conversation(
+    c: ConversationRow,
+    viewer: string,
+    last?: MessageRow | null,
+    known: ConversationFacts = {},
+  ): V2TimConversation {
     const lastRow = last === undefined ? this.store.lastVisibleMessage(c) : (last ?? undefined);
     const out: V2TimConversation = {
       conversationID: c.conv_id,
@@ -140,21 +167,21 @@ export class ImRenderer {
       faceUrl: '',
       isPinned: c.is_pinned === 1,
       unreadCount: c.unread,
-      recvOpt: this.store.recvOpt(c),
+      recvOpt: known.recvOpt ?? this.store.recvOpt(c),
       groupAtInfoList: parseJson(c.at_info, []),
       orderKey: c.order_key,
     };
     if (c.type === V2TIM_CONVERSATION_C2C) {
-      const p = this.profile(c.peer);
+      const p = known.peer ?? this.profile(c.peer);
       out.showName = p.nickName || c.peer;
       out.faceUrl = p.faceUrl;
     } else {
-      const g = this.store.q.group.get(c.peer);
+      const g = 'group' in known ? known.group : this.store.q.group.get(c.peer);
       out.showName = g?.name ?? c.peer;
       out.faceUrl = g?.face_url ?? '';
       out.groupType = g?.group_type;
     }
-    if (lastRow) out.lastMessage = this.message(lastRow, viewer);
+    if (lastRow) out.lastMessage = known.lastMessage ?? this.message(lastRow, viewer);
     return out;
   }
 

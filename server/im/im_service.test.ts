@@ -434,3 +434,61 @@ describe('groups', () => {
     expect((await member.getGroupManager().getJoinedGroupList()).data).toEqual([]);
   });
 });
+
+describe('the conversation events of a message', () => {
+  type Conv = { conversationID: string; unreadCount: number; groupAtInfoList: { atType: number }[] };
+  /** The conversation events since `from`, as "event conversationID unread @types". */
+  const convEvents = (c: RawClient, from = 0) =>
+    c.events
+      .slice(from)
+      .flatMap((e) =>
+        e.event === 'newConversation' || e.event === 'conversationChanged'
+          ? (e.data as Conv[]).map(
+              (v) =>
+                `${e.event} ${v.conversationID} ${v.unreadCount} ${v.groupAtInfoList.map((a) => a.atType).join(',')}`,
+            )
+          : [],
+      );
+
+  it('starts a conversation, bumps it, and starts it again once deleted', async () => {
+    const a = await rawLoggedIn('1001');
+    const b = await rawLoggedIn('1002');
+    for (const text of ['one', 'two'])
+      expect((await a.request('sendMessage', textArgs('1002', text))).code).toBe(0);
+    expect((await b.request('deleteConversation', { conversationID: 'c2c_1001' })).code).toBe(0);
+    expect((await a.request('sendMessage', textArgs('1002', 'three'))).code).toBe(0);
+    await eventually(() =>
+      expect(convEvents(b)).toEqual([
+        'newConversation c2c_1001 1 ',
+        'conversationChanged c2c_1001 2 ',
+        'newConversation c2c_1001 1 ',
+      ]),
+    );
+    expect(convEvents(a)).toEqual([
+      'newConversation c2c_1002 0 ',
+      'conversationChanged c2c_1002 0 ',
+      'conversationChanged c2c_1002 0 ',
+    ]);
+  });
+
+  it('keeps the @ list of a group conversation until it is read', async () => {
+    const a = await rawLoggedIn('1001');
+    const b = await rawLoggedIn('1002');
+    const gid = (
+      await a.request('createGroup', { groupType: 'Work', groupName: '群', memberList: [{ userID: '1002' }] })
+    ).data as string;
+    const from = b.events.length;
+    const send = (extra: Record<string, unknown>) =>
+      a.request('sendMessage', { ...textArgs('', 'hi'), receiver: undefined, groupID: gid, ...extra });
+    expect((await send({ groupAtUserList: ['1002'] })).code).toBe(0);
+    expect((await send({})).code).toBe(0);
+    expect((await send({ groupAtUserList: ['__kImSDK_MesssageAtALL__'] })).code).toBe(0);
+    await eventually(() =>
+      expect(convEvents(b, from).slice(-3)).toEqual([
+        `conversationChanged group_${gid} 1 1`,
+        `conversationChanged group_${gid} 2 1`,
+        `conversationChanged group_${gid} 3 1,2`,
+      ]),
+    );
+  });
+});

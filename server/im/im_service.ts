@@ -71,6 +71,11 @@ export class ImService {
     return attempt(() => fn(caller, args));
   }
 
+  /** Runs `fn` (many calls) in one transaction: one commit for all that they store. */
+  batch(fn: () => void): void {
+    this.core.store.tx(fn);
+  }
+
   hasOp(op: string): op is ImOpName {
     return Object.hasOwn(this.handlers, op);
   }

@@ -82,6 +82,14 @@ function prepare(db: DB) {
   return {
     // users
     user: db.prepare<[string], UserRow>('SELECT * FROM im_users WHERE user_id = ?'),
+    known: db.prepare<[string], { k: number }>('SELECT 1 AS k FROM im_users WHERE user_id = ?'),
+    /** What a profile shows. */
+    face: db.prepare<[string], Pick<UserRow, 'nick_name' | 'face_url' | 'level' | 'custom_info'>>(
+      'SELECT nick_name, face_url, level, custom_info FROM im_users WHERE user_id = ?',
+    ),
+    pushTarget: db.prepare<[string], Pick<UserRow, 'push_token' | 'push_business_id' | 'push_configured'>>(
+      'SELECT push_token, push_business_id, push_configured FROM im_users WHERE user_id = ?',
+    ),
     touchLogin: db.prepare<[number, string]>('UPDATE im_users SET last_login = ? WHERE user_id = ?'),
     newLogin: db.prepare<[string, string, number]>(
       `INSERT INTO im_users (user_id, instance_id, last_login) VALUES (?, ?, ?)
@@ -148,6 +156,10 @@ function prepare(db: DB) {
     conversation: db.prepare<[string, string], ConversationRow>(
       'SELECT * FROM im_conversations WHERE owner = ? AND conv_id = ?',
     ),
+    /** What a new message changes from: the unread count, the @ list, whether it was deleted. */
+    conversationState: db.prepare<[string, string], Pick<ConversationRow, 'unread' | 'at_info' | 'deleted'>>(
+      'SELECT unread, at_info, deleted FROM im_conversations WHERE owner = ? AND conv_id = ?',
+    ),
     changedConversations: db.prepare<[string, number], ConversationRow>(
       'SELECT * FROM im_conversations WHERE owner = ? AND updated_sync > ? AND deleted = 0',
     ),
@@ -159,12 +171,23 @@ function prepare(db: DB) {
          VALUES (?, ?, ?, ?, ?, 1, 0)`,
     ),
     touchConversation: db.prepare<
-      [ConversationRef & { owner: string; unread: number; at_info: string; sync: number }]
+      [ConversationRef & { owner: string; unread: number; at_info: string; sync: number }],
+      ConversationRow
     >(
       `INSERT INTO im_conversations (owner, conv_id, conv_key, type, peer, unread, at_info, deleted, order_key, updated_sync)
          VALUES (@owner, @conv_id, @conv_key, @type, @peer, @unread, @at_info, 0, @sync, @sync)
          ON CONFLICT(owner, conv_id) DO UPDATE SET unread = @unread, at_info = @at_info, deleted = 0,
-           order_key = @sync, updated_sync = @sync`,
+           order_key = @sync, updated_sync = @sync
+         RETURNING *`,
+    ),
+    /** A new message in a live conversation that does not change its @ list; no row when it is absent or deleted. */
+    bumpConversation: db.prepare<
+      [{ owner: string; conv_id: string; inc: number; sync: number }],
+      ConversationRow
+    >(
+      `UPDATE im_conversations SET unread = unread + @inc, order_key = @sync, updated_sync = @sync
+         WHERE owner = @owner AND conv_id = @conv_id AND deleted = 0
+         RETURNING *`,
     ),
     conversationPage: db.prepare<[string, number, number], ConversationRow>(
       `SELECT * FROM im_conversations WHERE owner = ? AND deleted = 0
@@ -232,6 +255,11 @@ function prepare(db: DB) {
     ),
     currentMembers: db.prepare<[string], MemberRow>(
       `${MEMBERS} AND left_sync IS NULL ORDER BY join_time, user_id`,
+    ),
+    /** Who gets a group message, and how. */
+    recipients: db.prepare<[string], Pick<MemberRow, 'user_id' | 'recv_opt'>>(
+      `SELECT user_id, recv_opt FROM im_group_members WHERE group_id = ? AND left_sync IS NULL
+         ORDER BY join_time, user_id`,
     ),
     /** One page of members; a role of 0 takes every role. */
     memberPage: db.prepare<[string, number, number, number, number], MemberRow>(
@@ -303,6 +331,8 @@ function prepare(db: DB) {
  */
 export class ImStore {
   readonly q: ReturnType<typeof prepare>;
+  /** One transaction wrapper for every `tx`, built once. */
+  private readonly inTx: (fn: () => unknown) => unknown;
   /** The first position that the per-user catch-up covers: a client behind it starts afresh. */
   readonly inboxFrom: number;
 
@@ -311,6 +341,7 @@ export class ImStore {
     private readonly seconds: () => number,
   ) {
     this.q = prepare(db);
+    this.inTx = db.transaction((fn: () => unknown) => fn());
     // A database from before the per-user catch-up was kept starts it at the head it had then.
     const key = 'im:inbox_from';
     db.prepare('INSERT OR IGNORE INTO meta (key, value) VALUES (?, ?)').run(key, String(this.head()));
@@ -321,7 +352,7 @@ export class ImStore {
 
   /** Runs `fn` in one transaction (nested calls join the outer one). */
   tx<T>(fn: () => T): T {
-    return this.db.transaction(fn)();
+    return this.inTx(fn) as T;
   }
 
   /** The position of the newest item of the catch-up stream. */

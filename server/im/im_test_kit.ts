@@ -116,7 +116,7 @@ export function fakeUsers(
             vip_level: vipLevels[String(id)] ?? 0,
           }
         : null,
-    isBlocked: (a, b) => blocks.some(([x, y]) => x === a && y === b),
+    isBlocked: (a, b) => blocks.some(([x, y]) => (x === a && y === b) || (x === b && y === a)),
     signatureLive: () => true,
   };
 }
