@@ -58,6 +58,7 @@ const BottomBar = observer(function BottomBar() {
   return (
     <nav
       className="bottom-bar"
+      role="tablist"
       style={{
         height: `calc(${u(55)} + env(safe-area-inset-bottom, 0px))`,
         paddingBottom: 'env(safe-area-inset-bottom, 0px)',
