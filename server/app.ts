@@ -3,7 +3,7 @@ import { APP_CONFIG_PATH, appConfigScript } from '../contract/app_config.ts';
 import { modules as defaultModules } from './api/index.ts';
 import { registerAppFiles } from './app_files.ts';
 import type { ApiRequest, Body, ServerContext, ServerModule } from './context.ts';
-import { keptSecret, openDatabase } from './db/index.ts';
+import { keptSecret, openDatabase, startCheckpoints } from './db/index.ts';
 import { fail, Refusal } from './http/envelope.ts';
 import { UpgradeRouter } from './http/upgrade.ts';
 import { maskTokenInUrl } from './http/urls.ts';
@@ -103,8 +103,10 @@ export async function buildServer(
   app.addHook('onReady', async () => {
     ready = true;
   });
+  const stopCheckpoints = startCheckpoints(db, settings.dbFile);
   app.addHook('onClose', async () => {
     for (const hook of ctx.onClose) await hook();
+    await stopCheckpoints();
     db.close();
   });
 

@@ -1,7 +1,9 @@
 import Database from 'better-sqlite3';
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { createRequire } from 'node:module';
+import { dirname, resolve } from 'node:path';
+import { Worker } from 'node:worker_threads';
 
 export type DB = Database.Database;
 
@@ -23,6 +25,48 @@ export function openDatabase(file: string): DB {
   db.pragma('foreign_keys = ON');
   db.exec(`CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)`);
   return db;
+}
+
+/** What the checkpoint thread runs: its own connection to the file, a passive checkpoint now and then. */
+const CHECKPOINTER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const Database = require(workerData.driver);
+const db = new Database(workerData.file);
+const timer = setInterval(() => {
+  try {
+    db.pragma('wal_checkpoint(PASSIVE)');
+  } catch {}
+}, workerData.everyMs);
+parentPort.once('message', () => {
+  clearInterval(timer);
+  db.close();
+  parentPort.close();
+});
+`;
+
+/**
+ * Checkpoints of a database file (copying its write-ahead log into the file, with the disk
+ * sync that takes) on a thread of their own, so that no commit waits for the disk; the
+ * writer checkpoints by itself only should the log outgrow 64 MB. Answers the stop.
+ */
+export function startCheckpoints(db: DB, file: string, everyMs = 250): () => Promise<void> {
+  if (file === ':memory:') return async () => {};
+  db.pragma('wal_autocheckpoint = 16000');
+  const worker = new Worker(CHECKPOINTER, {
+    eval: true,
+    workerData: {
+      driver: createRequire(import.meta.url).resolve('better-sqlite3'),
+      file: resolve(file),
+      everyMs,
+    },
+  });
+  worker.unref();
+  worker.on('error', () => db.pragma('wal_autocheckpoint = 1000'));
+  return async () => {
+    const ended = new Promise<void>((r) => worker.once('exit', () => r()));
+    worker.postMessage('stop');
+    await ended;
+  };
 }
 
 /** Runs `seed` once per database: the first start fills it, later starts leave it alone. */
