@@ -86,7 +86,11 @@ export default defineConfig(({ mode }) => ({
   },
   test: {
     // antd-mobile's CommonJS build requires CSS files; the ES build goes through Vite.
-    alias: { 'antd-mobile': 'antd-mobile/es/index.js' },
+    alias: [
+      { find: 'antd-mobile', replacement: 'antd-mobile/es/index.js' },
+      // The popups load lazily in the app; a unit test sees them at once.
+      { find: /^(.*)\/popups\.ts$/, replacement: '$1/popups_eager.ts' },
+    ],
     server: { deps: { inline: ['antd-mobile'] } },
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'contract/**/*.test.ts'],
     environment: 'node',

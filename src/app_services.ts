@@ -14,7 +14,7 @@ import { exitApp } from './platform/app_exit.ts';
 import { BrowserApkInstaller, type ApkInstaller } from './platform/apk_installer.ts';
 import { PackageInfo } from './platform/package_info.ts';
 import { AppLinks } from './platform/app_links.ts';
-import { TIMManager } from './platform/im/index.ts';
+import type { TIMManager } from './platform/im/index.ts';
 import { PushClient, type PushSdk } from './platform/push/push_client.ts';
 import { storage as appStorage, type KeyValueStore } from './platform/storage.ts';
 import { runtimeSetting } from './platform/settings.ts';
@@ -89,7 +89,7 @@ export interface AppServiceOptions {
   api?: ApiClient;
   extend?: ExtendService;
   audio?: () => AudioPlayer;
-  imManager?: () => TIMManager;
+  imManager?: () => TIMManager | Promise<TIMManager>;
   imLoginTimeoutMs?: number;
   installer?: ApkInstaller;
   /** Work factor of the teenage-mode password digest (tests make it small). */
@@ -114,8 +114,14 @@ export function createAppServices(opts: AppServiceOptions = {}): AppServices {
   // The pickers read the session when they run; it is built just below.
   const seek: SeekService = new SeekService(api, (): UserService => user);
   const operation = bindEndpoints(api, OPERATION_ENDPOINTS);
+  // The IM client's code loads with the first IM login, not at start-up.
   const imManager =
-    opts.imManager ?? (() => TIMManager.create({ url: Config.imUrl, upload: (f) => api.ossUpload(f) }));
+    opts.imManager ??
+    (async () =>
+      (await import('./platform/im/im_manager.ts')).TIMManager.create({
+        url: Config.imUrl,
+        upload: (f) => api.ossUpload(f),
+      }));
   const user = new UserService({
     api,
     storage,

@@ -2,7 +2,6 @@ import { createElement, type FunctionComponent } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BaseModel } from './model/base_model.ts';
 import { createAppServices, ServicesProvider } from './app_services.ts';
-import { setAntdRender } from './components/antd_render.ts';
 import { routes } from './framework/route_stack.ts';
 import { container } from './framework/container.ts';
 import { AppLinks } from './platform/app_links.ts';
@@ -14,8 +13,7 @@ import { HandedOffScreen, MyApp, MyAppMain } from './my_app.tsx';
 import * as pages from './page/pages.ts';
 import { MyAppCtrl } from './my_app_ctrl.ts';
 import './main.css';
-
-setAntdRender();
+import { preloadPopups } from './components/popups.ts';
 
 /** Start-up preparation: the screen adapter and the key-value store. */
 export async function init(): Promise<void> {
@@ -68,6 +66,7 @@ export async function main(): Promise<void> {
       <MyApp services={services} />
     </ServicesProvider>,
   );
+  preloadPopups();
 }
 
 void main();

@@ -1,8 +1,15 @@
 import { unstableSetRender } from 'antd-mobile';
 import { createRoot } from 'react-dom/client';
 
-/** antd-mobile's toasts and dialogs render through this with React 19; set once at start-up. */
+let done = false;
+
+/**
+ * antd-mobile's toasts, dialogs and prompts render through this with React 19; set before
+ * the first of them (once; later calls do nothing).
+ */
 export function setAntdRender(): void {
+  if (done) return;
+  done = true;
   unstableSetRender((node, container) => {
     const c = container as HTMLElement & { _root?: ReturnType<typeof createRoot> };
     c._root ??= createRoot(c);

@@ -3,6 +3,7 @@
  * "yyyy年", "MM月" and "dd日", between a first and a last day.
  */
 import { DatePicker } from 'antd-mobile';
+import { setAntdRender } from './antd_render.ts';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -23,6 +24,7 @@ export interface PickDate {
 
 /** Shows the sheet; the confirmed date, or null when it was dismissed. */
 export async function pickDate({ min, max, initial }: PickDate): Promise<Date | null> {
+  setAntdRender();
   const picked = await DatePicker.prompt({
     min,
     max,

@@ -2,10 +2,10 @@
  * The UI kit's modal dialogs, each answering with the index of the button tapped (0 first):
  * a dialog with a title and a row of buttons, and an action sheet.
  */
-import { ActionSheet, Dialog } from 'antd-mobile';
 import { createElement, type CSSProperties, type ReactNode } from 'react';
 import { argb } from '../platform/color.ts';
 import { showLayer } from './overlay_layer.tsx';
+import { actionSheetElement, lazyPopup } from './popups.ts';
 import { StyleFont } from './style_font.ts';
 
 export interface AskDialog {
@@ -37,36 +37,38 @@ export function askDialog({
   return new Promise((resolve) => {
     // The first tap answers; taps while its work runs change nothing.
     let answered = false;
-    const dialog = Dialog.show({
-      title,
-      content,
-      closeOnMaskClick: dismissible,
-      onClose: () => {
-        if (answered) return;
-        answered = true;
-        resolve(-1);
-      },
-      actions: [
-        actions.map((text, index) => ({
-          key: String(index),
-          text,
-          onClick: async () => {
-            if (answered) return;
-            answered = true;
-            let stay = false;
-            try {
-              stay = (await onAction?.(index)) === false;
-            } finally {
-              if (stay) answered = false;
-              else {
-                dialog.close();
-                resolve(index);
+    const dialog = lazyPopup(({ Dialog }) =>
+      Dialog.show({
+        title,
+        content,
+        closeOnMaskClick: dismissible,
+        onClose: () => {
+          if (answered) return;
+          answered = true;
+          resolve(-1);
+        },
+        actions: [
+          actions.map((text, index) => ({
+            key: String(index),
+            text,
+            onClick: async () => {
+              if (answered) return;
+              answered = true;
+              let stay = false;
+              try {
+                stay = (await onAction?.(index)) === false;
+              } finally {
+                if (stay) answered = false;
+                else {
+                  dialog.close();
+                  resolve(index);
+                }
               }
-            }
-          },
-        })),
-      ],
-    });
+            },
+          })),
+        ],
+      }),
+    );
   });
 }
 
@@ -86,7 +88,7 @@ export function actionSheet(title: string, items: readonly SheetEntry[]): Promis
     let chosen: number | null = null;
     const layer = showLayer(
       () =>
-        createElement(ActionSheet, {
+        actionSheetElement({
           visible: true,
           extra: title,
           actions: items.map((item, index) => ({

@@ -3,9 +3,9 @@
  * failed call. A loading dialog covers only the work it waits for; closing it twice is
  * harmless.
  */
-import { Toast } from 'antd-mobile';
 import { copyText } from '../platform/clipboard.ts';
 import { ApiException, NETWORK_ERROR_MSG } from '../service/api_exception.ts';
+import { lazyPopup, withPopups } from './popups.ts';
 
 /** A loading dialog about to close; a toast right after it takes its place instead. */
 let closing: ReturnType<typeof setTimeout> | undefined;
@@ -13,12 +13,14 @@ let closing: ReturnType<typeof setTimeout> | undefined;
 export function toast(text: string): void {
   clearTimeout(closing);
   closing = undefined;
-  Toast.show({ content: text });
+  withPopups(({ Toast }) => Toast.show({ content: text }));
 }
 
 /** Shows the modal loading dialog; the returned function closes it (a second call does nothing). */
 export function showLoading(text: string): () => void {
-  const handler = Toast.show({ icon: 'loading', content: text, duration: 0, maskClickable: false });
+  const handler = lazyPopup(({ Toast }) =>
+    Toast.show({ icon: 'loading', content: text, duration: 0, maskClickable: false }),
+  );
   let closed = false;
   return () => {
     if (closed) return;

@@ -7,6 +7,7 @@
 import { CascadePicker, type CascadePickerOption } from 'antd-mobile';
 import type { LevelPicker, PickerEntry, PickerUi } from '../service/tree_pick.ts';
 import { errorMsg, toast } from './feedback.ts';
+import { setAntdRender } from './antd_render.ts';
 
 /** The cascade picker's options: each row's value is its index among its siblings. */
 export function cascadeOptions(entries: readonly PickerEntry[]): CascadePickerOption[] {
@@ -23,6 +24,7 @@ export function rowIndexes(values: readonly (string | null | undefined)[]): numb
 }
 
 export const showLevelPicker: LevelPicker = async ({ title, entries, initial }) => {
+  setAntdRender();
   const values = await CascadePicker.prompt({
     title,
     options: cascadeOptions(entries),

@@ -13,9 +13,10 @@
  *
  * An action's `onClick` that returns a promise keeps its button busy until it settles.
  */
-import { Dialog, type DialogProps } from 'antd-mobile';
+import type { DialogProps } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { showLayer } from './overlay_layer.tsx';
+import { dialogElement } from './popups.ts';
 
 export type ModalContent = Omit<DialogProps, 'visible' | 'onClose' | 'afterClose' | 'closeOnMaskClick'>;
 
@@ -46,15 +47,13 @@ export function openModal<T>(
     layer.close();
   };
   const View = observer(function ModalView() {
-    return (
-      <Dialog
-        {...render(close)}
-        aria-label={opts.label}
-        visible
-        closeOnMaskClick={opts.maskClose ?? false}
-        onClose={() => close(null)}
-      />
-    );
+    return dialogElement({
+      ...render(close),
+      'aria-label': opts.label,
+      visible: true,
+      closeOnMaskClick: opts.maskClose ?? false,
+      onClose: () => close(null),
+    });
   });
   const layer = showLayer(() => <View />, { bare: true, maskCloses: false, onClose: () => settle(value) });
   return {

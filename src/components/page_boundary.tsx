@@ -3,7 +3,6 @@
  * view with "重试" when its code cannot be loaded or it fails to draw. The shell and the
  * pages below stay usable either way.
  */
-import { SpinLoading } from 'antd-mobile';
 import { Component, Suspense, type ErrorInfo, type ReactNode } from 'react';
 import { retryFailedLoads } from '../framework/lazy_page.ts';
 import { devLog } from '../framework/log.ts';
@@ -15,10 +14,11 @@ import { StyleFont } from './style_font.ts';
 
 export const PAGE_FAILED = '页面加载失败';
 
+/** A page's code is loading: a spinner of plain CSS (main.css), so it needs no code of its own. */
 export function PageLoading() {
   return (
     <div style={{ display: 'flex', justifyContent: 'center', paddingTop: u(120) }}>
-      <SpinLoading color="primary" />
+      <div className="page-spinner" role="progressbar" aria-label="加载中" />
     </div>
   );
 }

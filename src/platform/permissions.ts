@@ -6,7 +6,7 @@
  * The simulator: the test setting `refusePermissions` lists permissions that are
  * refused, whatever the browser would say, so a refusal can be shown on purpose.
  */
-import { Toast } from 'antd-mobile';
+import { withPopups } from '../components/popups.ts';
 import { runtimeSetting } from './settings.ts';
 
 export type PermissionKind =
@@ -114,6 +114,6 @@ export const Permissions = {
    */
   openAppSettings(): void {
     Permissions.settingsOpened++;
-    Toast.show({ content: '请在浏览器的网站设置中开启权限' });
+    withPopups(({ Toast }) => Toast.show({ content: '请在浏览器的网站设置中开启权限' }));
   },
 };

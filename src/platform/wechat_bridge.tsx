@@ -9,7 +9,7 @@
  * once (contract/wechat_standin.ts).
  * Shares are recorded in `shared` and told by a toast.
  */
-import { Toast } from 'antd-mobile';
+import { withPopups } from '../components/popups.ts';
 import { wxCode } from '../../contract/wechat_standin.ts';
 import { runtimeSetting } from './settings.ts';
 import { closeWeChatSheet, showWeChatSheet, WeChatButton, WeChatSheet } from './wechat_sheet.tsx';
@@ -152,7 +152,8 @@ export class WeChatBridge {
       return false;
     }
     this.shared.push(record);
-    Toast.show({ content: record.scene === 'timeline' ? '已分享到朋友圈' : '已分享给微信好友' });
+    const content = record.scene === 'timeline' ? '已分享到朋友圈' : '已分享给微信好友';
+    withPopups(({ Toast }) => Toast.show({ content }));
     this.emit({ kind: 'share', errCode: ERR_OK });
     return true;
   }

@@ -1,4 +1,4 @@
-import { Dialog } from 'antd-mobile';
+import { lazyPopup, withPopups } from '../components/popups.ts';
 import { createElement } from 'react';
 import { devLog } from '../framework/log.ts';
 import { argb } from '../platform/color.ts';
@@ -127,12 +127,14 @@ export class ExtendService {
   private async getPermission(ask: PermissionAsk): Promise<boolean> {
     if (await Permissions.isGranted(ask.kind)) return true;
     this.showTagged(PERMISSION_DIALOG_TAG, () =>
-      Dialog.show({
-        content: reasonCard(ask.reason),
-        closeOnMaskClick: false,
-        bodyStyle: { background: 'transparent', boxShadow: 'none' },
-        style: { '--background-color': 'transparent' },
-      }),
+      lazyPopup(({ Dialog }) =>
+        Dialog.show({
+          content: reasonCard(ask.reason),
+          closeOnMaskClick: false,
+          bodyStyle: { background: 'transparent', boxShadow: 'none' },
+          style: { '--background-color': 'transparent' },
+        }),
+      ),
     );
     let granted = false;
     try {
@@ -141,12 +143,15 @@ export class ExtendService {
       this.closeTagged(PERMISSION_DIALOG_TAG);
     }
     if (granted) return true;
-    void Dialog.confirm({
-      title: ask.refusedTitle,
-      cancelText: '取消',
-      confirmText: '去设置',
-      onConfirm: () => Permissions.openAppSettings(),
-    });
+    withPopups(
+      ({ Dialog }) =>
+        void Dialog.confirm({
+          title: ask.refusedTitle,
+          cancelText: '取消',
+          confirmText: '去设置',
+          onConfirm: () => Permissions.openAppSettings(),
+        }),
+    );
     return false;
   }
 

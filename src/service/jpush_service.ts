@@ -1,4 +1,4 @@
-import { Dialog } from 'antd-mobile';
+import { popups } from '../components/popups.ts';
 import { createElement } from 'react';
 import { Emitter, type Unsubscribe } from '../framework/emitter.ts';
 import { devLog } from '../framework/log.ts';
@@ -181,7 +181,8 @@ export class JpushService {
 }
 
 /** "去设置通知权限": true for "立即设置". */
-function askNotificationSettings(): Promise<boolean> {
+async function askNotificationSettings(): Promise<boolean> {
+  const { Dialog } = await popups();
   return Dialog.confirm({
     header: createElement('div', { style: { fontSize: 40, lineHeight: 1 } }, '🔔'),
     title: '去设置通知权限',

@@ -124,7 +124,8 @@ export interface UserServiceDeps {
   push: Pick<JpushService, 'platform' | 'token' | 'getBusinessID' | 'setAlias' | 'onRegistered'>;
   lifecycle: { lifecycleStateCall(cb: (state: AppLifecycleState) => void): unknown };
   /** Makes the process's IM manager, on the first IM login that got a ticket. */
-  imManager: () => TIMManager;
+  /** Builds the IM manager; the app loads the IM client's code only then. */
+  imManager: () => TIMManager | Promise<TIMManager>;
   /** How long an IM login may take; `IM_LOGIN_TIMEOUT_MS` by default. */
   imLoginTimeoutMs?: number;
 }
@@ -146,6 +147,7 @@ export class UserService {
   circleAuth: CircleAuthModel | null = null;
   /** The IM manager, set by the first IM login that got a ticket and kept for the process. */
   im: TIMManager | null = null;
+  private imBuilt?: Promise<TIMManager>;
   /** Whether the IM SDK has been initialised and the app's listeners registered. */
   private imReady = false;
 
@@ -306,7 +308,8 @@ export class UserService {
     const ticketUser = ticket.user;
 
     if (!this.imReady) {
-      const im = this.im ?? this.deps.imManager();
+      // One manager however many logins overlap while its code loads.
+      const im = this.im ?? (await (this.imBuilt ??= Promise.resolve(this.deps.imManager())));
       runInAction(() => {
         this.im = im;
       });
