@@ -15,7 +15,8 @@ import { BrowserApkInstaller, type ApkInstaller } from './platform/apk_installer
 import { PackageInfo } from './platform/package_info.ts';
 import { AppLinks } from './platform/app_links.ts';
 import type { TIMManager } from './platform/im/index.ts';
-import { PushClient, type PushSdk } from './platform/push/push_client.ts';
+import { lazyPushSdk } from './platform/push/lazy_push_sdk.ts';
+import type { PushSdk } from './platform/push/push_client.ts';
 import { storage as appStorage, type KeyValueStore } from './platform/storage.ts';
 import { runtimeSetting } from './platform/settings.ts';
 import { bindEndpoints, type ApiClient } from './service/api/endpoint.ts';
@@ -103,7 +104,9 @@ export function createAppServices(opts: AppServiceOptions = {}): AppServices {
   const extend = opts.extend ?? new ExtendService({ api, storage });
   const imHub = new ImHub();
   const push = new JpushService({
-    sdk: opts.pushSdk ?? new PushClient(),
+    sdk:
+      opts.pushSdk ??
+      lazyPushSdk(async () => new (await import('./platform/push/push_client.ts')).PushClient()),
     storage,
     appKey: () => Config.jpushAppKey,
     appLinkHost: () => Config.appLinkHost,

@@ -9,7 +9,6 @@ import { routeLink, type LinkRouterDeps } from './link_router.ts';
 import { exitApp } from './platform/app_exit.ts';
 import { AppLinks } from './platform/app_links.ts';
 import { PackageInfo } from './platform/package_info.ts';
-import { chatHomeCtrl } from './page/chat/chat_home_ctrl.ts';
 import { perfectProfile } from './page/my/profile_gate.ts';
 import { openContentPage } from './page/page/content_pages.ts';
 import { isOwnWebUrl } from './page/page/web_rules.ts';
@@ -49,9 +48,12 @@ export class MyAppCtrl extends Ctrl {
     return this.services.imHub.unreadCount;
   }
 
-  /** The conversation list follows the IM events from the start, before its tab is first shown. */
+  /**
+   * The conversation list follows the IM events from the start, before its tab is first
+   * shown; its code loads beside the first screen (the IM login comes after the session's).
+   */
   override onInit(): void {
-    chatHomeCtrl(this.services);
+    void import('./page/chat/chat_home_ctrl.ts').then((m) => m.chatHomeCtrl(this.services));
   }
 
   override onReady(): void {

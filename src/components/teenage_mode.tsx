@@ -3,7 +3,7 @@
  * `isOpen`. The password is kept only as a salted PBKDF2 digest; a plain value that an
  * older version stored is still accepted, and is replaced by its digest on start.
  */
-import { makeObservable, observable, runInAction, type IObservableValue } from 'mobx';
+import { makeObservable, observable, runInAction } from 'mobx';
 import { devLog } from '../framework/log.ts';
 import {
   digestPassword,
@@ -11,23 +11,17 @@ import {
   PBKDF2_ITERATIONS,
   verifyPassword,
 } from '../platform/password_digest.ts';
-import { u } from '../platform/screen.ts';
 import type { KeyValueStore } from '../platform/storage.ts';
 import { timeFormat } from '../service/time_format.ts';
-import { DialogIcon } from './dialog_icons.tsx';
 import { toast } from './feedback.ts';
-import { FormButton } from './form_button.tsx';
-import { FormInput } from './form_input.tsx';
-import { openModal, type Modal } from './modal_dialog.tsx';
-import { StyleFont } from './style_font.ts';
+
+/** The notice and the password dialog: code the first screen does not need. */
+const dialogs = () => import('./teenage_mode_dialogs.tsx');
 
 const LOG = 'TeenageMode';
 export const MODE_KEY = 'teenageMode';
 export const PASSWORD_KEY = 'teenageModePassword';
 export const MONTH_KEY = 'teenageModeData';
-
-const NOTICE =
-  '为了共同守护青少年健康，开启青少年模式后，仅能使用或显示部分适用于青少年的功能。\n要开启请设置青少年模式密码。';
 
 type Store = Pick<KeyValueStore, 'read' | 'write'>;
 
@@ -49,20 +43,14 @@ export class TeenageMode {
   /** Offers to turn the mode on; settles when the notice closes. */
   async teenageMode(): Promise<void> {
     if (this.isOpen) return;
-    const notice = openModal<'set'>(
-      (close) => ({
-        header: <DialogIcon kind="alert" />,
-        title: '青少年模式',
-        content: <Notice onSet={() => close('set')} onDone={() => close(null)} />,
-      }),
-      { label: '青少年模式' },
-    );
-    if ((await notice.result) === 'set') this.askNewPassword();
+    const notice = (await dialogs()).openNotice();
+    if ((await notice.result) === 'set') void this.askNewPassword();
   }
 
   /** Asks for the password and turns the mode off; settles when the dialog closes. */
   async unTeenageMode(): Promise<void> {
     if (!this.isOpen) return;
+    const { passwordDialog } = await dialogs();
     const dialog = passwordDialog('解除青少年模式', '您需要验证密码，才能解除青少年模式。', async (typed) => {
       if (!(await verifyPassword(typed, textOf(this.store.read(PASSWORD_KEY))))) {
         toast('密码不正确');
@@ -84,8 +72,8 @@ export class TeenageMode {
     await this.store.write(MONTH_KEY, month);
   }
 
-  private askNewPassword(): void {
-    passwordDialog('设置青少年模式密码', null, async (typed) => {
+  private async askNewPassword(): Promise<void> {
+    (await dialogs()).passwordDialog('设置青少年模式密码', null, async (typed) => {
       let digest: string;
       try {
         digest = await digestPassword(typed, this.iterations);
@@ -114,76 +102,4 @@ export class TeenageMode {
       devLog(LOG, `digest failed: ${String(e)}`);
     }
   }
-}
-
-function Notice({ onSet, onDone }: { onSet: () => void; onDone: () => void }) {
-  return (
-    <div>
-      <div style={{ ...StyleFont.black_16, lineHeight: 1.5, margin: u(30), whiteSpace: 'pre-wrap' }}>
-        {NOTICE}
-      </div>
-      <FormButton radius={2} onTap={onSet}>
-        <span style={StyleFont.grey_14}>设置青少年模式密码</span>
-      </FormButton>
-      <FormButton radius={2} color={0xff0097ff} onTap={onDone} css={{ margin: u(10) }}>
-        <span style={StyleFont.white_14}>我知道了</span>
-      </FormButton>
-    </div>
-  );
-}
-
-/**
- * A dialog with the password field and "取消" / "确定". "确定" with an empty field does nothing;
- * with an entry it runs `confirm`, and the dialog closes when that gives true.
- */
-function passwordDialog(
-  title: string,
-  message: string | null,
-  confirm: (typed: string) => Promise<boolean>,
-): Modal<true> {
-  const entry = observable.box('');
-  return openModal<true>(
-    (close) => ({
-      title,
-      content: (
-        <div>
-          {message && <div style={{ ...StyleFont.black_14, textAlign: 'center' }}>{message}</div>}
-          <PasswordField entry={entry} />
-        </div>
-      ),
-      actions: [
-        [
-          { key: 'cancel', text: '取消', onClick: () => close(null) },
-          {
-            key: 'ok',
-            text: '确定',
-            bold: true,
-            onClick: async () => {
-              const typed = entry.get();
-              if (typed && (await confirm(typed))) close(true);
-            },
-          },
-        ],
-      ],
-    }),
-    { label: title },
-  );
-}
-
-function PasswordField({ entry }: { entry: IObservableValue<string> }) {
-  return (
-    <div style={{ margin: u(10) }}>
-      <FormInput
-        value={entry}
-        hintText="请输入密码"
-        style={{ fontSize: 12, color: '#212121' }}
-        hintStyle={{ fontSize: 12 }}
-        padding={10}
-        fillColor={0xffffffff}
-        borderColor={0xff9e9e9e}
-        radius={2}
-        obscureText
-      />
-    </div>
-  );
 }
