@@ -65,7 +65,10 @@ export function startCheckpoints(db: DB, file: string, everyMs = 250): () => Pro
   return async () => {
     const ended = new Promise<void>((r) => worker.once('exit', () => r()));
     worker.postMessage('stop');
+    // A checkpoint in progress may finish; a thread that does not end soon is ended.
+    const late = setTimeout(() => void worker.terminate(), 500);
     await ended;
+    clearTimeout(late);
   };
 }
 

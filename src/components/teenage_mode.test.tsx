@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createElement } from 'react';
 import { routes } from '../framework/route_stack.ts';
 import { KeyValueStore } from '../platform/storage.ts';
@@ -16,6 +16,11 @@ const month = () => {
   const d = new Date();
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
 };
+
+// The dialogs load on first use; loaded here, a slow first load does not eat a test's wait.
+beforeAll(async () => {
+  await import('./teenage_mode_dialogs.tsx');
+});
 
 beforeEach(async () => {
   await dialogsGone();
