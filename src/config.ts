@@ -3,7 +3,7 @@
  * stand-in backend on the app's own origin. Tests may override some at run time
  * through `window.__APP_SETTINGS__` (see platform/settings.ts).
  */
-import pkg from '../package.json';
+import { version as packageVersion } from '../package.json';
 import type { AppHostConfig } from '../contract/app_config.ts';
 import { runtimeSetting } from './platform/settings.ts';
 
@@ -77,6 +77,6 @@ export const Config = {
   },
   weixinAppId: env.VITE_WEIXIN_APP_ID ?? 'wx-standin',
   get versionName(): string {
-    return runtimeSetting('versionName') ?? pkg.version;
+    return runtimeSetting('versionName') ?? packageVersion;
   },
 };
