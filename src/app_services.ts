@@ -6,7 +6,7 @@
  * A new feature service is added here, built from the services it needs.
  */
 import { createContext, useContext } from 'react';
-import { AppUpdate } from './components/app_update.tsx';
+import type { AppUpdate } from './components/app_update.tsx';
 import { PrivacyAgreement } from './components/privacy_agreement.tsx';
 import { TeenageMode } from './components/teenage_mode.tsx';
 import { Config } from './config.ts';
@@ -44,7 +44,8 @@ import { SeekService } from './service/seek_service.ts';
 import { StoredCounters } from './service/stored_counters.ts';
 import { HtmlAudioPlayer, SoundService, type AudioPlayer } from './service/sound_service.ts';
 import { SysConfig } from './service/sysconfig.ts';
-import { TongjiService } from './service/tongji_service.ts';
+import type { TongjiService } from './service/tongji_service.ts';
+import { loadOnce } from './framework/load_once.ts';
 import { UserService } from './service/user_service.ts';
 import { WeixinService } from './service/weixin_service.ts';
 
@@ -57,7 +58,8 @@ export interface AppServices {
   /** Built on first use: it creates an audio element. */
   readonly sound: SoundService;
   push: JpushService;
-  tongji: TongjiService;
+  /** The statistics heartbeat; its code loads when it starts. */
+  tongji: Pick<TongjiService, 'init'>;
   imHub: ImHub;
   userApi: UserApi;
   user: UserService;
@@ -78,8 +80,8 @@ export interface AppServices {
   privacy: PrivacyAgreement;
   /** The teenage-mode switch that screens watch. */
   teenage: TeenageMode;
-  /** The update check and its dialogs. */
-  appUpdate: AppUpdate;
+  /** The update check and its dialogs; their code loads with the first check. */
+  appUpdate: Pick<AppUpdate, 'checkup'>;
   /** Counters kept on the device (the day's chat and mass-message sends). */
   counters: StoredCounters;
 }
@@ -139,6 +141,27 @@ export function createAppServices(opts: AppServiceOptions = {}): AppServices {
     imLoginTimeoutMs: opts.imLoginTimeoutMs ?? runtimeSetting('imLoginTimeoutMs'),
   });
   const checkup = bindEndpoints(api, CHECKUP_ENDPOINTS);
+  // Neither runs before the first screen is up; their code loads then.
+  const tongji = loadOnce(
+    async () =>
+      new (await import('./service/tongji_service.ts')).TongjiService({
+        storage,
+        user: () => user.user,
+        lifecycle: extend,
+        settings: () => Config.tongji,
+        intervalMs: runtimeSetting('heartbeatMs'),
+      }),
+  );
+  const appUpdate = loadOnce(
+    async () =>
+      new (await import('./components/app_update.tsx')).AppUpdate({
+        check: (request) => checkup.check(request),
+        store: storage,
+        installer: opts.installer ?? new BrowserApkInstaller(),
+        version: () => PackageInfo.version,
+        exit: exitApp,
+      }),
+  );
   let sound: SoundService | undefined;
   return {
     storage,
@@ -150,13 +173,7 @@ export function createAppServices(opts: AppServiceOptions = {}): AppServices {
       return (sound ??= new SoundService((opts.audio ?? (() => new HtmlAudioPlayer()))()));
     },
     push,
-    tongji: new TongjiService({
-      storage,
-      user: () => user.user,
-      lifecycle: extend,
-      settings: () => Config.tongji,
-      intervalMs: runtimeSetting('heartbeatMs'),
-    }),
+    tongji: { init: async () => (await tongji()).init() },
     imHub,
     userApi,
     user,
@@ -172,13 +189,7 @@ export function createAppServices(opts: AppServiceOptions = {}): AppServices {
     accounts: new AccountService({ api, storage, user }),
     privacy: new PrivacyAgreement(storage),
     teenage: new TeenageMode(storage, opts.passwordIterations),
-    appUpdate: new AppUpdate({
-      check: (request) => checkup.check(request),
-      store: storage,
-      installer: opts.installer ?? new BrowserApkInstaller(),
-      version: () => PackageInfo.version,
-      exit: exitApp,
-    }),
+    appUpdate: { checkup: async (o) => (await appUpdate()).checkup(o) },
     counters: new StoredCounters(storage),
   };
 }

@@ -1,12 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { tongjiTimestamp, type TongjiHeartbeat } from '../../contract/tongji.ts';
 import { tongjiSign as appSign } from '../../src/service/tongji_service.ts';
+import { loadLatin1Md5, type Latin1Md5 } from '../../src/platform/md5.ts';
 import { testServer, type TestServer } from '../api/user_test_kit.ts';
 import { tongjiSign } from './index.ts';
 
 let s: TestServer;
+let md5: Latin1Md5;
 beforeEach(async () => {
   s = await testServer();
+  md5 = await loadLatin1Md5();
 });
 afterEach(async () => {
   await s.app.close();
@@ -27,7 +30,7 @@ function beat(over: Partial<TongjiHeartbeat> = {}): TongjiHeartbeat {
     version: '33',
     ...over,
   };
-  return { ...unsigned, sign: appSign(unsigned, secret), ...over };
+  return { ...unsigned, sign: appSign(md5, unsigned, secret), ...over };
 }
 
 const beats = () => s.ctx.db.prepare('SELECT user_id, deviceid, brand FROM tongji_beats').all();
@@ -59,7 +62,7 @@ describe('the statistics stand-in', () => {
   it.each([
     ['a forged signature', () => ({ ...beat(), sign: '0'.repeat(32) }), '签名错误'],
     ['a signed member changed after signing', () => ({ ...beat(), user_id: '1' }), '签名错误'],
-    ['another secret', () => ({ ...beat(), sign: appSign({ ...beat() }, 'x'.repeat(32)) }), '签名错误'],
+    ['another secret', () => ({ ...beat(), sign: appSign(md5, { ...beat() }, 'x'.repeat(32)) }), '签名错误'],
     ['another app id', () => beat({ appid: 'zzzzzzzzzzzzzzzzzzzz' }), '应用不存在'],
     ['an old time', () => beat({ timestamp: tongjiTimestamp(Date.now() - 3600_000) }), '时间戳已过期'],
     ['a time that is no number', () => beat({ timestamp: 'soon' }), '时间戳已过期'],

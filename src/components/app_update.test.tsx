@@ -87,7 +87,7 @@ describe('the update check', () => {
     expect(installer.download).toHaveBeenCalledWith(
       {
         url: 'http://h/a.apk',
-        fileName: apkFileName({ version: '2.0.0', url_android_full: 'http://h/a.apk' }),
+        fileName: await apkFileName({ version: '2.0.0', url_android_full: 'http://h/a.apk' }),
       },
       expect.any(Function),
     );
@@ -107,11 +107,13 @@ describe('the update check', () => {
     expect(exit).toHaveBeenCalledTimes(1);
   });
 
-  it('names the package by the MD5 of version and address, and cuts the percent', () => {
-    expect(apkFileName({ version: '2.0.0', url_android_full: 'http://h/a.apk' })).toMatch(
+  it('names the package by the MD5 of version and address, and cuts the percent', async () => {
+    expect(await apkFileName({ version: '2.0.0', url_android_full: 'http://h/a.apk' })).toMatch(
       /^[0-9a-f]{32}\.apk$/,
     );
-    expect(apkFileName({ version: '1', url_android_full: '' })).toBe('c4ca4238a0b923820dcc509a6f75849b.apk');
+    expect(await apkFileName({ version: '1', url_android_full: '' })).toBe(
+      'c4ca4238a0b923820dcc509a6f75849b.apk',
+    );
     expect([0, 0.999, 0.5, 1].map(progressLabel)).toEqual([
       '正在下载中：0%',
       '正在下载中：99%',

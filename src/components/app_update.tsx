@@ -32,8 +32,10 @@ export interface AppUpdateDeps {
 }
 
 /** The downloaded package's file name: the MD5 of version + address, then ".apk". */
-export function apkFileName(offer: Pick<CheckupModel, 'version' | 'url_android_full'>): string {
-  return `${latin1Md5(offer.version + offer.url_android_full)}.apk`;
+export async function apkFileName(
+  offer: Pick<CheckupModel, 'version' | 'url_android_full'>,
+): Promise<string> {
+  return `${await latin1Md5(offer.version + offer.url_android_full)}.apk`;
 }
 
 /** The progress label: whole percent, cut. */
@@ -76,18 +78,19 @@ export class AppUpdate {
       { maskClose: optional, label: '升级' },
     );
     void dialog.result.then((choice) => {
-      if (choice === 'upgrade') this.download(offer);
+      if (choice === 'upgrade') void this.download(offer);
       else if (choice === 'ignore') void this.deps.store.write(IGNORE_KEY, offer.version);
       else if (choice === null && offer.force === '1') this.deps.exit();
     });
     return true;
   }
 
-  private download(offer: CheckupModel): void {
+  private async download(offer: CheckupModel): Promise<void> {
     const progress = observable.box(0);
     const handedOver = observable.box(false);
     const { installer } = this.deps;
-    installer.download({ url: offer.url_android_full, fileName: apkFileName(offer) }, (e) => {
+    const fileName = await apkFileName(offer);
+    installer.download({ url: offer.url_android_full, fileName }, (e) => {
       switch (e.type) {
         case 'start': {
           const dialog = openModal(

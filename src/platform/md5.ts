@@ -3,7 +3,10 @@
  * at once. The browser's crypto offers no MD5; spark-md5 digests incrementally. Reading a
  * file is asynchronous in a browser, so the digest is too.
  */
-import SparkMD5 from 'spark-md5';
+import { loadOnce } from '../framework/load_once.ts';
+
+/** spark-md5 loads with the first digest; the first screen digests nothing. */
+export const loadSparkMd5 = loadOnce(async () => (await import('spark-md5')).default);
 
 /** Bytes read per step when digesting a file. */
 export const FILE_SLICE = 2 * 1024 * 1024;
@@ -21,7 +24,7 @@ export function readSlice(blob: Blob): Promise<ArrayBuffer> {
 
 /** The MD5 of a whole file or blob as 32 lowercase hex digits, read slice by slice. */
 export async function blobMd5(blob: Blob, slice = FILE_SLICE): Promise<string> {
-  const md5 = new SparkMD5.ArrayBuffer();
+  const md5 = new (await loadSparkMd5()).ArrayBuffer();
   for (let start = 0; start < blob.size; start += slice) {
     md5.append(await readSlice(blob.slice(start, Math.min(start + slice, blob.size))));
   }
@@ -29,8 +32,19 @@ export async function blobMd5(blob: Blob, slice = FILE_SLICE): Promise<string> {
 }
 
 /** The MD5 of a text taken one byte per character (the low eight bits of each code), as hex. */
-export function latin1Md5(text: string): string {
-  let bytes = '';
-  for (let i = 0; i < text.length; i++) bytes += String.fromCharCode(text.charCodeAt(i) & 0xff);
-  return SparkMD5.hashBinary(bytes);
+export type Latin1Md5 = (text: string) => string;
+
+/** The text digest, once its code has loaded. */
+export async function loadLatin1Md5(): Promise<Latin1Md5> {
+  const spark = await loadSparkMd5();
+  return (text) => {
+    let bytes = '';
+    for (let i = 0; i < text.length; i++) bytes += String.fromCharCode(text.charCodeAt(i) & 0xff);
+    return spark.hashBinary(bytes);
+  };
+}
+
+/** The same digest, loading its code first when needed. */
+export async function latin1Md5(text: string): Promise<string> {
+  return (await loadLatin1Md5())(text);
 }

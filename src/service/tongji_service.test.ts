@@ -2,8 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tongjiTimestamp, type TongjiHeartbeat } from '../../contract/tongji.ts';
 import { setLogSink } from '../framework/log.ts';
 import type { AppLifecycleState } from '../platform/lifecycle.ts';
+import { loadLatin1Md5 } from '../platform/md5.ts';
 import { KeyValueStore } from '../platform/storage.ts';
 import { HEARTBEAT_MS, tongjiSign, TongjiService, type BeatReply } from './tongji_service.ts';
+
+const md5 = await loadLatin1Md5();
 
 const SETTINGS = { appid: 'a1b2c3d4e5f6g7h8i9j0', secret: 'k'.repeat(32), host: 'https://tj.example/' };
 const UUID4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -43,7 +46,7 @@ afterEach(() => {
 });
 
 describe('the signature', () => {
-  it('is the MD5 of the signed members with the secret; name and version are not signed', () => {
+  it('is the MD5 of the signed members with the secret; name and version are not signed', async () => {
     // md5("app1" "1700000000" "sec" "7" "dev" "Android" "web" "Linux" "33")
     const beat = {
       appid: 'app1',
@@ -57,11 +60,11 @@ describe('the signature', () => {
       model: 'Linux',
       version: '33',
     };
-    expect(tongjiSign(beat, 'sec')).toBe('ba27463a81d24a3ec9e4593e8dea7b8a');
-    expect(tongjiSign({ ...beat, user_name: 'x', app_version: '9' }, 'sec')).toBe(
+    expect(tongjiSign(md5, beat, 'sec')).toBe('ba27463a81d24a3ec9e4593e8dea7b8a');
+    expect(tongjiSign(md5, { ...beat, user_name: 'x', app_version: '9' }, 'sec')).toBe(
       'ba27463a81d24a3ec9e4593e8dea7b8a',
     );
-    expect(tongjiSign({ ...beat, user_id: '' }, 'sec')).toBe('bfbfe7c98479faa27259140c4ec8fcab');
+    expect(tongjiSign(md5, { ...beat, user_id: '' }, 'sec')).toBe('bfbfe7c98479faa27259140c4ec8fcab');
   });
 
   it.each([
@@ -104,7 +107,7 @@ describe('the beats', () => {
     });
     expect(Object.values(body).every((v) => typeof v === 'string')).toBe(true);
     const { sign, ...unsigned } = body;
-    expect(sign).toBe(tongjiSign(unsigned, SETTINGS.secret));
+    expect(sign).toBe(tongjiSign(md5, unsigned, SETTINGS.secret));
     expect(JSON.stringify(body)).not.toContain(SETTINGS.secret);
   });
 
@@ -114,7 +117,7 @@ describe('the beats', () => {
     await service().init();
     const { sign, ...unsigned } = posts[0].body;
     expect([unsigned.user_id, unsigned.user_name]).toEqual(['', '']);
-    expect(sign).toBe(tongjiSign(unsigned, SETTINGS.secret));
+    expect(sign).toBe(tongjiSign(md5, unsigned, SETTINGS.secret));
   });
 
   it('pause stops them; resume beats at once and runs again; repeated starts and stops change nothing', async () => {

@@ -7,7 +7,7 @@ import {
 import { devLog } from '../framework/log.ts';
 import { DeviceInfo } from '../platform/device_info.ts';
 import type { AppLifecycleState } from '../platform/lifecycle.ts';
-import { latin1Md5 } from '../platform/md5.ts';
+import { loadLatin1Md5, type Latin1Md5 } from '../platform/md5.ts';
 import { PackageInfo } from '../platform/package_info.ts';
 import { Permissions } from '../platform/permissions.ts';
 import type { KeyValueStore } from '../platform/storage.ts';
@@ -43,8 +43,8 @@ export interface TongjiDeps {
 }
 
 /** The signature of a beat: MD5 of the signed members with the app secret, one byte per character. */
-export function tongjiSign(beat: Omit<TongjiHeartbeat, 'sign'>, secret: string): string {
-  return latin1Md5(tongjiSignText(beat, secret));
+export function tongjiSign(md5: Latin1Md5, beat: Omit<TongjiHeartbeat, 'sign'>, secret: string): string {
+  return md5(tongjiSignText(beat, secret));
 }
 
 async function postJson(url: string, body: TongjiHeartbeat): Promise<BeatReply> {
@@ -75,6 +75,8 @@ export class TongjiService {
   version = '';
   private timer: ReturnType<typeof setInterval> | null = null;
   private initialised = false;
+  /** The digest of the signature, loaded before the first beat. */
+  private md5?: Latin1Md5;
 
   constructor(private readonly deps: TongjiDeps) {}
 
@@ -92,6 +94,7 @@ export class TongjiService {
       this.deviceid = (this.deps.uuid ?? (() => crypto.randomUUID()))();
       await this.deps.storage.write(DEVICE_ID_KEY, this.deviceid);
     }
+    this.md5 ??= await loadLatin1Md5();
     this.platform = 'Android';
     this.brand = DeviceInfo.brand;
     this.model = DeviceInfo.model;
@@ -121,7 +124,7 @@ export class TongjiService {
   }
 
   /** The beat as it is sent now. */
-  beat(): TongjiHeartbeat {
+  beat(md5: Latin1Md5): TongjiHeartbeat {
     const { appid, secret } = this.deps.settings();
     const user = this.deps.user();
     const unsigned = {
@@ -136,12 +139,13 @@ export class TongjiService {
       model: this.model,
       version: this.version,
     };
-    return { ...unsigned, sign: tongjiSign(unsigned, secret) };
+    return { ...unsigned, sign: tongjiSign(md5, unsigned, secret) };
   }
 
   async heartBeat(): Promise<void> {
     const url = this.deps.settings().host.replace(/\/+$/, '') + TONGJI_HEARTBEAT_PATH;
-    const reply = await (this.deps.post ?? postJson)(url, this.beat());
+    const md5 = (this.md5 ??= await loadLatin1Md5());
+    const reply = await (this.deps.post ?? postJson)(url, this.beat(md5));
     if (!reply) return;
     if (reply.body === '') {
       devLog(LOG, `错误::${reply.statusText}`);
