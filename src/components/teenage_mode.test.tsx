@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createElement } from 'react';
 import { routes } from '../framework/route_stack.ts';
 import { KeyValueStore } from '../platform/storage.ts';
@@ -17,10 +17,9 @@ const month = () => {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
 };
 
-// The dialogs load on first use; loaded here, a slow first load does not eat a test's wait.
-beforeAll(async () => {
-  await import('./teenage_mode_dialogs.tsx');
-});
+// The dialogs load on first use; loaded with the file (no hook time limit on a busy
+// machine), a slow first load does not eat a test's wait.
+await import('./teenage_mode_dialogs.tsx');
 
 beforeEach(async () => {
   await dialogsGone();
