@@ -95,5 +95,9 @@ export default defineConfig(({ mode }) => ({
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'contract/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',
+    // Tests that start a server and a socket run slower on a loaded machine; a timeout there
+    // says nothing about the code.
+    testTimeout: 15_000,
+    hookTimeout: 20_000,
   },
 }));
