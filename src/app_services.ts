@@ -11,7 +11,7 @@ import { PrivacyAgreement } from './components/privacy_agreement.tsx';
 import { TeenageMode } from './components/teenage_mode.tsx';
 import { Config } from './config.ts';
 import { exitApp } from './platform/app_exit.ts';
-import { BrowserApkInstaller, type ApkInstaller } from './platform/apk_installer.ts';
+import type { ApkInstaller } from './platform/apk_installer.ts';
 import { PackageInfo } from './platform/package_info.ts';
 import { AppLinks } from './platform/app_links.ts';
 import type { TIMManager } from './platform/im/index.ts';
@@ -157,7 +157,7 @@ export function createAppServices(opts: AppServiceOptions = {}): AppServices {
       new (await import('./components/app_update.tsx')).AppUpdate({
         check: (request) => checkup.check(request),
         store: storage,
-        installer: opts.installer ?? new BrowserApkInstaller(),
+        installer: opts.installer ?? new (await import('./platform/apk_installer.ts')).BrowserApkInstaller(),
         version: () => PackageInfo.version,
         exit: exitApp,
       }),
