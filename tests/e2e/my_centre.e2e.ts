@@ -121,7 +121,11 @@ describe('the settings page', () => {
       // A tap outside closes it too, and nothing happens.
       await myRow(page, '退出登录').click();
       await ask.waitFor();
-      await page.mouse.click(10, 10);
+      // On its mask, once that stands still (a click during the opening could land on the page).
+      await page
+        .locator('.adm-mask')
+        .last()
+        .click({ position: { x: 10, y: 10 } });
       await ask.waitFor({ state: 'detached' });
       assert.equal(await topRoute(page), '/Seting');
       assert.equal(await page.evaluate(() => (window as unknown as AppHooks).__app.user.isLogin), true);
