@@ -81,6 +81,7 @@ export class ChatPageGroupCtrl extends ChatBaseCtrl {
       setGroup: action,
       setMember: action,
       applyRefresh: action,
+      patchGroupInfo: action,
     });
   }
 
@@ -168,6 +169,11 @@ export class ChatPageGroupCtrl extends ChatBaseCtrl {
     const group = await this.readGroup(im);
     const self = await this.readSelf(im);
     if (seq === this.refreshSeq) this.applyRefresh(group, self);
+  }
+
+  /** Writes changed fields into the group record (the settings pages change it in place). */
+  patchGroupInfo(patch: Partial<V2TimGroupInfo>): void {
+    if (this.groupInfo) this.groupInfo = { ...this.groupInfo, ...patch };
   }
 
   private applyRefresh(group: V2TimGroupInfo | null, self: V2TimGroupMemberFullInfo | null): void {
