@@ -84,6 +84,8 @@ export interface UsersService {
   userMap(id: number, viewerId: number | null, origin: string): ApiUserJSON | null;
   /** The user's notification switches. */
   pushConfig(id: number): { chat: boolean; follow: boolean };
+  /** How many live groups the user may own. */
+  groupOwnLimit(id: number): number;
   /** The ids of the customer-service accounts. */
   kefuIds(): number[];
   /** Adds keys to every user map (for example the post and like counts). */
@@ -114,6 +116,21 @@ export interface ImSessions {
   endRevokedLogins(userID: string): void;
   /** A live group's type, name and face in the IM service's keys, or null. */
   groupFace(groupID: string): { Type: string; Name: string; FaceUrl: string } | null;
+  /** How many live groups the user owns. */
+  ownedGroupCount(userID: string): number;
+  /** Creates a group owned by a user, with members (seeding); answers the group id. */
+  createGroup(
+    ownerID: string,
+    info: { groupType: string; groupName: string; introduction?: string; notification?: string },
+    memberIDs?: string[],
+  ): { code: number; desc: string; data?: string };
+  /** Gives a member a role, as the owner `operatorID` would. */
+  setMemberRole(
+    groupID: string,
+    operatorID: string,
+    userID: string,
+    role: number,
+  ): { code: number; desc: string };
   /** An owner's or admin's recall of a member's group message by its sequence number. */
   recallGroupMessage(groupID: string, seq: number, operatorID: string): { code: number; desc: string };
   /** Sends a text as a user (the backend's own sends: seed chats, mass messages); blocks still apply. */

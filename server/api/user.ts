@@ -7,6 +7,7 @@ import { registerAuth } from './user_auth.ts';
 import { Sessions } from './user_sessions.ts';
 import { SmsCodes } from './user_sms.ts';
 import { registerFollow } from './user_follow.ts';
+import { groupOwnLimit, registerGroupCheck } from './user_groups.ts';
 import { registerIm } from './user_im.ts';
 import { MASS_SCHEMA, registerMass } from './user_mass.ts';
 import { registerProfile } from './user_profile.ts';
@@ -60,6 +61,7 @@ function usersService(ctx: ServerContext, store: UserStore, sessions: Sessions):
       return { chat: row ? row.chat === 1 : true, follow: row ? row.follow === 1 : true };
     },
     kefuIds: () => kefu.all().map((r) => r.id),
+    groupOwnLimit: (id) => groupOwnLimit(store, id),
     addUserFields(provider) {
       store.providers.push(provider);
     },
@@ -100,5 +102,6 @@ export const userModule: ServerModule = {
     registerFollow(ctx, store);
     registerIm(ctx);
     registerMass(ctx, store);
+    registerGroupCheck(ctx, store);
   },
 };

@@ -248,12 +248,6 @@ export function registerProfile(ctx: ServerContext, users: UserStore): void {
 
   // ------------------------------------------------------------ members-only checks
 
-  route(ctx, '/user.user/checkCreateGroup', { auth: 'user' }, ({ userId }) => {
-    const me = users.byId(userId)!;
-    if (!users.isMember(me)) throw memberOnly('开通会员后才能创建群聊');
-    return ok();
-  });
-
   route(ctx, '/user.user/checkBatchSendMsg', { auth: 'user' }, ({ userId }) => {
     const me = users.byId(userId)!;
     if (!users.isMember(me)) throw memberOnly('开通会员后才能群发私信');

@@ -89,6 +89,14 @@ export function createGroupFor(
   return id;
 }
 
+/** A user may own only as many live groups as the backend allows them. */
+function mayCreateGroup(core: ImCore, me: string): void {
+  const limit = core.users()?.groupOwnLimit?.(Number(me));
+  if (limit === undefined) return;
+  if (core.store.q.ownedGroups.get(me)!.n >= limit)
+    throw new ImRefusal(ImCode.NO_PERMISSION, 'the user owns as many groups as allowed');
+}
+
 function readMemberList(a: Unchecked<CreateGroupInfo>): string[] {
   const v = a.memberList;
   if (!Array.isArray(v) || v.length > 200) throw new ImRefusal(ImCode.INVALID_PARAMS, 'invalid memberList');
@@ -238,8 +246,10 @@ export function groupOps(core: ImCore): ImHandlers<GroupOp> {
   const { q } = store;
   return {
     getJoinedGroupList: (c) => q.joinedGroups.all(c.userID).map((g) => render.group(g, c.userID)),
-    createGroup: (c, a) =>
-      createGroupFor(core, c.userID, a, isAbsent(a, 'memberList') ? [] : readMemberList(a)),
+    createGroup: (c, a) => {
+      mayCreateGroup(core, c.userID);
+      return createGroupFor(core, c.userID, a, isAbsent(a, 'memberList') ? [] : readMemberList(a));
+    },
     joinGroup: (c, a) => join(core, c.userID, a),
     quitGroup: (c, a) => quit(core, c.userID, readGroupID(a)),
     dismissGroup: (c, a) => dismiss(core, c.userID, readGroupID(a)),

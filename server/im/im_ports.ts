@@ -27,6 +27,11 @@ export interface UsersDirectory {
    * password change since); a signature that names no session is refused.
    */
   signatureLive(id: number, session: SigSession | null): boolean;
+  /**
+   * How many live groups the user may own; a creation past it is refused. Without it (tests
+   * of the service alone) there is no limit.
+   */
+  groupOwnLimit?(id: number): number;
   /** False while the sender is banned from private messages (customer service stays reachable). */
   mayChat?(from: number, to: number): boolean;
 }

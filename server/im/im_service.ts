@@ -223,6 +223,15 @@ export class ImService {
     return g && !g.dismissed ? { Type: g.group_type, Name: g.name, FaceUrl: g.face_url } : null;
   }
 
+  setMemberRole(groupID: string, operatorID: string, userID: string, role: number): ImResult {
+    return this.call('setGroupMemberRole', { userID: operatorID }, { groupID, userID, role });
+  }
+
+  /** How many live groups the user owns. */
+  ownedGroupCount(userID: string): number {
+    return this.core.store.q.ownedGroups.get(userID)!.n;
+  }
+
   /** Ends a user's IM session (account frozen or logged off). */
   kickOffline(userID: string): void {
     this.logout(userID);

@@ -237,6 +237,9 @@ function prepare(db: DB) {
     setGroupOwner: db.prepare<[string, number, string]>(
       'UPDATE im_groups SET owner = ?, last_info_time = ? WHERE group_id = ?',
     ),
+    ownedGroups: db.prepare<[string], { n: number }>(
+      'SELECT COUNT(*) AS n FROM im_groups WHERE owner = ? AND dismissed = 0',
+    ),
     joinedGroups: db.prepare<[string], GroupRow>(
       `SELECT g.* FROM im_groups g JOIN im_group_members m ON m.group_id = g.group_id
          WHERE m.user_id = ? AND m.left_sync IS NULL AND g.dismissed = 0 ORDER BY m.join_time DESC`,
