@@ -7,7 +7,7 @@ import type { CircleModel, CircleTopicModel } from '../model/circle_model.ts';
 import type { SeekCateModel } from '../model/seek_model.ts';
 import type { UserModel, UserRelationGroupModel } from '../model/user_model.ts';
 import type { ReportTarget } from './page/report_ctrl.ts';
-import type { V2TimGroupMemberFullInfo } from '../platform/im/index.ts';
+import type { V2TimGroupInfo, V2TimGroupMemberFullInfo } from '../platform/im/index.ts';
 import type { ReportModel } from '../model/report_model.ts';
 
 export const SeekPage = page('SeekPage', () => import('./seek/seek_page.tsx'));
@@ -66,6 +66,42 @@ export const ChatGroupList = page('ChatGroupList', () => import('./chat/chat_gro
 export const ChatGroupEditMutedSet = page<{ groupID: string; member: V2TimGroupMemberFullInfo }>(
   'ChatGroupEditMutedSet',
   () => import('./chat/chat_group_edit_muted_set.tsx'),
+);
+export const ChatGroupEditNotification = page<{ groupInfo: V2TimGroupInfo }>(
+  'ChatGroupEditNotification',
+  () => import('./chat/chat_group_edit_text.tsx'),
+);
+export const ChatGroupEditIntroduction = page<{ groupInfo: V2TimGroupInfo }>(
+  'ChatGroupEditIntroduction',
+  () => import('./chat/chat_group_edit_text.tsx'),
+);
+export const ChatGroupEditMember = page<{ groupID: string }>(
+  'ChatGroupEditMember',
+  () => import('./chat/group_member_frames.tsx'),
+);
+export const ChatGroupEditMemberAdd = page<{ groupID: string }>(
+  'ChatGroupEditMemberAdd',
+  () => import('./chat/group_member_frames.tsx'),
+);
+export const ChatGroupEditMemberRemove = page<{ groupID: string }>(
+  'ChatGroupEditMemberRemove',
+  () => import('./chat/group_member_frames.tsx'),
+);
+export const ChatGroupEditMemberApply = page<{ groupID: string }>(
+  'ChatGroupEditMemberApply',
+  () => import('./chat/group_member_frames.tsx'),
+);
+export const ChatGroupEditMuted = page<{ groupID: string }>(
+  'ChatGroupEditMuted',
+  () => import('./chat/group_member_frames.tsx'),
+);
+export const ChatGroupEditAdmin = page<{ groupID: string }>(
+  'ChatGroupEditAdmin',
+  () => import('./chat/group_member_frames.tsx'),
+);
+export const ChatGroupQrcode = page<{ groupInfo: V2TimGroupInfo }>(
+  'ChatGroupQrcode',
+  () => import('./chat/group_member_frames.tsx'),
 );
 export const ChatMassMessage = page('ChatMassMessage', () => import('./chat/chat_mass_message.tsx'));
 export const ChatGroupJoin = page<{ id: string }>(
