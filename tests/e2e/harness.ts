@@ -42,7 +42,10 @@ export interface Harness {
   server: StartedServer;
   browser: Browser;
   /** A new browser context (a new user's phone) with the app's test settings. */
-  newUser(settings?: RuntimeSettings): Promise<{ context: BrowserContext; page: Page }>;
+  newUser(
+    settings?: RuntimeSettings,
+    device?: { hasTouch?: boolean },
+  ): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
 }
 
@@ -82,8 +85,13 @@ export async function startHarness(
   return {
     server: started,
     browser,
-    async newUser(settings: RuntimeSettings = {}) {
-      const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN', baseURL: started.url });
+    async newUser(settings: RuntimeSettings = {}, device = {}) {
+      const context = await browser.newContext({
+        viewport: VIEWPORT,
+        locale: 'zh-CN',
+        baseURL: started.url,
+        ...device,
+      });
       contexts.push(context);
       await context.addInitScript(
         (s) => {

@@ -2,6 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startHarness, VIEWPORT, type Harness } from './harness.ts';
+import { pull } from './steps.ts';
 
 let h: Harness;
 const contexts: BrowserContext[] = [];
@@ -30,19 +31,6 @@ async function openDemo(path: string): Promise<Page> {
 
 const header = (page: Page) => page.locator('[data-kit-header]').textContent();
 const footer = (page: Page) => page.locator('[data-footer]');
-
-/** Drags a finger down from (x, y) by `dy` px, as a pull. */
-async function pull(page: Page, x: number, y: number, dy: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', ty: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: ty }],
-    });
-  await touch('touchStart', y);
-  for (let i = 1; i <= 12; i++) await touch('touchMove', y + (dy * i) / 12);
-  await touch('touchEnd', y + dy);
-}
 
 describe('the paging list', () => {
   it('scrolls 10,000 rows from top to bottom with only the rows near the view mounted', async () => {

@@ -121,7 +121,7 @@ export const ChatGroupCreateInfo = observer(function ChatGroupCreateInfo() {
           onTap={() => void ctrl.addTap()}
           css={{ opacity: ctrl.busy ? 0.6 : 1 }}
         >
-          <span role="button" aria-busy={ctrl.busy} style={StyleFont.white_16}>
+          <span aria-busy={ctrl.busy} style={StyleFont.white_16}>
             新建群
           </span>
         </FormButton>

@@ -46,9 +46,7 @@ export const ChatGroupJoin = observer(function ChatGroupJoin({ id }: { id: strin
             onTap={() => (state === 'member' ? ctrl.enter() : void ctrl.join())}
             css={{ marginTop: u(20) }}
           >
-            <span role="button" style={b.blue ? StyleFont.white_16 : StyleFont.grey_16}>
-              {b.text}
-            </span>
+            <span style={b.blue ? StyleFont.white_16 : StyleFont.grey_16}>{b.text}</span>
           </FormButton>
         </div>
       )}

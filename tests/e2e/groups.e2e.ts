@@ -1,0 +1,97 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { ImService } from '../../server/im/index.ts';
+import { startHarness, type Harness } from './harness.ts';
+import { chatRoute } from './chat_steps.ts';
+import { GROUP, openGroups, phone as phoneOf, route } from './group_steps.ts';
+import { toast, topRoute } from './steps.ts';
+
+let h: Harness;
+let im: ImService;
+before(async () => {
+  h = await startHarness();
+  const service = h.server.ctx.services.im;
+  if (!(service instanceof ImService)) throw new Error('the IM service is not running');
+  im = service;
+});
+after(async () => {
+  await h.close();
+});
+
+const phone = (n: number) => phoneOf(h, n);
+
+const today = () => {
+  const d = new Date();
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+};
+
+describe('the group list and creating a group', () => {
+  it('creates "新建群组" with nothing filled, lands in its chat with the first message, and lists it', async () => {
+    const page = await phone(2);
+    const list = await openGroups(page);
+    await list.getByText('暂无数据').waitFor();
+    await page.screenshot({ path: 'test-results/groups_list_empty.png' });
+    await list.getByRole('button', { name: '新建群' }).click();
+    const create = route(page, 'ChatGroupCreateInfo');
+    await create.getByText('设置群资料').waitFor();
+    await page.screenshot({ path: 'test-results/groups_create.png' });
+    await create.getByRole('button', { name: '新建群' }).click();
+    const chat = chatRoute(page, GROUP);
+    await chat.locator('[data-chat-title]').getByText('新建群组').waitFor();
+    await chat.locator('[data-text]').getByText('我创建了一个群聊').waitFor();
+    await page.goBack();
+    await create.waitFor();
+    await page.goBack();
+    const row = list.locator('[data-group-row]');
+    await row.getByText('新建群组').waitFor();
+    await row.getByText(`加入时间：${today()}`).waitFor();
+    await page.screenshot({ path: 'test-results/groups_list.png' });
+
+    await list.getByRole('button', { name: '新建群' }).click();
+    const intro = create.locator('[data-field="群介绍"] textarea');
+    await intro.fill('长'.repeat(101));
+    assert.equal((await intro.inputValue()).length, 100);
+  });
+
+  it('with the creation check refusing with an offer, the upsell card opens and no group is made', async () => {
+    const page = await phone(12);
+    const before = im.ownedGroupCount('12');
+    const list = await openGroups(page);
+    await list.locator('[data-group-row]').first().waitFor();
+    await list.getByRole('button', { name: '新建群' }).click();
+    await route(page, 'ChatGroupCreateInfo').getByRole('button', { name: '新建群' }).click();
+    await page.locator('[data-member-dialog]').waitFor();
+    assert.equal(await topRoute(page), '/ChatGroupCreateInfo');
+    assert.equal(im.ownedGroupCount('12'), before);
+  });
+});
+
+describe('joining by link', () => {
+  it('applies, waits for the owner, and enters once accepted', async () => {
+    const gid = im.createGroup('5', { groupType: 'Public', groupName: '西湖茶友会' }).data!;
+    const [a, b] = await Promise.all([phone(5), phone(6)]);
+    await a.getByRole('tab', { name: '消息' }).click();
+    const link = h.server.url + 'chat_group_join?id=' + encodeURIComponent(gid);
+    await b.evaluate((hash) => (location.hash = hash), '#/link=' + encodeURIComponent(link));
+    const join = route(b, 'ChatGroupJoin');
+    await join.getByText('群聊：西湖茶友会').waitFor();
+    await b.screenshot({ path: 'test-results/groups_join.png' });
+    await join.getByRole('button', { name: '确认加入' }).click();
+    await toast(b, '申请成功，等待审核');
+    await join.getByRole('button', { name: '已申请' }).waitFor();
+
+    await a.locator('[data-groups-dot="1"]').waitFor();
+    const list = await openGroups(a);
+    await list.locator(`[data-group-row="${gid}"] [data-apply-dot="1"]`).waitFor();
+    // The applications page arrives with the member pages; the owner accepts through the service.
+    assert.equal(
+      im.call('acceptGroupApplication', { userID: '5' }, { groupID: gid, fromUser: '6', toUser: '', type: 0 })
+        .code,
+      0,
+    );
+    await b.goBack();
+    await b.evaluate((hash) => (location.hash = hash), '#/link=' + encodeURIComponent(link));
+    await join.getByRole('button', { name: '已加入，进入群聊' }).click();
+    await chatRoute(b, GROUP).locator('[data-chat-title]').getByText('西湖茶友会').waitFor();
+  });
+});
