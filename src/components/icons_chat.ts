@@ -1,5 +1,5 @@
 /**
- * The icons of the chat pages (the warning bar), drawn like those of
+ * The icons of the chat pages (the warning bar, the group settings and member grids), drawn like those of
  * icons.ts on a 24 × 24 grid; icons.ts adds them to its map.
  */
 import { stroke, type IconShape } from './icon_shape.ts';
