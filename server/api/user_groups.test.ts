@@ -15,11 +15,14 @@ import { GROUPS_OWNED_BY_LEVEL } from './user_groups.ts';
 
 let kit: ImKit;
 let httpBase: string;
+let hotpotID: string;
 const clients: TIMManager[] = [];
 
 beforeAll(async () => {
   kit = await startImKit();
   httpBase = kit.url.replace(/^ws/, 'http').replace(/im$/, '');
+  const owned = kit.service.call('getJoinedGroupList', { userID: '12' }, {}).data as V2TimGroupInfo[];
+  hotpotID = owned.find((g) => g.groupName === '重庆火锅爱好者')!.groupID;
 });
 afterAll(async () => {
   for (const c of clients) await c.logout();
@@ -43,10 +46,11 @@ async function tokenOf(id: number): Promise<string> {
   return r.data.token as string;
 }
 
-async function seededGroup(im: TIMManager, name: string): Promise<V2TimGroupInfo> {
+/** The demo group "重庆火锅爱好者" (owner 12, admin 11, member 8) as the user sees it. */
+async function hotpotGroup(im: TIMManager): Promise<V2TimGroupInfo> {
   const r = await im.getGroupManager().getJoinedGroupList();
-  const g = r.data!.find((x) => x.groupName === name);
-  if (!g) throw new Error(`no group ${name}`);
+  const g = r.data!.find((x) => x.groupID === hotpotID);
+  if (!g) throw new Error('not in the demo group');
   return g;
 }
 
@@ -90,7 +94,7 @@ describe("a plain member's socket", () => {
   it('may not change the group, dismiss it, remove members or handle applications, but may leave', async () => {
     const member = await clientOf(8);
     const gm = member.getGroupManager();
-    const g = await seededGroup(member, '重庆火锅爱好者');
+    const g = await hotpotGroup(member);
     expect(g.role).toBe(V2TIM_GROUP_MEMBER_ROLE_MEMBER);
     for (const change of [{ groupName: '改名' }, { notification: '公告' }, { isAllMuted: true }])
       expect((await gm.setGroupInfo({ groupID: g.groupID, groupType: g.groupType, ...change })).code).toBe(
@@ -112,7 +116,7 @@ describe("a plain member's socket", () => {
       pending.filter((a) => a.groupID === g.groupID && a.handleStatus === 0).map((a) => a.fromUser),
     ).toEqual(['4']);
     expect((await admin.getGroupManager().acceptGroupApplication(app)).code).toBe(0);
-    expect((await seededGroup(applicant, '重庆火锅爱好者')).role).toBe(V2TIM_GROUP_MEMBER_ROLE_MEMBER);
+    expect((await hotpotGroup(applicant)).role).toBe(V2TIM_GROUP_MEMBER_ROLE_MEMBER);
 
     expect((await gm.quitGroup(g.groupID)).code).toBe(0);
     expect((await gm.getJoinedGroupList()).data!.some((x) => x.groupID === g.groupID)).toBe(false);
@@ -120,7 +124,7 @@ describe("a plain member's socket", () => {
 
   it('sees the demo groups with the options that need approval, and an admin may rename but not dismiss', async () => {
     const admin = await clientOf(11);
-    const g = await seededGroup(admin, '重庆火锅爱好者');
+    const g = await hotpotGroup(admin);
     expect(g.addOpt).toBe(V2TIM_GROUP_ADD_AUTH);
     const gm = admin.getGroupManager();
     expect(
