@@ -1,7 +1,8 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { ImService } from '../../server/im/index.ts';
+import type { ImService } from '../../server/im/index.ts';
 import { startHarness, type Harness } from './harness.ts';
+import { imServiceOf } from './chat_steps.ts';
 import { groupIDOf, openGroups, openSettings, phone as phoneOf, route } from './group_steps.ts';
 import { pull, toast, topRoute } from './steps.ts';
 
@@ -9,9 +10,7 @@ let h: Harness;
 let im: ImService;
 before(async () => {
   h = await startHarness();
-  const service = h.server.ctx.services.im;
-  if (!(service instanceof ImService)) throw new Error('the IM service is not running');
-  im = service;
+  im = imServiceOf(h);
 });
 after(async () => {
   await h.close();

@@ -1,12 +1,12 @@
-import { Switch } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { createElement, type CSSProperties, type ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import { useServices } from '../../app_services.ts';
 import { Icon } from '../../components/icon.tsx';
 import { IconCode } from '../../components/icons.ts';
 import { ChatIconCode } from '../../components/icons_chat.ts';
 import { PageFrame } from '../../components/page_frame.tsx';
 import { SetListItem } from '../../components/set_list_item.tsx';
+import { RowSwitch } from './components/row_switch.tsx';
 import { StyleFont } from '../../components/style_font.ts';
 import { Tap } from '../../components/tap.tsx';
 import { routes } from '../../framework/route_stack.ts';
@@ -32,17 +32,9 @@ import { Headimg } from '../user/components/headimg.tsx';
 import { ChatGroupEditInfoCtrl } from './chat_group_edit_info_ctrl.ts';
 import { groupRows, oneLine } from './group_rows.ts';
 import { memberFace } from './group_rules.ts';
-import { BLUE, DIVIDER, ONE_LINE, TWO_LINES } from './group_styles.ts';
+import { DIVIDER, ONE_LINE, TWO_LINES } from './group_styles.ts';
 
 const TILE = 52;
-
-const SWITCH_STYLE = {
-  '--checked-color': argb(BLUE),
-  '--height': u(28),
-  '--width': u(48),
-  '--adm-color-border': argb(0xffa8a9ae),
-  '--adm-color-background': argb(0xffa8a9ae),
-} as CSSProperties;
 
 const push = (el: ReturnType<typeof createElement>, name?: string) =>
   void routes.push(el, name ? { name } : {});
@@ -69,16 +61,12 @@ function Row(props: {
   );
 }
 
-function RowSwitch({ label, checked, onChange }: { label: string; checked: boolean; onChange: () => void }) {
+/** A switch row named for the tests' and screen readers' lookups. */
+function SwitchRow(props: { label: string; checked: boolean; onChange: () => void }) {
   return (
-    <Row
-      label={label}
-      value={
-        <span data-switch={label}>
-          <Switch checked={checked} onChange={onChange} style={SWITCH_STYLE} aria-label={label} />
-        </span>
-      }
-    />
+    <div data-row={props.label}>
+      <RowSwitch {...props} />
+    </div>
   );
 }
 
@@ -259,11 +247,11 @@ export const ChatGroupEditInfo = observer(function ChatGroupEditInfo({ groupID }
         onTap={() => push(createElement(ChatGroupEditIntroduction, info))}
       />
       <div style={DIVIDER} />
-      <RowSwitch label="消息免打扰" checked={g.recvOpt === 2} onChange={() => void ctrl.mute()} />
-      <RowSwitch label="置顶群组" checked={ctrl.pinned} onChange={() => void ctrl.pin()} />
+      <SwitchRow label="消息免打扰" checked={g.recvOpt === 2} onChange={() => void ctrl.mute()} />
+      <SwitchRow label="置顶群组" checked={ctrl.pinned} onChange={() => void ctrl.pin()} />
       <div style={DIVIDER} />
       {rows.manage && (
-        <RowSwitch label="全员禁言" checked={g.isAllMuted === true} onChange={() => void ctrl.allMuted()} />
+        <SwitchRow label="全员禁言" checked={g.isAllMuted === true} onChange={() => void ctrl.allMuted()} />
       )}
       {rows.manage && (
         <Row label="成员禁言" arrow onTap={() => push(createElement(ChatGroupEditMuted, { groupID }))} />

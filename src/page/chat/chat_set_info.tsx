@@ -1,11 +1,11 @@
-import { Switch } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { createElement, type CSSProperties } from 'react';
+import { createElement } from 'react';
 import { useServices } from '../../app_services.ts';
 import { Icon } from '../../components/icon.tsx';
 import { PeopleIconCode } from '../../components/icons_people.ts';
 import { PageFrame } from '../../components/page_frame.tsx';
 import { SetListItem } from '../../components/set_list_item.tsx';
+import { RowSwitch } from './components/row_switch.tsx';
 import { StyleFont } from '../../components/style_font.ts';
 import { Tap } from '../../components/tap.tsx';
 import { routes } from '../../framework/route_stack.ts';
@@ -16,28 +16,6 @@ import { u } from '../../platform/screen.ts';
 import { Report } from '../pages.ts';
 import { Headimg } from '../user/components/headimg.tsx';
 import { blockedByMe, ChatSetInfoCtrl, RECEIVE_NONE } from './chat_set_info_ctrl.ts';
-
-/** White thumbs on a blue track when on, on a grey one when off. */
-const SWITCH_STYLE = {
-  '--checked-color': argb(0xff0097ff),
-  '--height': u(28),
-  '--width': u(48),
-  '--adm-color-border': argb(0xffa8a9ae),
-  '--adm-color-background': argb(0xffa8a9ae),
-} as CSSProperties;
-
-function RowSwitch({ label, checked, onChange }: { label: string; checked: boolean; onChange: () => void }) {
-  return (
-    <SetListItem
-      title={<span style={StyleFont.black_14}>{label}</span>}
-      trailing={
-        <span data-switch={label}>
-          <Switch checked={checked} onChange={onChange} style={SWITCH_STYLE} aria-label={label} />
-        </span>
-      }
-    />
-  );
-}
 
 const Header = observer(function Header({ ctrl }: { ctrl: ChatSetInfoCtrl }) {
   const face = decodeFaceUrl(ctrl.imUser?.faceUrl, ctrl.imUser?.customInfo);
