@@ -61,7 +61,7 @@ function Row(props: {
   );
 }
 
-/** A switch row named for the tests' and screen readers' lookups. */
+/** A switch row that carries its name, as the other rows do. */
 function SwitchRow(props: { label: string; checked: boolean; onChange: () => void }) {
   return (
     <div data-row={props.label}>
