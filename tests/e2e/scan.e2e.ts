@@ -59,7 +59,8 @@ describe('scanning QR codes', () => {
     assert.deepEqual(await topProps(page), { uuid: '6' });
     // The scanner goes, and with it the camera (its page leaves after the transition).
     await page.locator('section.route[data-route="/QrScan"]').waitFor({ state: 'detached', timeout: 5000 });
-    await page.locator('video').waitFor({ state: 'detached', timeout: 5000 });
+    // Only the scanner's own video: the user's page may show post videos of its own.
+    await page.locator('[data-scanner] video').waitFor({ state: 'detached', timeout: 5000 });
   });
 
   it('a card chosen from the album opens that user; a picture without a code says so', async () => {
