@@ -42,6 +42,16 @@ function precompress(): Plugin {
   };
 }
 
+// Every page is imported lazily from the first screen's code, and each such import carries the
+// list of chunks to fetch beside it, which together weigh several KB there. The entry keeps
+// those lists only for the tab pages; any other page fetches what it imports once its own
+// chunk is in (a page's own lazy imports keep their lists).
+const TAB_PAGES = /^assets\/(seek_page|discoverys|chat_home|my)-[\w-]+\.js$/;
+
+function preloadDeps(file: string, deps: string[], context: { hostId: string }): string[] {
+  return !/^assets\/index-/.test(context.hostId) || TAB_PAGES.test(file) ? deps : [];
+}
+
 const backend = process.env.DEV_BACKEND ?? 'http://127.0.0.1:8080';
 
 // `vite build --mode kit` builds the controls kit (kit.html) into the same dist/ as a build of
@@ -63,6 +73,7 @@ export default defineConfig(({ mode }) => ({
       : {
           manifest: true,
           outDir: 'dist',
+          modulePreload: { resolveDependencies: preloadDeps },
           chunkSizeWarningLimit: 600,
         },
   server: {
@@ -88,8 +99,9 @@ export default defineConfig(({ mode }) => ({
     // antd-mobile's CommonJS build requires CSS files; the ES build goes through Vite.
     alias: [
       { find: 'antd-mobile', replacement: 'antd-mobile/es/index.js' },
-      // The popups load lazily in the app; a unit test sees them at once.
+      // The popups and the icon table load lazily in the app; a unit test sees them at once.
       { find: /^(.*)\/popups\.ts$/, replacement: '$1/popups_eager.ts' },
+      { find: /^(.*)\/icon_load\.ts$/, replacement: '$1/icon_load_eager.ts' },
     ],
     server: { deps: { inline: ['antd-mobile'] } },
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'contract/**/*.test.ts'],

@@ -14,6 +14,7 @@ import * as pages from './page/pages.ts';
 import { MyAppCtrl } from './my_app_ctrl.ts';
 import './main.css';
 import { preloadPopups } from './components/popups.ts';
+import { preloadIconTable } from './components/icon_load.ts';
 
 /** Start-up preparation: the screen adapter and the key-value store. */
 export async function init(): Promise<void> {
@@ -67,6 +68,7 @@ export async function main(): Promise<void> {
     </ServicesProvider>,
   );
   preloadPopups();
+  preloadIconTable();
 }
 
 void main();

@@ -5,13 +5,12 @@ import { Config } from './config.ts';
 import { Ctrl } from './framework/ctrl.ts';
 import { devLog } from './framework/log.ts';
 import { routes } from './framework/route_stack.ts';
-import { routeLink, type LinkRouterDeps } from './link_router.ts';
+import type { LinkRouterDeps } from './link_router.ts';
 import { exitApp } from './platform/app_exit.ts';
 import { AppLinks } from './platform/app_links.ts';
 import { PackageInfo } from './platform/package_info.ts';
 import { perfectProfile } from './page/my/profile_gate.ts';
 import { openContentPage } from './page/page/content_pages.ts';
-import { isOwnWebUrl } from './page/page/web_rules.ts';
 import { CirclePublish, LoginPhoneCode, QrScan } from './page/pages.ts';
 
 const LOG = 'MyAppCtrl';
@@ -129,12 +128,19 @@ export class MyAppCtrl extends Ctrl {
     if (text) void this.linkto(text);
   }
 
-  /** The deep-link router: opens the page a link, a QR text or a tapped notification names. */
+  /**
+   * The deep-link router: opens the page a link, a QR text or a tapped notification names.
+   * Its code (and the web view's rules) loads with the first link.
+   */
   async linkto(link: string): Promise<void> {
-    routeLink(link, this.linkDeps());
+    const [{ routeLink }, { isOwnWebUrl }] = await Promise.all([
+      import('./link_router.ts'),
+      import('./page/page/web_rules.ts'),
+    ]);
+    routeLink(link, this.linkDeps(isOwnWebUrl));
   }
 
-  private linkDeps(): LinkRouterDeps {
+  private linkDeps(isOwnWebUrl: (url: string, webBase: string) => boolean): LinkRouterDeps {
     const { storage, user, operation, teenage } = this.services;
     return {
       storage,

@@ -3,7 +3,8 @@ import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { u } from '../platform/screen.ts';
 import { AddBoxOutlineIcon, Icon } from './icon.tsx';
-import { ICONS, placeholderIcon } from './icons.ts';
+import { ICONS } from './icon_tables.ts';
+import { placeholderIcon, TAB_ICONS } from './icons.ts';
 
 afterEach(cleanup);
 
@@ -27,7 +28,7 @@ describe('Icon', () => {
 
   it('has a distinct icon for every code point of the tab bar and the back glyph, and the add box', () => {
     const codes = [0xeb29, 0xeb23, 0xe8c4, 0xe8af, 0xe656, 0xe657, 0xe6a7, 0xe6a5, 0xed1c];
-    const names = codes.map((c) => ICONS.get(c)?.name);
+    const names = codes.map((c) => (TAB_ICONS.get(c) ?? ICONS.get(c))?.name);
     expect(names).not.toContain(undefined);
     expect(new Set(names).size).toBe(codes.length);
     expect(svgOf(<AddBoxOutlineIcon size={40} />).dataset.icon).toBe('add-box-outline');

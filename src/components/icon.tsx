@@ -1,8 +1,22 @@
-import type { CSSProperties } from 'react';
+import { useSyncExternalStore, type CSSProperties } from 'react';
 import { argb } from '../platform/color.ts';
 import { u } from '../platform/screen.ts';
-import { addBoxOutline, iconFor, placeholderIcon } from './icons.ts';
+import { iconTable, loadIconTable, onIconTable } from './icon_load.ts';
+import { addBoxOutline, placeholderIcon, TAB_ICONS } from './icons.ts';
 import type { IconShape } from './icons.ts';
+
+const NO_PATHS: IconShape = { name: 'loading', paths: [] };
+
+/** The shape for a code point: the bottom bar's at once, the rest once their table is in. */
+function useShape(code: number | undefined): IconShape {
+  const table = useSyncExternalStore(onIconTable, iconTable);
+  if (code === undefined) return placeholderIcon;
+  const shape = TAB_ICONS.get(code) ?? table?.get(code);
+  if (shape) return shape;
+  if (table) return placeholderIcon;
+  void loadIconTable();
+  return NO_PATHS;
+}
 
 export interface IconProps {
   /** A code point of the "aliyun" icon font, e.g. 0xEB29. */
@@ -22,7 +36,8 @@ export interface IconProps {
  * units. Code points without an icon of ours draw a neutral rounded square outline.
  */
 export function Icon({ code, icon, size = 24, color, style, className }: IconProps) {
-  const shape = icon ?? (code === undefined ? placeholderIcon : iconFor(code));
+  const found = useShape(icon ? undefined : code);
+  const shape = icon ?? found;
   return (
     <svg
       viewBox="0 0 24 24"

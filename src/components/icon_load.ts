@@ -1,0 +1,36 @@
+/**
+ * The icon table (`icon_tables.ts`) is not part of the first screen: it loads the first time
+ * an icon outside the bottom bar is drawn, or once the browser is idle after start-up. An
+ * icon drawn before it is in keeps its box (so nothing moves) and draws its shape when it
+ * arrives. (Unit tests get icon_load_eager.ts in place of this module.)
+ */
+import type { IconShape } from './icon_shape.ts';
+
+let table: ReadonlyMap<number, IconShape> | undefined;
+let loading: Promise<void> | undefined;
+const listeners = new Set<() => void>();
+
+/** The loaded table, or undefined while it is not in yet. */
+export function iconTable(): ReadonlyMap<number, IconShape> | undefined {
+  return table;
+}
+
+/** Starts loading the table (once); resolves when it is in. */
+export function loadIconTable(): Promise<void> {
+  return (loading ??= import('./icon_tables.ts').then((m) => {
+    table = m.ICONS;
+    for (const f of listeners) f();
+  }));
+}
+
+/** Calls `f` once the table is in; returns the unsubscribe. */
+export function onIconTable(f: () => void): () => void {
+  listeners.add(f);
+  return () => listeners.delete(f);
+}
+
+/** Loads the table while the browser has nothing else to do. */
+export function preloadIconTable(): void {
+  const idle = globalThis.requestIdleCallback ?? ((f: () => void) => setTimeout(f, 200));
+  idle(() => void loadIconTable());
+}
