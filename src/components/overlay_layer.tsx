@@ -23,6 +23,8 @@ export interface LayerOptions {
   stack?: RouteStack;
   /** The content brings its own mask (the kit's dialogs): the layer adds none. */
   bare?: boolean;
+  /** The layer's accessible name (not with `bare`: the content names itself). */
+  label?: string;
   /** Called once when the layer closes, whatever closed it (a tap, the back key, its page going). */
   onClose?: () => void;
 }
@@ -43,6 +45,7 @@ const Layer = observer(function Layer({
   depth,
   onMask,
   bare,
+  label,
   children,
 }: {
   state: LayerState;
@@ -50,6 +53,7 @@ const Layer = observer(function Layer({
   depth: number;
   onMask?: () => void;
   bare?: boolean;
+  label?: string;
   children: ReactNode;
 }) {
   // An ended app shows no layer over its ended screen.
@@ -59,6 +63,7 @@ const Layer = observer(function Layer({
     <div
       role="dialog"
       aria-modal="true"
+      aria-label={label}
       onClick={(e) => {
         if (e.target === e.currentTarget) onMask?.();
       }}
@@ -114,6 +119,7 @@ export function showLayer(render: (close: () => void) => ReactNode, opts: LayerO
       stack={stack}
       depth={depth}
       bare={opts.bare}
+      label={opts.label}
       onMask={opts.maskCloses === false ? undefined : close}
     >
       {render(close)}

@@ -5,7 +5,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import type { KeyValueStore } from '../platform/storage.ts';
 import { PackageInfo } from '../platform/package_info.ts';
-import { openModal } from './modal_dialog.tsx';
+import { openPlainDialog } from './plain_dialog.tsx';
 import { StyleFont } from './style_font.ts';
 import { Tap } from './tap.tsx';
 import { u } from '../platform/screen.ts';
@@ -32,26 +32,22 @@ export class PrivacyAgreement {
     if (this.store.read(AGREE_KEY) === '1') {
       agreed = true;
     } else {
-      const modal = openModal<boolean>(
-        (close) => ({
-          title: '用户协议和隐私政策',
-          content: <ConsentText onOpen={openContent} />,
-          actions: [
-            [
-              { key: 'refuse', text: '不同意', onClick: () => close(false) },
-              {
-                key: 'agree',
-                text: '同意',
-                bold: true,
-                onClick: () => {
-                  void this.store.write(AGREE_KEY, '1');
-                  close(true);
-                },
-              },
-            ],
-          ],
-        }),
-        { label: '用户协议和隐私政策' },
+      // Drawn by the first screen's own code: it is what a first start shows first.
+      const modal = openPlainDialog<boolean>(
+        '用户协议和隐私政策',
+        <ConsentText onOpen={openContent} />,
+        (close) => [
+          { key: 'refuse', text: '不同意', onClick: () => close(false) },
+          {
+            key: 'agree',
+            text: '同意',
+            bold: true,
+            onClick: () => {
+              void this.store.write(AGREE_KEY, '1');
+              close(true);
+            },
+          },
+        ],
       );
       agreed = (await modal.result) ?? false;
     }
