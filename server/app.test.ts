@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { WebSocket } from 'ws';
 import { startServer, type StartedServer } from './app.ts';
 import { userSigOf } from './im/im_test_kit.ts';
+import { framesOf } from '../contract/im/index.ts';
 
 const settings = {
   dbFile: ':memory:',
@@ -52,7 +53,7 @@ describe('shutdown', () => {
     const sig = await userSigOf(server.url, '13800000001', server.ctx.settings.demoPassword);
     ws.send(JSON.stringify({ id: 1, op: 'login', args: { userID: '1', userSig: sig } }));
     const reply = await new Promise<{ code: number }>((r) =>
-      ws.once('message', (d: Buffer) => r(JSON.parse(d.toString()) as { code: number })),
+      ws.once('message', (d: Buffer) => r(framesOf(d.toString())[0] as { code: number })),
     );
     expect(reply.code).toBe(0);
     const ended = new Promise((r) => ws.once('close', r));

@@ -2,4 +2,5 @@
 export * from './constants.ts';
 export * from './records.ts';
 export * from './protocol.ts';
+export * from './frames.ts';
 export * from './rules.ts';

@@ -37,6 +37,20 @@ describe('catch-up', () => {
     expect(events.find((e) => e.event === 'syncFinished')?.data).toMatchObject({ reset: false });
   }, 30_000);
 
+  it('sends what one socket gets at once as batch frames, in order', async () => {
+    const b = await loginAndLeave('1002');
+    kit.ctx.db.transaction(() => {
+      for (let i = 0; i < 50; i++) kit.service.sendTextMessage('1001', '1002', `m${i}`);
+    })();
+    const c = await kit.raw();
+    expect((await c.login('1002', kit.sig('1002'), b)).code).toBe(0);
+    await c.waitEvent((e) => e.event === 'syncFinished');
+    const texts = c.events.flatMap((e) => (e.event === 'newMessage' ? [e.data.textElem?.text] : []));
+    expect(texts).toEqual(Array.from({ length: 50 }, (_, i) => `m${i}`));
+    // The login reply and every event after it: far fewer WebSocket messages than frames.
+    expect(c.messages).toBeLessThan(c.events.length / 10);
+  });
+
   it('tells a client it cannot catch up when it asks from a position the service never had', async () => {
     const b = await loginAndLeave('1002');
     const events = await resume('1002', { ...b, since: b.since + 1000 });

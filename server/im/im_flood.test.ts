@@ -36,7 +36,10 @@ const ws = new WebSocket(url);
 const codes = [];
 ws.on('open', () => ws.send(JSON.stringify({ id: 'login', op: 'login', args: { userID, userSig } })));
 ws.on('message', (data) => {
-  const f = JSON.parse(String(data));
+  const parsed = JSON.parse(String(data));
+  for (const f of Array.isArray(parsed) ? parsed : [parsed]) onFrame(f);
+});
+function onFrame(f) {
   if (f.id === 'login') {
     parentPort.postMessage({ loggedIn: f.code });
     let sent = 0;
@@ -52,7 +55,7 @@ ws.on('message', (data) => {
     parentPort.postMessage({ codes });
     ws.close();
   }
-});
+}
 `;
 
 describe('a flooding connection', () => {

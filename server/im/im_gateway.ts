@@ -19,11 +19,6 @@ import { verifyUserSig, type SigSession } from './user_sig.ts';
 import { TokenBucket } from '../limits.ts';
 import { sweepPings } from '../http/upgrade.ts';
 
-/** The TCP socket under a WebSocket, which `ws` keeps as `_socket` and offers no cork of its own for. */
-function socketOf(ws: WebSocket): Duplex | undefined {
-  return (ws as unknown as { _socket?: Duplex })._socket ?? undefined;
-}
-
 /** Hard cap of one frame; above it `ws` drops the connection. Below it (im_frames.ts) we refuse politely. */
 const HARD_FRAME_BYTES = 1024 * 1024;
 const LOGIN_TIMEOUT_MS = 60_000;
@@ -32,6 +27,8 @@ const HEARTBEAT_MS = 30_000;
 const SLICE_MS = 5;
 /** Requests one connection may have waiting before it is no longer read from. */
 const MAX_WAITING = 64;
+/** A batch frame is closed and a new one begun past this many bytes of frames. */
+const BATCH_BYTES = 256 * 1024;
 
 interface Conn {
   ws: WebSocket;
@@ -43,6 +40,9 @@ interface Conn {
   frames: TokenBucket;
   sends: TokenBucket;
   loginTimer?: ReturnType<typeof setTimeout>;
+  /** Frames written since the last flush, as JSON text, in order; they leave together. */
+  out: string[];
+  outBytes: number;
 }
 
 export interface GatewayOptions {
@@ -81,8 +81,8 @@ export class ImGateway implements ImDelivery {
     },
   );
 
-  /** Connections whose socket is corked: what is sent to them leaves together at `flush`. */
-  private readonly corked = new Set<Conn>();
+  /** Connections with frames waiting: they leave at `flush`, one WebSocket frame each. */
+  private readonly waiting = new Set<Conn>();
 
   constructor(
     private readonly service: ImService,
@@ -145,6 +145,7 @@ export class ImGateway implements ImDelivery {
       this.unregister(c);
       if (!silent)
         this.write(c, JSON.stringify({ event: 'kickedOffline', data: null } satisfies ImEventFrame));
+      this.flushConn(c);
       c.ws.close(ImClose.KICKED, 'kicked');
     }
   }
@@ -155,6 +156,7 @@ export class ImGateway implements ImDelivery {
     for (const c of [...conns]) {
       if (stillLive(c.sig)) continue;
       this.unregister(c);
+      this.flushConn(c);
       c.ws.close(ImClose.SIG_REVOKED, 'signature revoked');
     }
   }
@@ -162,25 +164,24 @@ export class ImGateway implements ImDelivery {
   // ---- writing ----------------------------------------------------------------------
 
   /**
-   * Sends one frame. The connection's socket is corked until `flush` (the end of the time
-   * slice, or of the current task for frames sent outside one), so the frames of many
-   * messages for one socket cost one system call.
+   * Sends one frame. What one connection is sent in a time slice (or, outside one, in the
+   * current task) leaves at `flush` as one WebSocket frame: a lone frame as it is, several
+   * as a JSON array of them in order (a batch frame), so the events of many messages for
+   * one socket cost one frame and one system call.
    */
   private write(c: Conn, data: string): void {
-    if (!this.corked.has(c)) {
-      const socket = socketOf(c.ws);
-      if (socket) {
-        socket.cork();
-        this.corked.add(c);
-        if (this.corked.size === 1) queueMicrotask(this.flush);
-      }
+    if (c.outBytes + data.length > BATCH_BYTES) this.flushConn(c);
+    c.out.push(data);
+    c.outBytes += data.length;
+    if (!this.waiting.has(c)) {
+      this.waiting.add(c);
+      if (this.waiting.size === 1) queueMicrotask(this.flush);
     }
-    c.ws.send(data);
   }
 
   /**
    * One time slice of requests, in one transaction: one commit for all its messages, and
-   * what it sends leaves each socket in one write once that commit stands. Should the
+   * what it sends leaves each socket in one frame once that commit stands. Should the
    * commit fail, nothing of the slice may reach anyone: the connections it wrote to end
    * with their frames unsent, and their clients reconnect and catch up.
    */
@@ -189,16 +190,29 @@ export class ImGateway implements ImDelivery {
       this.service.batch(run);
     } catch (e) {
       this.opts.log.error({ err: e }, 'IM requests could not be stored');
-      for (const c of this.corked) c.ws.terminate();
-      this.corked.clear();
+      for (const c of this.waiting) {
+        c.out = [];
+        c.outBytes = 0;
+        c.ws.terminate();
+      }
+      this.waiting.clear();
     }
     this.flush();
   }
 
   private readonly flush = (): void => {
-    for (const c of this.corked) socketOf(c.ws)?.uncork();
-    this.corked.clear();
+    for (const c of this.waiting) this.flushConn(c);
+    this.waiting.clear();
   };
+
+  /** Sends what the connection has waiting, as one frame. */
+  private flushConn(c: Conn): void {
+    const out = c.out;
+    if (out.length === 0) return;
+    c.out = [];
+    c.outBytes = 0;
+    c.ws.send(out.length === 1 ? out[0] : `[${out.join(',')}]`);
+  }
 
   // ---- connections ------------------------------------------------------------------
 
@@ -211,6 +225,8 @@ export class ImGateway implements ImDelivery {
       alive: true,
       frames: new TokenBucket(this.opts.frameBurst, this.opts.framesPerSecond),
       sends: new TokenBucket(this.opts.sendBurst, this.opts.sendsPerSecond),
+      out: [],
+      outBytes: 0,
     };
     this.all.add(conn);
     conn.loginTimer = setTimeout(() => {

@@ -6,7 +6,13 @@ import type { ServerSettings } from '../settings.ts';
 import { modules } from '../api/index.ts';
 import { TIMManager, type TIMManagerOptions } from '../../src/platform/im/im_manager.ts';
 import type { ImSocketCtor } from '../../src/platform/im/im_connection.ts';
-import type { ImEventFrame, ImReplyFrame, ImResult } from '../../contract/im/index.ts';
+import {
+  framesOf,
+  type ImEventFrame,
+  type ImReplyFrame,
+  type ImResult,
+  type ImServiceFrame,
+} from '../../contract/im/index.ts';
 import { imModule } from './index.ts';
 import type { ImService, UsersDirectory } from './im_service.ts';
 import { signUserSig } from './user_sig.ts';
@@ -126,23 +132,26 @@ export class RawClient {
   private next = 1;
   readonly events: ImEventFrame[] = [];
   readonly replies: ImReplyFrame[] = [];
+  /** WebSocket messages received (a batch frame holds several frames). */
+  messages = 0;
   private waiters = new Map<number | string | null, (r: ImReplyFrame) => void>();
   closed: Promise<number>;
 
   private constructor(readonly ws: WebSocket) {
     ws.on('message', (data) => {
-      const f = JSON.parse(
-        (Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as Buffer)).toString(),
-      ) as ImEventFrame | ImReplyFrame;
-      if ('event' in f) {
-        this.events.push(f);
-        return;
-      }
-      this.replies.push(f);
-      const w = this.waiters.get(f.id);
-      if (w) {
-        this.waiters.delete(f.id);
-        w(f);
+      this.messages++;
+      const text = (Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as Buffer)).toString();
+      for (const f of framesOf(text) as ImServiceFrame[]) {
+        if ('event' in f) {
+          this.events.push(f);
+          continue;
+        }
+        this.replies.push(f);
+        const w = this.waiters.get(f.id);
+        if (w) {
+          this.waiters.delete(f.id);
+          w(f);
+        }
       }
     });
     this.closed = new Promise((resolve) => ws.on('close', (code) => resolve(code)));

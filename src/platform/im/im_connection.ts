@@ -1,6 +1,7 @@
 import {
   ImClose,
   ImCode,
+  framesOf,
   type ImEventFrame,
   type ImLoginArgs,
   type ImLoginData,
@@ -228,7 +229,7 @@ export class ImConnection {
     };
     s.onmessage = (ev) => {
       if (this.socket !== s) return;
-      this.onFrame(typeof ev.data === 'string' ? ev.data : String(ev.data));
+      this.onMessage(typeof ev.data === 'string' ? ev.data : String(ev.data));
     };
     s.onerror = () => {};
     s.onclose = (ev) => {
@@ -303,13 +304,12 @@ export class ImConnection {
     for (const w of waiters) w(r);
   }
 
-  private onFrame(text: string): void {
-    let f: unknown;
-    try {
-      f = JSON.parse(text);
-    } catch {
-      return;
-    }
+  /** One WebSocket message: a frame, or a batch of them, handled in order. */
+  private onMessage(text: string): void {
+    for (const f of framesOf(text)) this.onFrame(f);
+  }
+
+  private onFrame(f: unknown): void {
     if (typeof f !== 'object' || f === null) return;
     if ('event' in f) return this.onEvent(f as ImEventFrame);
     const reply = f as ImReplyFrame;
