@@ -6,7 +6,16 @@ import type { Page } from 'playwright-core';
 import { topicApplications, reviewTopicApplication } from '../../server/api/circle_topic_review.ts';
 import { startHarness, type Harness } from './harness.ts';
 import { card, onRoute } from './moments_steps.ts';
-import { apiLogin, loginByPassword, openPage, pickPhoto, postApi, toast, topRoute } from './steps.ts';
+import {
+  apiLogin,
+  loginByPassword,
+  onShell,
+  openPage,
+  pickPhoto,
+  postApi,
+  toast,
+  topRoute,
+} from './steps.ts';
 
 let h: Harness;
 before(async () => {
@@ -23,6 +32,18 @@ const header = (page: Page) => top(page).locator('[data-topic-header]');
 async function circlesOf(title: string): Promise<number> {
   const info = await postApi(h.server.url, '/circle.topic/info', { title });
   return (info.data as { circles: number }).circles;
+}
+
+/** Goes back one page and waits until `route` is on top, so the next step starts from it. */
+async function backTo(page: Page, route: string): Promise<void> {
+  await page.goBack();
+  await onRoute(page, route);
+}
+
+/** Goes back to the shell and waits for it. */
+async function backToShell(page: Page): Promise<void> {
+  await page.goBack();
+  await onShell(page);
 }
 
 /** Opens a user's home page and taps `topic` in the text of the card of post `id`. */
@@ -53,8 +74,8 @@ describe('the topic page', () => {
     await top(page).locator('[data-related-users]').waitFor();
     await top(page).locator('[data-pinned="6"]').waitFor();
     await page.screenshot({ path: 'test-results/topic_info.png' });
-    await page.goBack();
-    await page.goBack();
+    await backTo(page, '/UserHome');
+    await backToShell(page);
 
     // "#火锅" came with posts and has neither a host nor an introduction.
     await tapTopicInCard(page, '12', 3, '#火锅');
@@ -115,7 +136,7 @@ describe('hosting a topic', () => {
     assert.equal(pub.code, 1, pub.msg);
     await page.goBack();
     await onRoute(page, '/TopicApply');
-    await page.goBack();
+    await backTo(page, '/TopicInfo');
     await header(page).getByText('申请主持人').click();
     await top(page).locator('[data-condition="publish"]').getByText('已完成').waitFor();
 
@@ -135,11 +156,12 @@ describe('hosting a topic', () => {
 
     // The back office grants it: the page says so the next time it is opened, and "设置" shows.
     reviewTopicApplication(h.server.ctx.db, waiting[0].id, true);
-    await page.goBack();
+    await backTo(page, '/TopicInfo');
     await header(page).getByText('申请主持人').click();
     await top(page).getByText('恭喜您，已成为本话题主持人').waitFor();
-    await page.goBack();
-    await page.goBack();
+    await backTo(page, '/TopicInfo');
+    await backTo(page, '/UserHome');
+    await backToShell(page);
     await tapTopicInCard(page, '12', 3, '#火锅');
     await header(page).getByText('设置', { exact: true }).click();
     await onRoute(page, '/TopicSet');
