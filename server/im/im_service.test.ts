@@ -419,6 +419,43 @@ describe('groups', () => {
     expect((await applicant.getGroupManager().getGroupsInfo([gid])).data![0].groupInfo?.role).toBe(200);
   });
 
+  it("holds a plain member's invitation for a manager; an admin accepts or refuses it", async () => {
+    const { gid } = await setUp();
+    const member = (await kit.client('1004')).getGroupManager();
+    const admin = (await kit.client('1002')).getGroupManager();
+    const invited = await member.inviteUserToGroup(gid, ['1010', '1011', '1004']);
+    expect(invited.data).toEqual([
+      { memberID: '1010', result: 3 },
+      { memberID: '1011', result: 3 },
+      { memberID: '1004', result: 2 },
+    ]);
+    const apps = (await admin.getGroupApplicationList()).data!.groupApplicationList;
+    expect(apps.map((a) => [a.toUser, a.type, a.handleStatus]).sort()).toEqual([
+      ['1010', 2, 0],
+      ['1011', 2, 0],
+    ]);
+    const of = (u: string) => apps.find((a) => a.toUser === u)!;
+    expect((await member.acceptGroupApplication(of('1010'))).code).toBe(ImCode.NO_PERMISSION);
+    expect((await admin.acceptGroupApplication(of('1010'))).code).toBe(0);
+    expect((await admin.refuseGroupApplication(of('1011'))).code).toBe(0);
+    const seen = (await admin.getGroupApplicationList()).data!.groupApplicationList;
+    expect(seen.map((a) => [a.toUser, a.handleStatus, a.handleResult]).sort()).toEqual([
+      ['1010', 2, 1],
+      ['1011', 2, 0],
+    ]);
+    // A plain member pages the list as the managers do.
+    const ids: string[] = [];
+    let seq = '0';
+    do {
+      const r = await member.getGroupMemberList(gid, V2TIM_GROUP_MEMBER_FILTER_ALL, seq);
+      expect(r.code).toBe(0);
+      ids.push(...r.data!.memberInfoList.map((m) => m.userID));
+      seq = r.data!.nextSeq;
+    } while (seq !== '0');
+    expect(ids).toContain('1010');
+    expect(ids).not.toContain('1011');
+  });
+
   it('lets a non-member read only name and face, and dismisses a Public group for everyone', async () => {
     const { owner, gid } = await setUp();
     const outsider = await kit.client('1010');
