@@ -65,15 +65,20 @@ const TOKENS: Record<string, (d: Date) => string> = {
   d: (d) => String(d.getDate()),
   HH: (d) => pad(d.getHours()),
   H: (d) => String(d.getHours()),
+  hh: (d) => pad(d.getHours() % 12 || 12),
+  h: (d) => String(d.getHours() % 12 || 12),
   mm: (d) => pad(d.getMinutes()),
   m: (d) => String(d.getMinutes()),
   ss: (d) => pad(d.getSeconds()),
   s: (d) => String(d.getSeconds()),
 };
 
-/** Formats a local date with the usual pattern letters (yyyy, yy, MM, M, dd, d, HH, H, mm, m, ss, s). */
+/**
+ * Formats a local date with the usual pattern letters (yyyy, yy, MM, M, dd, d, HH, H, mm, m,
+ * ss, s; hh and h the hour of the 12-hour clock, 01 to 12, without a morning or afternoon mark).
+ */
 export function formatDate(d: Date, pattern: string): string {
-  return pattern.replace(/yyyy|yy|MM|M|dd|d|HH|H|mm|m|ss|s/g, (token) => TOKENS[token](d));
+  return pattern.replace(/yyyy|yy|MM|M|dd|d|HH|H|hh|h|mm|m|ss|s/g, (token) => TOKENS[token](d));
 }
 
 /** `time` in local time, formatted with `pattern` ("yyyy-MM", "yyyy-MM-dd HH:mm"); "" for no time. */
