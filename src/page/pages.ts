@@ -75,33 +75,37 @@ export const ChatGroupEditIntroduction = page<{ groupInfo: V2TimGroupInfo }>(
   'ChatGroupEditIntroduction',
   () => import('./chat/chat_group_edit_text.tsx'),
 );
+export const ChatGroupEditMuted = page<{ groupID: string }>(
+  'ChatGroupEditMuted',
+  () => import('./chat/chat_group_edit_muted.tsx'),
+);
 export const ChatGroupEditMember = page<{ groupID: string }>(
   'ChatGroupEditMember',
-  () => import('./chat/group_member_frames.tsx'),
+  () => import('./chat/chat_group_edit_member.tsx'),
 );
 export const ChatGroupEditMemberAdd = page<{ groupID: string }>(
   'ChatGroupEditMemberAdd',
-  () => import('./chat/group_member_frames.tsx'),
+  () => import('./chat/chat_group_member_pickers.tsx'),
 );
 export const ChatGroupEditMemberRemove = page<{ groupID: string }>(
   'ChatGroupEditMemberRemove',
-  () => import('./chat/group_member_frames.tsx'),
+  () => import('./chat/chat_group_member_pickers.tsx'),
 );
-export const ChatGroupEditMemberApply = page<{ groupID: string }>(
-  'ChatGroupEditMemberApply',
-  () => import('./chat/group_member_frames.tsx'),
-);
-export const ChatGroupEditMuted = page<{ groupID: string }>(
-  'ChatGroupEditMuted',
-  () => import('./chat/group_member_frames.tsx'),
+export const ChatGroupEditAdminAdd = page<{ groupID: string }>(
+  'ChatGroupEditAdminAdd',
+  () => import('./chat/chat_group_member_pickers.tsx'),
 );
 export const ChatGroupEditAdmin = page<{ groupID: string }>(
   'ChatGroupEditAdmin',
-  () => import('./chat/group_member_frames.tsx'),
+  () => import('./chat/chat_group_edit_admin.tsx'),
+);
+export const ChatGroupEditMemberApply = page<{ groupID: string }>(
+  'ChatGroupEditMemberApply',
+  () => import('./chat/chat_group_edit_member_apply.tsx'),
 );
 export const ChatGroupQrcode = page<{ groupInfo: V2TimGroupInfo }>(
   'ChatGroupQrcode',
-  () => import('./chat/group_member_frames.tsx'),
+  () => import('./chat/chat_group_qrcode.tsx'),
 );
 export const ChatMassMessage = page('ChatMassMessage', () => import('./chat/chat_mass_message.tsx'));
 export const ChatGroupJoin = page<{ id: string }>(
