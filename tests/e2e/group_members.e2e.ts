@@ -1,0 +1,256 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { ImService } from '../../server/im/index.ts';
+import { startHarness, type Harness } from './harness.ts';
+import { chatRoute } from './chat_steps.ts';
+import { loginByPassword, openPage, toast, waitForIm } from './steps.ts';
+
+let h: Harness;
+let im: ImService;
+before(async () => {
+  // Member pages of six (a group's most admins), so the longer lists cross pages.
+  h = await startHarness({ imMemberPageSize: 6 });
+  const service = h.server.ctx.services.im;
+  if (!(service instanceof ImService)) throw new Error('the IM service is not running');
+  im = service;
+});
+after(async () => {
+  await h.close();
+});
+
+const route = (page: Page, name: string) =>
+  page.locator(`section.route[aria-hidden="false"][data-route="/${name}"]`);
+const dialog = (page: Page) => page.locator('.adm-dialog');
+const setRole = (groupID: string, userID: string, role: number) =>
+  assert.equal(im.call('setGroupMemberRole', { userID: '1' }, { groupID, userID, role }).code, 0);
+const memberIDs = (groupID: string) => {
+  const r = im.call('getGroupMemberList', { userID: '1' }, { groupID, filter: 0, nextSeq: '0' });
+  const ids: string[] = [];
+  let seq = '0';
+  do {
+    const page = im.call('getGroupMemberList', { userID: '1' }, { groupID, filter: 0, nextSeq: seq });
+    const data = page.data as { memberInfoList: { userID: string }[]; nextSeq: string };
+    ids.push(...data.memberInfoList.map((m) => m.userID));
+    seq = data.nextSeq;
+  } while (seq !== '0');
+  assert.equal(r.code, 0);
+  return ids.sort();
+};
+
+/** Logs in, opens the group's chat and its settings (the member pages read the group there). */
+async function openGroup(phone: string, groupID: string) {
+  const user = await h.newUser();
+  await loginByPassword(user.page, phone);
+  await waitForIm(user.page);
+  await openPage(user.page, 'ChatPageGroup', { id: groupID, showname: '邻里群' });
+  await chatRoute(user.page, 'ChatPageGroup').getByPlaceholder('发送消息...').waitFor();
+  await openPage(user.page, 'ChatGroupEditInfo', { groupID });
+  await route(user.page, 'ChatGroupEditInfo').waitFor();
+  return user.page;
+}
+
+const tiles = (page: Page) =>
+  route(page, 'ChatGroupEditMember')
+    .locator('[data-member-tile]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-member-tile')));
+
+describe('the member pages', () => {
+  it('the owner removes two members from the grid; a failed removal keeps the choices', async () => {
+    const others = ['2', '3', '4', '5', '6', '7', '8', '9', '10', '11'];
+    const groupID = im.createGroup('1', { groupType: 'Public', groupName: '邻里群' }, others).data!;
+    setRole(groupID, '2', 300);
+    const owner = await openGroup('13800000001', groupID);
+    const admin = await openGroup('13800000002', groupID);
+    const member = await openGroup('13800000003', groupID);
+    for (const p of [owner, admin, member]) await openPage(p, 'ChatGroupEditMember', { groupID });
+    const grid = route(owner, 'ChatGroupEditMember');
+    await grid.getByText('群成员（11）').waitFor();
+    await grid.getByRole('button', { name: '移除成员' }).waitFor();
+    // The owner, the admin, then the plain members in the service's order.
+    assert.deepEqual(await tiles(owner), ['1', '2', '10', '11', '3', '4', '5', '6', '7', '8', '9']);
+    await grid.locator('[data-member-tile="1"]').getByText('群主').waitFor();
+    await grid.locator('[data-member-tile="2"]').getByText('管理员').waitFor();
+    await route(admin, 'ChatGroupEditMember').getByRole('button', { name: '邀请成员' }).waitFor();
+    await route(member, 'ChatGroupEditMember').locator('[data-member-tile="9"]').waitFor();
+    assert.equal(
+      await route(member, 'ChatGroupEditMember').getByRole('button', { name: '移除成员' }).count(),
+      0,
+    );
+    await owner.screenshot({ path: 'test-results/group_member_grid.png' });
+
+    await grid.getByRole('button', { name: '移除成员' }).click();
+    const picker = route(owner, 'ChatGroupEditMemberRemove');
+    await picker.getByText('选择群成员（0）').waitFor();
+    await picker.locator('[data-picker-row="9"]').waitFor();
+    // The owner is offered the admin first, never itself.
+    const rows = await picker
+      .locator('[data-picker-row]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-picker-row')));
+    assert.deepEqual(rows, ['2', '10', '11', '3', '4', '5', '6', '7', '8', '9']);
+    await picker.locator('[data-picker-row="4"] [role="checkbox"]').click();
+    await picker.locator('[data-picker-row="5"] [role="checkbox"]').click();
+    await picker.getByText('选择群成员（2）').waitFor();
+    await owner.screenshot({ path: 'test-results/group_member_remove.png' });
+
+    // First with the removal refused by the client layer.
+    await owner.evaluate(() => {
+      const gm = (
+        window as unknown as { __app: { im: { getGroupManager(): Record<string, unknown> } } }
+      ).__app.im.getGroupManager();
+      gm.kickGroupMember = async () => ({ code: 10007, desc: 'refused' });
+    });
+    await picker.getByText('删除', { exact: true }).click();
+    await dialog(owner).getByText('确定移除所选成员吗？').waitFor();
+    await dialog(owner).getByText('移除', { exact: true }).click();
+    await toast(owner, '移除失败');
+    await picker.getByText('选择群成员（2）').waitFor();
+    await owner.evaluate(() => {
+      const gm = (
+        window as unknown as { __app: { im: { getGroupManager(): Record<string, unknown> } } }
+      ).__app.im.getGroupManager();
+      delete gm.kickGroupMember;
+    });
+
+    await picker.getByText('删除', { exact: true }).click();
+    await dialog(owner).getByText('移除', { exact: true }).click();
+    await toast(owner, '移除成功');
+    await picker.waitFor({ state: 'detached' });
+    await grid.locator('[data-member-tile="5"]').waitFor({ state: 'detached' });
+    assert.deepEqual(await tiles(owner), ['1', '2', '10', '11', '3', '6', '7', '8', '9']);
+    assert.deepEqual(memberIDs(groupID), ['1', '10', '11', '2', '3', '6', '7', '8', '9']);
+  });
+
+  it('the owner appoints admins up to six and takes the role away; an admin may not set roles', async () => {
+    const groupID = im.createGroup('1', { groupType: 'Public', groupName: '邻里群' }, [
+      '2',
+      '3',
+      '4',
+      '5',
+      '6',
+      '7',
+      '8',
+      '9',
+    ]).data!;
+    for (const u of ['2', '3', '4', '5']) setRole(groupID, u, 300);
+    const owner = await openGroup('13800000001', groupID);
+    await openPage(owner, 'ChatGroupEditAdmin', { groupID });
+    const admins = route(owner, 'ChatGroupEditAdmin');
+    await admins.locator('[data-admin]').nth(3).waitFor();
+    await owner.screenshot({ path: 'test-results/group_admins.png' });
+    await admins.getByText('添加管理员').click();
+    const picker = route(owner, 'ChatGroupEditAdminAdd');
+    await picker.getByText('选择群成员（0/2）').waitFor();
+    await picker.locator('[data-picker-row="9"]').waitFor();
+    await picker.locator('[data-picker-row="6"] [role="checkbox"]').click();
+    await picker.locator('[data-picker-row="7"] [role="checkbox"]').click();
+    await picker.locator('[data-picker-row="8"] [role="checkbox"]').click();
+    await toast(owner, '已达到上限');
+    await picker.getByText('选择群成员（2/2）').waitFor();
+    await picker.getByText('完成', { exact: true }).click();
+    await dialog(owner).getByText('确定设置为管理员吗？').waitFor();
+    await dialog(owner).getByText('确定', { exact: true }).click();
+    await picker.waitFor({ state: 'detached' });
+    await admins.locator('[data-admin="7"]').waitFor();
+    const listed = await admins
+      .locator('[data-admin]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-admin')));
+    assert.deepEqual(listed.sort(), ['2', '3', '4', '5', '6', '7']);
+
+    await admins.locator('[data-admin="3"]').getByText('移除').click();
+    await dialog(owner).getByText('确定移除管理员吗？').waitFor();
+    await dialog(owner).getByText('确定', { exact: true }).click();
+    await admins.locator('[data-admin="3"]').waitFor({ state: 'detached' });
+
+    const admin = await h.newUser();
+    await loginByPassword(admin.page, '13800000002');
+    await waitForIm(admin.page);
+    const code = await admin.page.evaluate(
+      (g) =>
+        (
+          window as unknown as {
+            __app: {
+              im: {
+                getGroupManager(): {
+                  setGroupMemberRole(g: string, u: string, r: number): Promise<{ code: number }>;
+                };
+              };
+            };
+          }
+        ).__app.im
+          .getGroupManager()
+          .setGroupMemberRole(g, '8', 300)
+          .then((r) => r.code),
+      groupID,
+    );
+    assert.notEqual(code, 0);
+  });
+
+  it('the owner mutes a member for a day from the muted list and lifts it again', async () => {
+    const groupID = im.createGroup('1', { groupType: 'Public', groupName: '邻里群' }, [
+      '2',
+      '3',
+      '4',
+      '5',
+    ]).data!;
+    const owner = await openGroup('13800000001', groupID);
+    const member = await openGroup('13800000004', groupID);
+    await openPage(owner, 'ChatGroupEditMuted', { groupID });
+    const list = route(owner, 'ChatGroupEditMuted');
+    await list.locator('[data-muted-row="5"]').waitFor();
+    await list.locator('[data-muted-row="4"]').getByText('设置').click();
+    const set = route(owner, 'ChatGroupEditMutedSet');
+    await set.getByText('尚未禁言').waitFor();
+    await set.getByText('设置禁言', { exact: true }).last().click();
+    const sheet = owner.locator('.adm-picker');
+    await sheet.getByText('选择禁言时间').waitFor();
+    await sheet.locator('.adm-picker-view-column').first().getByText('1天', { exact: true }).click();
+    await owner.waitForTimeout(350);
+    await sheet.getByText('确定', { exact: true }).click();
+    await toast(owner, '设置禁言成功');
+    const status = await set.locator('[data-mute-status]').textContent();
+    const end = new Date(Date.now() + 86400_000);
+    const two = (n: number) => String(n).padStart(2, '0');
+    assert.match(
+      status ?? '',
+      new RegExp(`^已禁言至：${two(end.getMonth() + 1)}月${two(end.getDate())}日 \\d\\d:\\d\\d$`),
+    );
+    await owner.screenshot({ path: 'test-results/group_muted_set.png' });
+    await owner.goBack();
+    await set.waitFor({ state: 'detached' });
+    assert.equal(await list.locator('[data-muted-row]').first().getAttribute('data-muted-row'), '4');
+    await list.locator('[data-muted-row="4"]').getByText('已禁言至：', { exact: false }).waitFor();
+    await owner.screenshot({ path: 'test-results/group_muted.png' });
+    await member.goBack();
+    await chatRoute(member, 'ChatPageGroup').getByPlaceholder('当前不能发消息').waitFor();
+
+    await list.locator('[data-muted-row="4"]').getByText('设置').click();
+    await set.getByText('已禁言至：', { exact: false }).waitFor();
+    await set.getByText('设置禁言', { exact: true }).last().click();
+    await sheet.getByText('选择禁言时间').waitFor();
+    await owner.waitForTimeout(350);
+    await sheet.getByText('确定', { exact: true }).click();
+    await set.getByText('尚未禁言').waitFor();
+    await chatRoute(member, 'ChatPageGroup').getByPlaceholder('发送消息...').waitFor();
+  });
+
+  it("the owner invites a friend through the grid's invite tile; present members are locked", async () => {
+    const groupID = im.createGroup('1', { groupType: 'Public', groupName: '邻里群' }, ['2']).data!;
+    const owner = await openGroup('13800000001', groupID);
+    await openPage(owner, 'ChatGroupEditMember', { groupID });
+    await route(owner, 'ChatGroupEditMember').getByRole('button', { name: '邀请成员' }).click();
+    const picker = route(owner, 'ChatGroupEditMemberAdd');
+    await picker.getByText('选择群成员（0/20）').waitFor();
+    const locked = picker.locator('[data-picker-row="2"] [role="checkbox"]');
+    await locked.and(owner.locator('[aria-disabled="true"]')).waitFor();
+    await locked.click({ force: true });
+    await picker.getByText('选择群成员（0/20）').waitFor();
+    await picker.locator('[data-picker-row="7"] [role="checkbox"]').click();
+    await picker.getByText('选择群成员（1/20）').waitFor();
+    await owner.screenshot({ path: 'test-results/group_member_add.png' });
+    await picker.getByText('完成', { exact: true }).click();
+    await toast(owner, '邀请成功');
+    await picker.waitFor({ state: 'detached' });
+    assert.deepEqual(memberIDs(groupID), ['1', '2', '7']);
+  });
+});
