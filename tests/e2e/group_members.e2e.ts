@@ -1,5 +1,8 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 import { ImService } from '../../server/im/index.ts';
 import { startHarness, type Harness } from './harness.ts';
@@ -252,5 +255,30 @@ describe('the member pages', () => {
     await toast(owner, '邀请成功');
     await picker.waitFor({ state: 'detached' });
     assert.deepEqual(memberIDs(groupID), ['1', '2', '7']);
+  });
+
+  it('the group QR card saves a PNG whose code opens the join page of the group', async () => {
+    const groupID = im.createGroup('1', { groupType: 'Public', groupName: '莲花山邻里' }, ['2']).data!;
+    const owner = await openGroup('13800000001', groupID);
+    const groupInfo = { groupID, groupType: 'Public', groupName: '莲花山邻里', faceUrl: '' };
+    await openPage(owner, 'ChatGroupQrcode', { groupInfo });
+    const card = route(owner, 'ChatGroupQrcode');
+    await card.getByText('社群：莲花山邻里').waitFor();
+    await card.locator('[data-qr-card] [data-qr] img').waitFor();
+    await owner.waitForTimeout(300);
+    await owner.screenshot({ path: 'test-results/group_qrcode.png' });
+    const download = owner.waitForEvent('download');
+    await card.getByRole('button', { name: '保存图片' }).click();
+    const file = await download;
+    assert.match(file.suggestedFilename(), /^ChatGroupQrcode\d{16}\.png$/);
+    await toast(owner, '保存成功');
+    const png = PNG.sync.read(await readFile(await file.path()));
+    const link = jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data;
+    assert.equal(link, new URL('/chat_group_join?id=' + encodeURIComponent(groupID), h.server.url).href);
+
+    const other = await h.newUser();
+    await loginByPassword(other.page, '13800000005');
+    await other.page.goto('/#/link=' + encodeURIComponent(link!));
+    await other.page.locator('section.route[data-route="/ChatGroupJoin"]').waitFor();
   });
 });
