@@ -278,7 +278,7 @@ describe('the member pages', () => {
 
     const other = await h.newUser();
     await loginByPassword(other.page, '13800000005');
-    await other.page.goto('/#/link=' + encodeURIComponent(link!));
+    await other.page.goto('/#/link=' + encodeURIComponent(link ?? ''));
     await other.page.locator('section.route[data-route="/ChatGroupJoin"]').waitFor();
   });
 });

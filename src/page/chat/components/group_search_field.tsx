@@ -28,6 +28,7 @@ export const GroupSearchField = observer(function GroupSearchField({
           fillColor={0xfff7f7f7}
           radius={4}
           padding={8}
+          css={{ flex: 1, minWidth: 0 }}
           prefix={
             <span style={{ display: 'inline-flex', padding: u(4) }}>
               <Icon code={IconCode.search} size={18} color={0xffa8a9ae} />
