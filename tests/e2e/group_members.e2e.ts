@@ -210,6 +210,7 @@ describe('the member pages', () => {
     await sheet.locator('.adm-picker-view-column').first().getByText('1天', { exact: true }).click();
     await owner.waitForTimeout(350);
     await sheet.getByText('确定', { exact: true }).click();
+    await sheet.waitFor({ state: 'detached' });
     await toast(owner, '设置禁言成功');
     const status = await set.locator('[data-mute-status]').textContent();
     const end = new Date(Date.now() + 86400_000);
@@ -233,6 +234,7 @@ describe('the member pages', () => {
     await sheet.getByText('选择禁言时间').waitFor();
     await owner.waitForTimeout(350);
     await sheet.getByText('确定', { exact: true }).click();
+    await sheet.waitFor({ state: 'detached' });
     await set.getByText('尚未禁言').waitFor();
     await chatRoute(member, 'ChatPageGroup').getByPlaceholder('发送消息...').waitFor();
   });
