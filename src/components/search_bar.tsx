@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { u } from '../platform/screen.ts';
 import { FormButton } from './form_button.tsx';
 import { FormInput, type TextValue } from './form_input.tsx';
@@ -81,5 +81,38 @@ export function SearchBar({
         <span style={buttonStyle}>{buttonText}</span>
       </FormButton>
     </div>
+  );
+}
+
+/**
+ * A filled search field with the glyph in front and corners of 4 (the chat and group pages);
+ * every edit sets `value`, then runs `onChanged`.
+ */
+export function SearchField({
+  value,
+  hintText = '搜索',
+  fillColor,
+  onChanged,
+  css,
+}: {
+  value: TextValue;
+  hintText?: string;
+  fillColor: number;
+  onChanged?: () => void;
+  css?: CSSProperties;
+}) {
+  return (
+    <FormInput
+      value={value}
+      onChanged={onChanged}
+      hintText={hintText}
+      style={StyleFont.black_14}
+      hintStyle={StyleFont.grey_14}
+      fillColor={fillColor}
+      radius={4}
+      padding={8}
+      css={css}
+      prefix={<SearchGlyph />}
+    />
   );
 }

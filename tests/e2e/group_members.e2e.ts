@@ -7,7 +7,8 @@ import type { Page } from 'playwright-core';
 import { ImService } from '../../server/im/index.ts';
 import { startHarness, type Harness } from './harness.ts';
 import { chatRoute } from './chat_steps.ts';
-import { loginByPassword, openPage, toast, waitForIm } from './steps.ts';
+import { openSettings, phone, route, SETTINGS } from './group_steps.ts';
+import { loginByPassword, toast, waitForIm } from './steps.ts';
 
 let h: Harness;
 let im: ImService;
@@ -22,8 +23,6 @@ after(async () => {
   await h.close();
 });
 
-const route = (page: Page, name: string) =>
-  page.locator(`section.route[aria-hidden="false"][data-route="/${name}"]`);
 const dialog = (page: Page) => page.locator('.adm-dialog');
 const setRole = (groupID: string, userID: string, role: number) =>
   assert.equal(im.call('setGroupMemberRole', { userID: '1' }, { groupID, userID, role }).code, 0);
@@ -41,17 +40,20 @@ const memberIDs = (groupID: string) => {
   return ids.sort();
 };
 
-/** Logs in, opens the group's chat and its settings (the member pages read the group there). */
-async function openGroup(phone: string, groupID: string) {
-  const user = await h.newUser();
-  await loginByPassword(user.page, phone);
-  await waitForIm(user.page);
-  await openPage(user.page, 'ChatPageGroup', { id: groupID, showname: '邻里群' });
-  await chatRoute(user.page, 'ChatPageGroup').getByPlaceholder('发送消息...').waitFor();
-  await openPage(user.page, 'ChatGroupEditInfo', { groupID });
-  await route(user.page, 'ChatGroupEditInfo').waitFor();
-  return user.page;
+/** Logs in and opens the group's settings from the group list and its chat. */
+async function openGroup(n: number, groupID: string) {
+  const page = await phone(h, n);
+  await openSettings(page, groupID);
+  return page;
 }
+
+const settings = (page: Page) => route(page, SETTINGS);
+/** A row of the settings page. */
+const row = (page: Page, label: string) => settings(page).locator(`[data-row="${label}"]`);
+const gridTiles = (page: Page) =>
+  settings(page)
+    .locator('[data-member-tile]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-member-tile')));
 
 const tiles = (page: Page) =>
   route(page, 'ChatGroupEditMember')
@@ -63,10 +65,8 @@ describe('the member pages', () => {
     const others = ['2', '3', '4', '5', '6', '7', '8', '9', '10', '11'];
     const groupID = im.createGroup('1', { groupType: 'Public', groupName: '邻里群' }, others).data!;
     setRole(groupID, '2', 300);
-    const owner = await openGroup('13800000001', groupID);
-    const admin = await openGroup('13800000002', groupID);
-    const member = await openGroup('13800000003', groupID);
-    for (const p of [owner, admin, member]) await openPage(p, 'ChatGroupEditMember', { groupID });
+    const [owner, admin, member] = await Promise.all([1, 2, 3].map((n) => openGroup(n, groupID)));
+    for (const p of [owner, admin, member]) await settings(p).getByText('查看更多群成员>').click();
     const grid = route(owner, 'ChatGroupEditMember');
     await grid.getByText('群成员（11）').waitFor();
     await grid.getByRole('button', { name: '移除成员' }).waitFor();
@@ -122,6 +122,9 @@ describe('the member pages', () => {
     await grid.locator('[data-member-tile="5"]').waitFor({ state: 'detached' });
     assert.deepEqual(await tiles(owner), ['1', '2', '10', '11', '3', '6', '7', '8', '9']);
     assert.deepEqual(memberIDs(groupID), ['1', '10', '11', '2', '3', '6', '7', '8', '9']);
+    await owner.goBack();
+    await grid.waitFor({ state: 'detached' });
+    assert.deepEqual(await gridTiles(owner), ['1', '2', '10', '11', '3', '6', '7', '8', '9']);
   });
 
   it('the owner appoints admins up to six and takes the role away; an admin may not set roles', async () => {
@@ -136,8 +139,8 @@ describe('the member pages', () => {
       '9',
     ]).data!;
     for (const u of ['2', '3', '4', '5']) setRole(groupID, u, 300);
-    const owner = await openGroup('13800000001', groupID);
-    await openPage(owner, 'ChatGroupEditAdmin', { groupID });
+    const owner = await openGroup(1, groupID);
+    await row(owner, '群管理员').click();
     const admins = route(owner, 'ChatGroupEditAdmin');
     await admins.locator('[data-admin]').nth(3).waitFor();
     await owner.screenshot({ path: 'test-results/group_admins.png' });
@@ -196,9 +199,8 @@ describe('the member pages', () => {
       '4',
       '5',
     ]).data!;
-    const owner = await openGroup('13800000001', groupID);
-    const member = await openGroup('13800000004', groupID);
-    await openPage(owner, 'ChatGroupEditMuted', { groupID });
+    const [owner, member] = await Promise.all([openGroup(1, groupID), openGroup(4, groupID)]);
+    await row(owner, '成员禁言').click();
     const list = route(owner, 'ChatGroupEditMuted');
     await list.locator('[data-muted-row="5"]').waitFor();
     await list.locator('[data-muted-row="4"]').getByText('设置').click();
@@ -239,11 +241,10 @@ describe('the member pages', () => {
     await chatRoute(member, 'ChatPageGroup').getByPlaceholder('发送消息...').waitFor();
   });
 
-  it("the owner invites a friend through the grid's invite tile; present members are locked", async () => {
+  it("the owner invites a friend through the settings grid's invite tile; present members are locked", async () => {
     const groupID = im.createGroup('1', { groupType: 'Public', groupName: '邻里群' }, ['2']).data!;
-    const owner = await openGroup('13800000001', groupID);
-    await openPage(owner, 'ChatGroupEditMember', { groupID });
-    await route(owner, 'ChatGroupEditMember').getByRole('button', { name: '邀请成员' }).click();
+    const owner = await openGroup(1, groupID);
+    await settings(owner).locator('[data-tile="邀请"]').click();
     const picker = route(owner, 'ChatGroupEditMemberAdd');
     await picker.getByText('选择群成员（0/20）').waitFor();
     const locked = picker.locator('[data-picker-row="2"] [role="checkbox"]');
@@ -257,13 +258,13 @@ describe('the member pages', () => {
     await toast(owner, '邀请成功');
     await picker.waitFor({ state: 'detached' });
     assert.deepEqual(memberIDs(groupID), ['1', '2', '7']);
+    await settings(owner).locator('[data-member-tile="7"]').waitFor();
   });
 
   it('the group QR card saves a PNG whose code opens the join page of the group', async () => {
     const groupID = im.createGroup('1', { groupType: 'Public', groupName: '莲花山邻里' }, ['2']).data!;
-    const owner = await openGroup('13800000001', groupID);
-    const groupInfo = { groupID, groupType: 'Public', groupName: '莲花山邻里', faceUrl: '' };
-    await openPage(owner, 'ChatGroupQrcode', { groupInfo });
+    const owner = await openGroup(1, groupID);
+    await row(owner, '群二维码').click();
     const card = route(owner, 'ChatGroupQrcode');
     await card.getByText('社群：莲花山邻里').waitFor();
     await card.locator('[data-qr-card] [data-qr] img').waitFor();

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { ImService } from '../../server/im/index.ts';
 import { startHarness, type Harness } from './harness.ts';
 import { chatRoute, imServiceOf } from './chat_steps.ts';
-import { GROUP, openGroups, phone as phoneOf, route } from './group_steps.ts';
+import { GROUP, openGroups, phone as phoneOf, route, SETTINGS } from './group_steps.ts';
 import { toast, topRoute } from './steps.ts';
 
 let h: Harness;
@@ -17,6 +17,12 @@ after(async () => {
 });
 
 const phone = (n: number) => phoneOf(h, n);
+const memberIDsOf = (groupID: string) =>
+  (
+    im.call('getGroupMemberList', { userID: '5' }, { groupID, filter: 0, nextSeq: '0' }).data as {
+      memberInfoList: { userID: string }[];
+    }
+  ).memberInfoList.map((m) => m.userID);
 
 const today = () => {
   const d = new Date();
@@ -81,12 +87,15 @@ describe('joining by link', () => {
     await a.locator('[data-groups-dot="1"]').waitFor();
     const list = await openGroups(a);
     await list.locator(`[data-group-row="${gid}"] [data-apply-dot="1"]`).waitFor();
-    // The applications page arrives with the member pages; the owner accepts through the service.
-    assert.equal(
-      im.call('acceptGroupApplication', { userID: '5' }, { groupID: gid, fromUser: '6', toUser: '', type: 0 })
-        .code,
-      0,
-    );
+    await list.locator(`[data-group-row="${gid}"]`).click();
+    await chatRoute(a, GROUP).getByRole('button', { name: '设置' }).click();
+    const settings = route(a, SETTINGS);
+    await settings.locator('[data-row="申请进群用户"]').getByText('1').waitFor();
+    await settings.locator('[data-row="申请进群用户"]').click();
+    const apply = route(a, 'ChatGroupEditMemberApply').locator('[data-application="6"]');
+    await apply.getByText('同意').click();
+    await apply.getByText('已加入').waitFor();
+    assert.ok(memberIDsOf(gid).includes('6'));
     await b.goBack();
     await b.evaluate((hash) => (location.hash = hash), '#/link=' + encodeURIComponent(link));
     await join.getByRole('button', { name: '已加入，进入群聊' }).click();

@@ -1,10 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { FormButton } from '../../components/form_button.tsx';
-import { FormInput, textValue } from '../../components/form_input.tsx';
-import { Icon } from '../../components/icon.tsx';
-import { IconCode } from '../../components/icons.ts';
 import { showLayer } from '../../components/overlay_layer.tsx';
-import { SearchGlyph } from '../../components/search_bar.tsx';
+import { textValue } from '../../components/form_input.tsx';
+import { SearchField } from '../../components/search_bar.tsx';
 import { StyleFont } from '../../components/style_font.ts';
 import { Tap } from '../../components/tap.tsx';
 import { Toolbar, BackButton } from '../../components/app_bar_gradient.tsx';
@@ -21,6 +19,7 @@ import { u } from '../../platform/screen.ts';
 import type { AppServices } from '../../app_services.ts';
 import { Headimg } from '../user/components/headimg.tsx';
 import { ChatGroupAtMemberCtrl, matchesKeyword } from './chat_group_at_member_ctrl.ts';
+import { RoundTick } from './components/round_tick.tsx';
 
 const BLUE = 0xff0097ff;
 const keyOf = (m: V2TimGroupMemberFullInfo) => m.userID;
@@ -33,31 +32,14 @@ const Tick = observer(function Tick({
   ctrl: ChatGroupAtMemberCtrl;
   m: V2TimGroupMemberFullInfo;
 }) {
-  const on = ctrl.isSelected(m);
   return (
-    <Tap
+    <RoundTick
+      on={ctrl.isSelected(m)}
+      color={BLUE}
+      label={m.nickName}
+      padding={`${u(10)} ${u(10)} ${u(10)} ${u(15)}`}
       onTap={() => ctrl.toggle(m)}
-      style={{ padding: `${u(10)} ${u(10)} ${u(10)} ${u(15)}`, display: 'flex' }}
-    >
-      <span
-        role="checkbox"
-        aria-checked={on}
-        aria-label={m.nickName}
-        style={{
-          boxSizing: 'border-box',
-          width: u(20),
-          height: u(20),
-          borderRadius: u(20),
-          border: `${u(1)} solid ${argb(on ? BLUE : 0xffa8a9ae)}`,
-          background: on ? argb(BLUE) : 'transparent',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {on && <Icon code={IconCode.checkCircle} size={18} color={0xffffffff} />}
-      </span>
-    </Tap>
+    />
   );
 });
 
@@ -150,16 +132,10 @@ export const ChatGroupAtMember = observer(function ChatGroupAtMember({
         iconColor={0xff212121}
       />
       <div style={{ padding: `0 ${u(15)} ${u(8)}` }}>
-        <FormInput
+        <SearchField
           value={textValue(ctrl, 'keyword')}
           onChanged={() => ctrl.search()}
-          hintText="搜索"
-          style={StyleFont.black_14}
-          hintStyle={StyleFont.grey_14}
           fillColor={0xfff5f5f5}
-          radius={4}
-          padding={8}
-          prefix={<SearchGlyph />}
         />
       </div>
       <div style={{ flex: 1, minHeight: 0 }}>

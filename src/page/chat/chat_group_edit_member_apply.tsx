@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties } from 'react';
 import { useServices } from '../../app_services.ts';
 import { FormButton } from '../../components/form_button.tsx';
 import { PageFrame } from '../../components/page_frame.tsx';
@@ -13,20 +12,9 @@ import { u } from '../../platform/screen.ts';
 import { Headimg } from '../user/components/headimg.tsx';
 import { applicationFace, ChatGroupEditMemberApplyCtrl } from './chat_group_edit_member_apply_ctrl.ts';
 import { GroupSearchField } from './components/group_search_field.tsx';
+import { BLUE, ROW_NAME } from './group_styles.ts';
 
-const BLUE = 0xff0097ff;
 const DARK = 0xff3a3a44;
-const NAME: CSSProperties = {
-  ...StyleFont.black_14,
-  flex: 1,
-  minWidth: 0,
-  marginLeft: u(10),
-  height: u(55),
-  lineHeight: u(55),
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  whiteSpace: 'nowrap',
-};
 
 function Label({ text, color, onTap }: { text: string; color: number; onTap?: () => void }) {
   return (
@@ -69,7 +57,7 @@ const Row = observer(function Row({
       style={{ display: 'flex', alignItems: 'center', borderBottom: `${u(1)} solid ${argb(DARK)}` }}
     >
       <Headimg faceUrl={face.picture} idenicon={face.badge} size={38} />
-      <span style={NAME}>{face.name}</span>
+      <span style={ROW_NAME}>{face.name}</span>
       <Actions ctrl={ctrl} a={a} />
     </div>
   );

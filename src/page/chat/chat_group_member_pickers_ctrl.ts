@@ -59,7 +59,7 @@ export class ChatGroupEditMemberRemoveCtrl extends MemberRowsPickerCtrl {
     }
     toast('移除成功');
     container.maybeFind(ChatGroupEditMemberCtrl)?.removeMembers(ids);
-    findGroupEditInfoCtrl()?.removeMembers(ids);
+    findGroupEditInfoCtrl(this.groupID)?.removeMembers(ids);
     routes.back();
   }
 }
@@ -193,6 +193,8 @@ export class ChatGroupEditMemberAddCtrl extends GroupMemberPickerCtrl<UserModel>
       return;
     }
     if (text !== '') toast(text);
+    // Those who joined at once show in the settings grid.
+    void findGroupEditInfoCtrl(this.groupID)?.getMemberList();
     routes.back();
   }
 }

@@ -3,12 +3,12 @@ import { observer } from 'mobx-react-lite';
 import { createElement, type CSSProperties } from 'react';
 import { useServices } from '../../app_services.ts';
 import { FormButton } from '../../components/form_button.tsx';
-import { FormInput, textValue } from '../../components/form_input.tsx';
+import { textValue } from '../../components/form_input.tsx';
 import { FormInputMultiline } from '../../components/form_input_multiline.tsx';
 import { Icon } from '../../components/icon.tsx';
 import { IconCode } from '../../components/icons.ts';
 import { PageFrame } from '../../components/page_frame.tsx';
-import { SearchGlyph } from '../../components/search_bar.tsx';
+import { SearchField } from '../../components/search_bar.tsx';
 import { StyleFont } from '../../components/style_font.ts';
 import { Tap } from '../../components/tap.tsx';
 import { DivList } from '../../div/div_list.tsx';
@@ -178,16 +178,11 @@ export const ChatMassMessage = observer(function ChatMassMessage() {
   return (
     <PageFrame title="群发私信" scroll={false} bodyStyle={{ display: 'flex', flexDirection: 'column' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: u(10), padding: `${u(8)} ${u(15)}` }}>
-        <FormInput
+        <SearchField
           value={textValue(ctrl, 'keyword')}
           hintText="搜索关键词"
-          style={StyleFont.black_14}
-          hintStyle={StyleFont.grey_14}
           fillColor={0xffffffff}
-          radius={4}
-          padding={8}
           css={{ flex: 1, minWidth: 0 }}
-          prefix={<SearchGlyph />}
         />
         <FormButton width={60} height={34} radius={4} color={BLUE} onTap={() => ctrl.search()}>
           <span style={StyleFont.white_14}>搜索</span>

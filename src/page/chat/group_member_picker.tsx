@@ -5,61 +5,34 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { FormButton } from '../../components/form_button.tsx';
-import { Icon } from '../../components/icon.tsx';
-import { IconCode } from '../../components/icons.ts';
 import { PageFrame } from '../../components/page_frame.tsx';
 import { StyleFont } from '../../components/style_font.ts';
-import { Tap } from '../../components/tap.tsx';
 import { DivList } from '../../div/div_list.tsx';
 import { DivListStatus } from '../../div/div_list_status.tsx';
 import { argb } from '../../platform/color.ts';
 import { u } from '../../platform/screen.ts';
 import { Headimg } from '../user/components/headimg.tsx';
 import { GroupSearchField } from './components/group_search_field.tsx';
+import { RoundTick } from './components/round_tick.tsx';
+import { ROW_NAME } from './group_styles.ts';
 import type { GroupMemberPickerCtrl } from './group_member_picker_ctrl.ts';
 
 const LOCKED = 0xff3a3a44;
-const NAME: CSSProperties = {
-  ...StyleFont.black_14,
-  flex: 1,
-  minWidth: 0,
-  marginLeft: u(10),
-  height: u(55),
-  lineHeight: u(55),
-  borderBottom: `${u(1)} solid ${argb(0xffe6e6e6)}`,
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  whiteSpace: 'nowrap',
-};
+const NAME: CSSProperties = { ...ROW_NAME, borderBottom: `${u(1)} solid ${argb(0xffe6e6e6)}` };
 
 type Picker = GroupMemberPickerCtrl<unknown>;
 
 const TickBox = observer(function TickBox({ ctrl, row }: { ctrl: Picker; row: unknown }) {
   const locked = ctrl.isLocked(row);
-  const on = locked || ctrl.isSelected(ctrl.idOf(row));
-  const color = locked ? LOCKED : ctrl.color;
   return (
-    <Tap onTap={() => ctrl.tap(row)} style={{ display: 'flex', padding: `${u(8)} ${u(10)} ${u(8)} 0` }}>
-      <span
-        role="checkbox"
-        aria-checked={on}
-        aria-disabled={locked}
-        aria-label={ctrl.nameOf(row)}
-        style={{
-          boxSizing: 'border-box',
-          width: u(20),
-          height: u(20),
-          borderRadius: u(20),
-          border: `${u(1)} solid ${argb(on ? color : 0xffa8a9ae)}`,
-          background: on ? argb(color) : 'transparent',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {on && <Icon code={IconCode.checkCircle} size={18} color={0xffffffff} />}
-      </span>
-    </Tap>
+    <RoundTick
+      on={locked || ctrl.isSelected(ctrl.idOf(row))}
+      color={locked ? LOCKED : ctrl.color}
+      label={ctrl.nameOf(row)}
+      locked={locked}
+      padding={`${u(8)} ${u(10)} ${u(8)} 0`}
+      onTap={() => ctrl.tap(row)}
+    />
   );
 });
 

@@ -1,6 +1,6 @@
 import { createElement, type CSSProperties } from 'react';
 import { Icon } from '../../../components/icon.tsx';
-import { GroupIconCode } from '../../../components/icons_group.ts';
+import { ChatIconCode } from '../../../components/icons_chat.ts';
 import { StyleFont } from '../../../components/style_font.ts';
 import { Tap } from '../../../components/tap.tsx';
 import { routes } from '../../../framework/route_stack.ts';
@@ -67,7 +67,7 @@ export function GroupMemberTile({ m, groupID }: { m: V2TimGroupMemberFullInfo; g
   if (m.userID === REMOVE_TILE)
     return (
       <ActionTile
-        code={GroupIconCode.minus}
+        code={ChatIconCode.minus}
         label="移除成员"
         onTap={() => void routes.push(createElement(ChatGroupEditMemberRemove, { groupID }))}
       />
@@ -75,7 +75,7 @@ export function GroupMemberTile({ m, groupID }: { m: V2TimGroupMemberFullInfo; g
   if (m.userID === INVITE_TILE)
     return (
       <ActionTile
-        code={GroupIconCode.plus}
+        code={ChatIconCode.plus}
         label="邀请成员"
         onTap={() => void routes.push(createElement(ChatGroupEditMemberAdd, { groupID }))}
       />

@@ -1,8 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { FormInput, textValue } from '../../../components/form_input.tsx';
-import { Icon } from '../../../components/icon.tsx';
-import { IconCode } from '../../../components/icons.ts';
-import { StyleFont } from '../../../components/style_font.ts';
+import { textValue } from '../../../components/form_input.tsx';
+import { SearchField } from '../../../components/search_bar.tsx';
 import { u } from '../../../platform/screen.ts';
 
 /**
@@ -19,21 +17,11 @@ export const GroupSearchField = observer(function GroupSearchField({
   return (
     <div style={{ padding: `0 ${u(15)}`, flexShrink: 0 }}>
       <div style={{ height: u(38), display: 'flex', alignItems: 'center' }}>
-        <FormInput
+        <SearchField
           value={textValue(ctrl, 'keyword')}
           onChanged={onChanged}
-          hintText="搜索"
-          style={StyleFont.black_14}
-          hintStyle={StyleFont.grey_14}
           fillColor={0xfff7f7f7}
-          radius={4}
-          padding={8}
           css={{ flex: 1, minWidth: 0 }}
-          prefix={
-            <span style={{ display: 'inline-flex', padding: u(4) }}>
-              <Icon code={IconCode.search} size={18} color={0xffa8a9ae} />
-            </span>
-          }
         />
       </div>
     </div>
