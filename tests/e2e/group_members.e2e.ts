@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { ImService } from '../../server/im/index.ts';
 import { startHarness, type Harness } from './harness.ts';
 import { chatRoute } from './chat_steps.ts';
-import { openSettings, phone, route, SETTINGS } from './group_steps.ts';
+import { openSettings, route, SETTINGS } from './group_steps.ts';
 import { loginByPassword, toast, waitForIm } from './steps.ts';
 
 let h: Harness;
@@ -42,7 +42,9 @@ const memberIDs = (groupID: string) => {
 
 /** Logs in and opens the group's settings from the group list and its chat. */
 async function openGroup(n: number, groupID: string) {
-  const page = await phone(h, n);
+  const { page } = await h.newUser();
+  await loginByPassword(page, `138${String(n).padStart(8, '0')}`);
+  await waitForIm(page);
   await openSettings(page, groupID);
   return page;
 }
@@ -66,6 +68,9 @@ describe('the member pages', () => {
     const groupID = im.createGroup('1', { groupType: 'Public', groupName: '邻里群' }, others).data!;
     setRole(groupID, '2', 300);
     const [owner, admin, member] = await Promise.all([1, 2, 3].map((n) => openGroup(n, groupID)));
+    await settings(owner).locator('[data-member-tile="6"]').waitFor();
+    assert.deepEqual(await gridTiles(owner), ['1', '2', '10', '11', '3', '4', '5', '6']);
+    await owner.screenshot({ path: 'test-results/group_member_settings.png' });
     for (const p of [owner, admin, member]) await settings(p).getByText('查看更多群成员>').click();
     const grid = route(owner, 'ChatGroupEditMember');
     await grid.getByText('群成员（11）').waitFor();
@@ -122,9 +127,10 @@ describe('the member pages', () => {
     await grid.locator('[data-member-tile="5"]').waitFor({ state: 'detached' });
     assert.deepEqual(await tiles(owner), ['1', '2', '10', '11', '3', '6', '7', '8', '9']);
     assert.deepEqual(memberIDs(groupID), ['1', '10', '11', '2', '3', '6', '7', '8', '9']);
+    // The settings grid holds the first page of plain members (six here).
     await owner.goBack();
     await grid.waitFor({ state: 'detached' });
-    assert.deepEqual(await gridTiles(owner), ['1', '2', '10', '11', '3', '6', '7', '8', '9']);
+    assert.deepEqual(await gridTiles(owner), ['1', '2', '10', '11', '3', '6']);
   });
 
   it('the owner appoints admins up to six and takes the role away; an admin may not set roles', async () => {
@@ -208,9 +214,10 @@ describe('the member pages', () => {
     await set.getByText('尚未禁言').waitFor();
     await set.getByText('设置禁言', { exact: true }).last().click();
     const sheet = owner.locator('.adm-picker');
+    const active = sheet.locator('.adm-picker-view-column-item-active');
     await sheet.getByText('选择禁言时间').waitFor();
     await sheet.locator('.adm-picker-view-column').first().getByText('1天', { exact: true }).click();
-    await owner.waitForTimeout(350);
+    await active.getByText('1天', { exact: true }).waitFor();
     await sheet.getByText('确定', { exact: true }).click();
     await sheet.waitFor({ state: 'detached' });
     await toast(owner, '设置禁言成功');
@@ -234,7 +241,7 @@ describe('the member pages', () => {
     await set.getByText('已禁言至：', { exact: false }).waitFor();
     await set.getByText('设置禁言', { exact: true }).last().click();
     await sheet.getByText('选择禁言时间').waitFor();
-    await owner.waitForTimeout(350);
+    await active.getByText('不禁言', { exact: true }).waitFor();
     await sheet.getByText('确定', { exact: true }).click();
     await sheet.waitFor({ state: 'detached' });
     await set.getByText('尚未禁言').waitFor();

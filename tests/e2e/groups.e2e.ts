@@ -93,6 +93,8 @@ describe('joining by link', () => {
     await settings.locator('[data-row="申请进群用户"]').getByText('1').waitFor();
     await settings.locator('[data-row="申请进群用户"]').click();
     const apply = route(a, 'ChatGroupEditMemberApply').locator('[data-application="6"]');
+    await apply.getByText('拒绝').waitFor();
+    await a.screenshot({ path: 'test-results/groups_apply.png' });
     await apply.getByText('同意').click();
     await apply.getByText('已加入').waitFor();
     assert.ok(memberIDsOf(gid).includes('6'));
