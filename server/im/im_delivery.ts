@@ -110,7 +110,7 @@ export class MessageDelivery {
       return f;
     };
     const stamp = face(m.sender);
-    const seq = this.store.q.lastSeq.get(convKey)!.s + 1;
+    const seq = this.store.live.nextSeq(convKey);
     const sync = this.store.appendLog('msg', { msgID });
     const row: MessageRow = {
       msg_id: msgID,
@@ -148,9 +148,9 @@ export class MessageDelivery {
   }
 
   /**
-   * The owner's conversation after a new message, in one statement that returns it: a
-   * live conversation is bumped; a new or deleted one starts again; only an @ needs the
-   * list it had before.
+   * The owner's conversation after a new message: a live conversation is bumped in place;
+   * a new or deleted one starts again; only an @ needs the list it had before.
+   * `counted`: the conversation counts towards the owner's unread total.
    */
   private touchConversation(
     owner: string,
@@ -158,11 +158,12 @@ export class MessageDelivery {
     r: MessageRow,
     countUnread: boolean,
     atType: number,
+    counted: boolean,
   ): { row: ConversationRow; isNew: boolean } {
-    const { q } = this.store;
+    const { q, live } = this.store;
     const inc = countUnread ? 1 : 0;
     if (!atType) {
-      const row = q.bumpConversation.get({ owner, conv_id: c.conv_id, inc, sync: r.sync_id });
+      const row = live.bump(owner, c.conv_id, inc, r.sync_id, counted);
       if (row) return { row, isNew: false };
     }
     const before = atType ? q.conversationState.get(owner, c.conv_id) : undefined;
@@ -176,7 +177,7 @@ export class MessageDelivery {
       atInfo = JSON.stringify(at.slice(-20));
     }
     const unread = (kept?.unread ?? 0) + inc;
-    const row = q.touchConversation.get({ owner, ...c, unread, at_info: atInfo, sync: r.sync_id })!;
+    const row = live.start({ owner, ...c, unread, at_info: atInfo, sync: r.sync_id });
     return { row, isNew: !kept };
   }
 
@@ -196,7 +197,8 @@ export class MessageDelivery {
         type: V2TIM_CONVERSATION_C2C,
         peer,
       };
-      const { row, isNew } = this.touchConversation(owner, c, r, isReceiver && counts, 0);
+      const counted = opt === V2TIM_RECEIVE_MESSAGE;
+      const { row, isNew } = this.touchConversation(owner, c, r, isReceiver && counts, 0, counted);
       this.deliverTo(owner, m, row, isNew, isReceiver && counts, origin, {
         recvOpt: opt,
         peer: face(peer),
@@ -223,7 +225,8 @@ export class MessageDelivery {
       if (isReceiver && mem.recv_opt === V2TIM_NOT_RECEIVE_MESSAGE) continue;
       const atMe = isReceiver && at.includes(owner);
       const atType = isReceiver ? (atMe ? V2TIM_AT_ME : 0) + (atAll ? V2TIM_AT_ALL : 0) : 0;
-      const { row, isNew } = this.touchConversation(owner, c, r, isReceiver && counts, atType);
+      const counted = mem.recv_opt === V2TIM_RECEIVE_MESSAGE;
+      const { row, isNew } = this.touchConversation(owner, c, r, isReceiver && counts, atType, counted);
       this.deliverTo(owner, m, row, isNew, isReceiver && counts, origin, { recvOpt: mem.recv_opt, group });
       if (isReceiver) this.maybePush(owner, r, mem.recv_opt, atType !== 0);
     }

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { DB } from '../db/index.ts';
+import { LiveRows } from './im_live_rows.ts';
 import {
   V2TIM_CONVERSATION_C2C,
   V2TIM_CONVERSATION_GROUP,
@@ -121,9 +122,6 @@ function prepare(db: DB) {
          WHERE i.user_id = ? AND i.log_id > ? ORDER BY i.log_id LIMIT ?`,
     ),
     // messages
-    lastSeq: db.prepare<[string], { s: number }>(
-      'SELECT COALESCE(MAX(seq), 0) AS s FROM im_messages WHERE conv_key = ?',
-    ),
     insertMessage: db.prepare<[MessageRow]>(
       `INSERT INTO im_messages (msg_id, client_msg_id, sender, conv_key, receiver, group_id, seq, sync_id, time,
            elem_type, body, at_users, push_info, priority, nick_name, face_url)
@@ -170,25 +168,6 @@ function prepare(db: DB) {
       `INSERT OR IGNORE INTO im_conversations (owner, conv_id, conv_key, type, peer, deleted, cleared_sync)
          VALUES (?, ?, ?, ?, ?, 1, 0)`,
     ),
-    touchConversation: db.prepare<
-      [ConversationRef & { owner: string; unread: number; at_info: string; sync: number }],
-      ConversationRow
-    >(
-      `INSERT INTO im_conversations (owner, conv_id, conv_key, type, peer, unread, at_info, deleted, order_key, updated_sync)
-         VALUES (@owner, @conv_id, @conv_key, @type, @peer, @unread, @at_info, 0, @sync, @sync)
-         ON CONFLICT(owner, conv_id) DO UPDATE SET unread = @unread, at_info = @at_info, deleted = 0,
-           order_key = @sync, updated_sync = @sync
-         RETURNING *`,
-    ),
-    /** A new message in a live conversation that does not change its @ list; no row when it is absent or deleted. */
-    bumpConversation: db.prepare<
-      [{ owner: string; conv_id: string; inc: number; sync: number }],
-      ConversationRow
-    >(
-      `UPDATE im_conversations SET unread = unread + @inc, order_key = @sync, updated_sync = @sync
-         WHERE owner = @owner AND conv_id = @conv_id AND deleted = 0
-         RETURNING *`,
-    ),
     conversationPage: db.prepare<[string, number, number], ConversationRow>(
       `SELECT * FROM im_conversations WHERE owner = ? AND deleted = 0
          ORDER BY is_pinned DESC, order_key DESC LIMIT ? OFFSET ?`,
@@ -204,15 +183,6 @@ function prepare(db: DB) {
     ),
     markRead: db.prepare<[number, string, string]>(
       `UPDATE im_conversations SET unread = 0, at_info = '[]', updated_sync = ? WHERE owner = ? AND conv_id = ?`,
-    ),
-    totalUnread: db.prepare<[string], Count>(
-      `SELECT COALESCE(SUM(c.unread), 0) AS n FROM im_conversations c
-         LEFT JOIN im_c2c_opts o ON c.type = 1 AND o.owner = c.owner AND o.peer = c.peer
-         LEFT JOIN im_group_members gm ON c.type = 2 AND gm.group_id = c.peer AND gm.user_id = c.owner
-         WHERE c.owner = ? AND c.deleted = 0 AND COALESCE(o.opt, gm.recv_opt, 0) = 0`,
-    ),
-    c2cOpt: db.prepare<[string, string], { opt: number }>(
-      'SELECT opt FROM im_c2c_opts WHERE owner = ? AND peer = ?',
     ),
     setC2cOpt: db.prepare<[string, string, number]>(
       'INSERT INTO im_c2c_opts (owner, peer, opt) VALUES (?, ?, ?) ON CONFLICT(owner, peer) DO UPDATE SET opt = excluded.opt',
@@ -334,6 +304,8 @@ function prepare(db: DB) {
  */
 export class ImStore {
   readonly q: ReturnType<typeof prepare>;
+  /** What every message reads and writes of its conversations, kept between messages. */
+  readonly live: LiveRows;
   /** One transaction wrapper for every `tx`, built once. */
   private readonly inTx: (fn: () => unknown) => unknown;
   /** The first position that the per-user catch-up covers: a client behind it starts afresh. */
@@ -343,7 +315,12 @@ export class ImStore {
     readonly db: DB,
     private readonly seconds: () => number,
   ) {
-    this.q = prepare(db);
+    this.live = new LiveRows(db);
+    const q = prepare(db);
+    // Any other write to the tables kept live drops what is kept, so nothing goes stale.
+    for (const k of Object.keys(q) as (keyof typeof q)[])
+      if (k !== 'insertMessage') (q as Record<string, unknown>)[k] = this.live.guard(q[k]);
+    this.q = q;
     this.inTx = db.transaction((fn: () => unknown) => fn());
     // A database from before the per-user catch-up was kept starts it at the head it had then.
     const key = 'im:inbox_from';
@@ -355,7 +332,13 @@ export class ImStore {
 
   /** Runs `fn` in one transaction (nested calls join the outer one). */
   tx<T>(fn: () => T): T {
-    return this.inTx(fn) as T;
+    try {
+      return this.inTx(fn) as T;
+    } catch (e) {
+      // Rolled back: what is kept may hold what the database no longer does.
+      this.live.forget();
+      throw e;
+    }
   }
 
   /** The position of the newest item of the catch-up stream. */
@@ -384,13 +367,12 @@ export class ImStore {
   }
 
   totalUnread(owner: string): number {
-    return this.q.totalUnread.get(owner)!.n;
+    return this.live.totalUnread(owner);
   }
 
   /** The owner's receive option for the conversation (one-to-one: per peer; group: per membership). */
   recvOpt(c: Pick<ConversationRow, 'owner' | 'type' | 'peer'>): number {
-    if (c.type === V2TIM_CONVERSATION_C2C)
-      return this.q.c2cOpt.get(c.owner, c.peer)?.opt ?? V2TIM_RECEIVE_MESSAGE;
+    if (c.type === V2TIM_CONVERSATION_C2C) return this.live.c2cOpt(c.owner, c.peer);
     return this.q.member.get(c.peer, c.owner)?.recv_opt ?? V2TIM_RECEIVE_MESSAGE;
   }
 
