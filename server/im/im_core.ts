@@ -13,6 +13,7 @@ export class ImCore {
   /** The open connections; the gateway puts itself here. */
   connections: ImDelivery = {
     send: () => {},
+    sendText: () => {},
     reaches: () => false,
     state: () => 'offline',
     kick: () => {},

@@ -44,6 +44,30 @@ export interface Stored {
   view(viewer: string): V2TimMessage;
 }
 
+class StoredMessage implements Stored {
+  private readonly views = new Map<string, V2TimMessage>();
+  private readonly texts = new Map<string, string>();
+
+  constructor(
+    readonly row: MessageRow,
+    private readonly body: Record<string, unknown>,
+    private readonly render: ImRenderer,
+  ) {}
+
+  view(viewer: string): V2TimMessage {
+    let v = this.views.get(viewer);
+    if (!v) this.views.set(viewer, (v = this.render.message(this.row, viewer, this.body)));
+    return v;
+  }
+
+  /** The viewer's rendering as JSON text, made once for all the frames that carry it. */
+  text(viewer: string): string {
+    let t = this.texts.get(viewer);
+    if (t === undefined) this.texts.set(viewer, (t = JSON.stringify(this.view(viewer))));
+    return t;
+  }
+}
+
 /** What the sender already looked up: the profiles of the sender and a one-to-one receiver. */
 export type KnownFaces = Map<string, V2TimUserFullInfo>;
 
@@ -104,12 +128,7 @@ export class MessageDelivery {
   private storeTx(m: NewMessage, origin: unknown, faces: KnownFaces): Stored {
     const convKey = m.groupID ? groupKey(m.groupID) : c2cKey(m.sender, m.receiver);
     const msgID = `${m.sender}-${m.clientMsgID}`;
-    const face = (id: string) => {
-      let f = faces.get(id);
-      if (!f) faces.set(id, (f = this.render.profile(id)));
-      return f;
-    };
-    const stamp = face(m.sender);
+    const stamp = this.face(faces, m.sender);
     const seq = this.store.live.nextSeq(convKey);
     const sync = this.store.appendLog('msg', { msgID });
     const row: MessageRow = {
@@ -133,18 +152,16 @@ export class MessageDelivery {
       revoked_at: null,
     };
     this.store.q.insertMessage.run(row);
-    const views = new Map<string, V2TimMessage>();
-    const stored: Stored = {
-      row,
-      view: (viewer) => {
-        let v = views.get(viewer);
-        if (!v) views.set(viewer, (v = this.render.message(row, viewer, m.body)));
-        return v;
-      },
-    };
+    const stored = new StoredMessage(row, m.body, this.render);
     if (m.groupID) this.fanOutGroup(stored, origin);
-    else this.fanOutC2C(stored, origin, face);
+    else this.fanOutC2C(stored, origin, faces);
     return stored;
+  }
+
+  private face(faces: KnownFaces, id: string): V2TimUserFullInfo {
+    let f = faces.get(id);
+    if (!f) faces.set(id, (f = this.render.profile(id)));
+    return f;
   }
 
   /**
@@ -181,7 +198,7 @@ export class MessageDelivery {
     return { row, isNew: !kept };
   }
 
-  private fanOutC2C(m: Stored, origin: unknown, face: (id: string) => V2TimUserFullInfo): void {
+  private fanOutC2C(m: StoredMessage, origin: unknown, faces: KnownFaces): void {
     const r = m.row;
     const counts = r.elem_type !== V2TIM_ELEM_TYPE_GROUP_TIPS;
     const parties = r.sender === r.receiver ? [r.sender] : [r.sender, r.receiver];
@@ -201,13 +218,13 @@ export class MessageDelivery {
       const { row, isNew } = this.touchConversation(owner, c, r, isReceiver && counts, 0, counted);
       this.deliverTo(owner, m, row, isNew, isReceiver && counts, origin, {
         recvOpt: opt,
-        peer: face(peer),
+        peer: this.face(faces, peer),
       });
       if (isReceiver) this.maybePush(owner, r, opt, false);
     }
   }
 
-  private fanOutGroup(m: Stored, origin: unknown): void {
+  private fanOutGroup(m: StoredMessage, origin: unknown): void {
     const r = m.row;
     const counts = r.elem_type !== V2TIM_ELEM_TYPE_GROUP_TIPS && r.sender !== SYSTEM_SENDER;
     const at = r.at_users ? parseJson<string[]>(r.at_users, []) : [];
@@ -234,7 +251,7 @@ export class MessageDelivery {
 
   private deliverTo(
     owner: string,
-    m: Stored,
+    m: StoredMessage,
     conv: ConversationRow,
     isNew: boolean,
     unreadChanged: boolean,
@@ -243,14 +260,22 @@ export class MessageDelivery {
   ): void {
     const connections = this.connections();
     this.store.q.addToInbox.run(owner, m.row.sync_id);
-    // Rendered only when a connection of the owner is there to get it.
+    // Rendered only when a connection of the owner is there to get it, and written as JSON
+    // once: the message's text goes into both frames as it is.
     if (connections.reaches(owner, origin))
-      connections.send(owner, { event: 'newMessage', data: m.view(owner), sync: m.row.sync_id }, origin);
+      connections.sendText(
+        owner,
+        `{"event":"newMessage","data":${m.text(owner)},"sync":${m.row.sync_id}}`,
+        origin,
+      );
     if (!connections.reaches(owner)) return;
-    connections.send(owner, {
-      event: isNew ? 'newConversation' : 'conversationChanged',
-      data: [this.render.conversation(conv, owner, m.row, { ...known, lastMessage: m.view(owner) })],
-    });
+    // The conversation without its last message, which its JSON then ends with.
+    const c = JSON.stringify(this.render.conversation(conv, owner, null, known));
+    const event: ImEventName = isNew ? 'newConversation' : 'conversationChanged';
+    connections.sendText(
+      owner,
+      `{"event":"${event}","data":[${c.slice(0, -1)},"lastMessage":${m.text(owner)}}]}`,
+    );
     if (unreadChanged) this.totalUnread(owner);
   }
 

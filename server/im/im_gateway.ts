@@ -118,10 +118,12 @@ export class ImGateway implements ImDelivery {
   // ---- ImDelivery ---------------------------------------------------------------
 
   send(userID: string, frame: ImEventFrame, except?: unknown): void {
+    if (this.byUser.has(userID)) this.sendText(userID, JSON.stringify(frame), except);
+  }
+
+  sendText(userID: string, json: string, except?: unknown): void {
     const conns = this.byUser.get(userID);
-    if (!conns) return;
-    const json = JSON.stringify(frame);
-    for (const c of conns) if (c !== except) this.write(c, json);
+    if (conns) for (const c of conns) if (c !== except) this.write(c, json);
   }
 
   reaches(userID: string, except?: unknown): boolean {

@@ -42,6 +42,8 @@ export type ConnectionState = 'offline' | 'online' | 'background';
 export interface ImDelivery {
   /** Sends to every open, logged-in connection of the user except `except`. */
   send(userID: string, frame: ImEventFrame, except?: unknown): void;
+  /** `send` of a frame already written as JSON text. */
+  sendText(userID: string, json: string, except?: unknown): void;
   /** Whether `send` would reach any connection (so a frame need not be made for nobody). */
   reaches(userID: string, except?: unknown): boolean;
   state(userID: string): ConnectionState;
