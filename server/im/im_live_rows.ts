@@ -5,7 +5,7 @@ import type { ConversationRow } from './im_schema.ts';
 import type { ConversationRef } from './im_store.ts';
 
 /** The tables whose rows (or sums over them) are kept here between messages. */
-const KEPT_TABLES = /\bim_(conversations|c2c_opts|group_members)\b/;
+const KEPT_TABLES = /\bim_(conversations|c2c_opts|group_members|users)\b/;
 const WRITES = /^\s*(INSERT|UPDATE|DELETE|REPLACE)\b/i;
 
 /** What a conversation starts from, or starts again from, with a new message. */
@@ -29,6 +29,8 @@ export class LiveRows {
   private readonly totals = new Map<string, number>();
   private readonly c2cOpts = new Map<string, number>();
   private readonly q;
+  /** Called by `forget` too: what others keep of these tables. */
+  private readonly alsoForget: (() => void)[] = [];
 
   constructor(db: DB) {
     this.q = {
@@ -66,7 +68,13 @@ export class LiveRows {
     this.seqs.clear();
     this.totals.clear();
     this.c2cOpts.clear();
+    for (const f of this.alsoForget) f();
   };
+
+  /** `fn` drops what its caller keeps of these tables, whenever `forget` runs. */
+  onForget(fn: () => void): void {
+    this.alsoForget.push(fn);
+  }
 
   /**
    * `s` as it is, or, when it writes a table kept here, a statement that drops what is

@@ -41,10 +41,17 @@ export interface ConversationFacts {
 
 /** Rows → the protocol's records, as one viewer sees them. */
 export class ImRenderer {
+  /** Profiles read during the current transaction; nothing else changes them meanwhile. */
+  private readonly faces = new Map<string, V2TimUserFullInfo | null>();
+
   constructor(
     private readonly store: ImStore,
     private readonly users: () => UsersDirectory | undefined,
-  ) {}
+  ) {
+    const forget = () => this.faces.clear();
+    store.onSettled(forget);
+    store.live.onForget(forget);
+  }
 
   /** The IM profile, falling back to the backend's user record for fields never set. */
   profile(id: string): V2TimUserFullInfo {
@@ -53,6 +60,13 @@ export class ImRenderer {
 
   /** The profile of a user the IM service or the backend knows; null for anyone else. */
   find(id: string): V2TimUserFullInfo | null {
+    if (!this.store.inTransaction()) return this.read(id);
+    let f = this.faces.get(id);
+    if (f === undefined) this.faces.set(id, (f = this.read(id)));
+    return f;
+  }
+
+  private read(id: string): V2TimUserFullInfo | null {
     if (id === SYSTEM_SENDER)
       return { userID: id, nickName: SYSTEM_NICK, faceUrl: '', level: 0, customInfo: {} };
     const row = this.store.q.face.get(id);

@@ -308,6 +308,8 @@ export class ImStore {
   readonly live: LiveRows;
   /** One transaction wrapper for every `tx`, built once. */
   private readonly inTx: (fn: () => unknown) => unknown;
+  private depth = 0;
+  private readonly settled: (() => void)[] = [];
   /** The first position that the per-user catch-up covers: a client behind it starts afresh. */
   readonly inboxFrom: number;
 
@@ -332,13 +334,26 @@ export class ImStore {
 
   /** Runs `fn` in one transaction (nested calls join the outer one). */
   tx<T>(fn: () => T): T {
+    this.depth++;
     try {
       return this.inTx(fn) as T;
     } catch (e) {
       // Rolled back: what is kept may hold what the database no longer does.
       this.live.forget();
       throw e;
+    } finally {
+      if (--this.depth === 0) for (const f of this.settled) f();
     }
+  }
+
+  /** True while `tx` runs: nothing outside the service's own calls changes anything meanwhile. */
+  inTransaction(): boolean {
+    return this.depth > 0;
+  }
+
+  /** `fn` runs whenever the outermost `tx` ends. */
+  onSettled(fn: () => void): void {
+    this.settled.push(fn);
   }
 
   /** The position of the newest item of the catch-up stream. */
