@@ -2,14 +2,13 @@ import type { Statement } from 'better-sqlite3';
 import type { DB } from '../db/index.ts';
 import { V2TIM_RECEIVE_MESSAGE } from '../../contract/im/index.ts';
 import type { ConversationRow } from './im_schema.ts';
-import type { ConversationRef } from './im_store.ts';
 
 /** The tables whose rows (or sums over them) are kept here between messages. */
 const KEPT_TABLES = /\bim_(conversations|c2c_opts|group_members|users)\b/;
 const WRITES = /^\s*(INSERT|UPDATE|DELETE|REPLACE)\b/i;
 
 /** What a conversation starts from, or starts again from, with a new message. */
-export type ConversationStart = ConversationRef & {
+export type ConversationStart = Pick<ConversationRow, 'conv_id' | 'conv_key' | 'type' | 'peer'> & {
   owner: string;
   unread: number;
   at_info: string;
