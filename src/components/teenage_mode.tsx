@@ -5,18 +5,14 @@
  */
 import { makeObservable, observable, runInAction } from 'mobx';
 import { devLog } from '../framework/log.ts';
-import {
-  digestPassword,
-  isPasswordDigest,
-  PBKDF2_ITERATIONS,
-  verifyPassword,
-} from '../platform/password_digest.ts';
 import type { KeyValueStore } from '../platform/storage.ts';
 import { timeFormat } from '../service/time_format.ts';
 import { toast } from './feedback.ts';
 
 /** The notice and the password dialog: code the first screen does not need. */
 const dialogs = () => import('./teenage_mode_dialogs.tsx');
+/** The password digest: loaded when a password is set, checked or upgraded. */
+const digests = () => import('../platform/password_digest.ts');
 
 const LOG = 'TeenageMode';
 export const MODE_KEY = 'teenageMode';
@@ -33,7 +29,8 @@ export class TeenageMode {
 
   constructor(
     private readonly store: Store,
-    private readonly iterations = PBKDF2_ITERATIONS,
+    /** The digest's work factor; the digest's own default when left out. */
+    private readonly iterations?: number,
   ) {
     this.isOpen = textOf(store.read(MODE_KEY)) === '1';
     makeObservable(this, { isOpen: observable });
@@ -52,6 +49,7 @@ export class TeenageMode {
     if (!this.isOpen) return;
     const { passwordDialog } = await dialogs();
     const dialog = passwordDialog('解除青少年模式', '您需要验证密码，才能解除青少年模式。', async (typed) => {
+      const { verifyPassword } = await digests();
       if (!(await verifyPassword(typed, textOf(this.store.read(PASSWORD_KEY))))) {
         toast('密码不正确');
         return false;
@@ -76,6 +74,7 @@ export class TeenageMode {
     (await dialogs()).passwordDialog('设置青少年模式密码', null, async (typed) => {
       let digest: string;
       try {
+        const { digestPassword } = await digests();
         digest = await digestPassword(typed, this.iterations);
       } catch (e) {
         // No Web Crypto (a page not served over https): nothing is stored.
@@ -93,8 +92,10 @@ export class TeenageMode {
   /** A password an older version kept as text is replaced by its digest. */
   private async replacePlainPassword(): Promise<void> {
     const plain = textOf(this.store.read(PASSWORD_KEY));
-    if (!plain || isPasswordDigest(plain)) return;
+    if (!plain) return;
     try {
+      const { digestPassword, isPasswordDigest } = await digests();
+      if (isPasswordDigest(plain)) return;
       const digest = await digestPassword(plain, this.iterations);
       // Only while the same plain value is still there (the mode may have been turned off meanwhile).
       if (textOf(this.store.read(PASSWORD_KEY)) === plain) await this.store.write(PASSWORD_KEY, digest);

@@ -12,7 +12,6 @@
 import { withPopups } from '../components/popups.ts';
 import { wxCode } from '../../contract/wechat_standin.ts';
 import { runtimeSetting } from './settings.ts';
-import { closeWeChatSheet, showWeChatSheet, WeChatButton, WeChatSheet } from './wechat_sheet.tsx';
 
 export type WeChatScene = 'session' | 'timeline';
 
@@ -90,7 +89,8 @@ export class WeChatBridge {
   readonly shared: ShareRecord[] = [];
 
   /** Asks the user; the default is the stand-in's consent sheet. Tests replace it. */
-  consent: WeChatConsent = showConsentSheet;
+  consent: WeChatConsent = (scope) =>
+    import('./wechat_consent_sheet.tsx').then((m) => m.showConsentSheet(scope));
 
   get registered(): boolean {
     return this.registration !== null;
@@ -165,34 +165,4 @@ export class WeChatBridge {
   private emit(response: WeChatResponse): void {
     for (const l of [...this.subscribers]) l(response);
   }
-}
-
-// ---------------------------------------------------------------- the consent sheet
-
-/** The stand-in's own consent sheet, over the app's column. */
-function showConsentSheet(scope: string): Promise<boolean> {
-  return new Promise((resolve) => {
-    const answer = (agreed: boolean) => {
-      closeWeChatSheet();
-      resolve(agreed);
-    };
-    showWeChatSheet(<ConsentSheet scope={scope} onAnswer={answer} />);
-  });
-}
-
-function ConsentSheet({ scope, onAnswer }: { scope: string; onAnswer: (agreed: boolean) => void }) {
-  return (
-    <WeChatSheet label="微信授权" source="微信">
-      <div style={{ fontSize: 17, fontWeight: 600, marginBottom: 8 }}>觅邻宝 申请使用</div>
-      <div style={{ fontSize: 14, color: '#666', marginBottom: 24 }}>
-        {scope === 'snsapi_userinfo' ? '你的头像、昵称等公开信息' : `权限：${scope}`}
-      </div>
-      <div style={{ display: 'flex', gap: 12 }}>
-        <WeChatButton onClick={() => onAnswer(false)}>拒绝</WeChatButton>
-        <WeChatButton main onClick={() => onAnswer(true)}>
-          允许
-        </WeChatButton>
-      </div>
-    </WeChatSheet>
-  );
 }

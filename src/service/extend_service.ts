@@ -9,10 +9,13 @@ import { u } from '../platform/screen.ts';
 import type { KeyValueStore } from '../platform/storage.ts';
 import type { AreaModel } from '../model/common_model.ts';
 import type { ApiClient } from './api/endpoint.ts';
-import { getCityList, getLocation, type LocationResult } from './location.ts';
+import type { LocationResult } from './location.ts';
 import { VIDEO_SUFFIXES } from './media_url.ts';
 import { intFormat } from './number_format.ts';
 import { timeFormat, timeFormatAt } from './time_format.ts';
+
+/** Positioning and the city list: loaded on first use. */
+const loadLocation = () => import('./location.ts');
 
 export type { AppLifecycleState } from '../platform/lifecycle.ts';
 export type LifecycleCallback = (state: AppLifecycleState) => void;
@@ -179,12 +182,12 @@ export class ExtendService {
    * stays "". Callers ask for the location permission first.
    */
   getLocation(): Promise<LocationResult> {
-    return getLocation();
+    return loadLocation().then((m) => m.getLocation());
   }
 
   /** The backend's city list, kept in the store so an unchanged list is not sent again. */
   getCityList(): Promise<AreaModel[]> {
-    return getCityList(this.deps.api, this.deps.storage);
+    return loadLocation().then((m) => m.getCityList(this.deps.api, this.deps.storage));
   }
 
   /** The backend's time text formatted with `pattern` (see time_format.ts). */

@@ -227,10 +227,10 @@ describe('alias', () => {
 });
 
 describe('a tapped notification', () => {
-  it('becomes a push link on the app-link host that carries the whole map', () => {
+  it('becomes a push link on the app-link host that carries the whole map', async () => {
     const message = { title: '~~~', alert: '???', ext: '{"id":"7","path":"chat_page","showname":"A"}' };
     sdk.handlers.onOpenNotification?.(message);
-    expect(links).toHaveLength(1);
+    await vi.waitFor(() => expect(links).toHaveLength(1));
     const url = new URL(links[0]);
     expect(url.protocol).toBe('qmx:');
     expect(url.host).toBe('app.milinbao.example');

@@ -5,7 +5,6 @@ import { devLog } from '../framework/log.ts';
 import type { PushCommandResult, PushMessage, PushSdk } from '../platform/push/push_client.ts';
 import { textOf } from '../model/base_model.ts';
 import type { KeyValueStore } from '../platform/storage.ts';
-import { pushLink } from './deep_link.ts';
 
 const LOG = 'JpushService';
 
@@ -104,7 +103,7 @@ export class JpushService {
       onOpenNotification: (m) => {
         devLog(LOG, '----------点击通知回调方法。---------');
         devLog(LOG, JSON.stringify(m));
-        this.opened(m);
+        void this.opened(m);
       },
       onReceiveMessage: (m) => {
         devLog(LOG, '----------接收自定义消息回调方法。---------');
@@ -128,8 +127,9 @@ export class JpushService {
     return this;
   }
 
-  /** A tapped notification opens its link. */
-  opened(message: PushMessage): void {
+  /** A tapped notification opens its link (the link codec loads on the first tap). */
+  async opened(message: PushMessage): Promise<void> {
+    const { pushLink } = await import('./deep_link.ts');
     this.deps.openLink(pushLink(this.deps.appLinkHost(), message));
   }
 
