@@ -9,7 +9,10 @@ import type { JsonMap } from '../model/base_model.ts';
 import { bindEndpoints, endpointService, type ApiClient, type BoundEndpoints } from './api/endpoint.ts';
 import { SEEK_CACHED_ENDPOINTS, SEEK_ENDPOINTS } from './api/seek_api.ts';
 import { ListCache } from './list_cache.ts';
-import { pickerEntries, walkPath, type LevelPicker, type PickerEntry, type PickerUi } from './tree_pick.ts';
+import type { LevelPicker, PickerEntry, PickerUi } from './tree_pick.ts';
+
+/** The pickers' tree walking: loaded when a picker first opens. */
+const treePick = () => import('./tree_pick.ts');
 
 /** What the pickers read and write of the session. */
 export interface SeekSession {
@@ -51,6 +54,7 @@ export class SeekService extends endpointService(SEEK_ENDPOINTS) {
    * to; null when the tree could not be loaded, the sheet was dismissed or nothing resolved.
    */
   async selectMyCatePicker(pick: LevelPicker): Promise<SeekCateModel | null> {
+    const { pickerEntries, walkPath } = await treePick();
     let tree: SeekCateModel[];
     let entries: PickerEntry[];
     try {
@@ -86,6 +90,7 @@ export class SeekService extends endpointService(SEEK_ENDPOINTS) {
    * gives the confirmed hobby; null as for the category picker.
    */
   async selectMyHobbyPicker(pick: LevelPicker): Promise<SeekHobbyModel | null> {
+    const { walkPath } = await treePick();
     let hobbies: SeekHobbyModel[];
     try {
       hobbies = await this.getHobbyList({});
