@@ -1,5 +1,3 @@
-import { popups } from '../components/popups.ts';
-import { createElement } from 'react';
 import { Emitter, type Unsubscribe } from '../framework/emitter.ts';
 import { devLog } from '../framework/log.ts';
 import type { PushCommandResult, PushMessage, PushSdk } from '../platform/push/push_client.ts';
@@ -8,11 +6,11 @@ import type { KeyValueStore } from '../platform/storage.ts';
 
 const LOG = 'JpushService';
 
+/** The SDK's setup and the notification-settings prompt: loaded when push starts. */
+const setup = () => import('./jpush_setup.ts');
+
 /** The stored vendor code of the push platform; the router reads it to decode tapped notifications. */
 export const PUSH_PLATFORM_KEY = 'push_platform';
-
-/** The vendor-registration result's command. */
-const CMD_VENDOR_REGISTERED = 10000;
 
 /** The IM offline-push business id of each vendor's push channel of this app. */
 export const BUSINESS_IDS: Readonly<Record<string, number>> = {
@@ -80,50 +78,15 @@ export class JpushService {
   async init(): Promise<JpushService> {
     if (this.initialised) return this;
     this.initialised = true;
-    const { sdk } = this.deps;
-    sdk.setSmartPushEnable(false);
-    sdk.setDataInsightsEnable(false);
-    sdk.setGeofenceEnable(false);
-    sdk.setCollectControl({
-      imsi: false,
-      mac: false,
-      wifi: false,
-      bssid: false,
-      ssid: false,
-      imei: false,
-      cell: false,
-      gps: false,
-    });
-    await sdk.setBadge(0);
-    sdk.addEventHandler({
-      onReceiveNotification: (m) => {
-        devLog(LOG, '----------接收通知回调方法。---------');
-        devLog(LOG, JSON.stringify(m));
-      },
-      onOpenNotification: (m) => {
-        devLog(LOG, '----------点击通知回调方法。---------');
-        devLog(LOG, JSON.stringify(m));
-        void this.opened(m);
-      },
-      onReceiveMessage: (m) => {
-        devLog(LOG, '----------接收自定义消息回调方法。---------');
-        devLog(LOG, JSON.stringify(m));
-      },
-      onConnected: () => {
-        devLog(LOG, '----------初始化成功---------');
+    const { setUpPush } = await setup();
+    await setUpPush(this.deps, {
+      opened: (m) => void this.opened(m),
+      connected: () => {
         this.connected = true;
         void this.setAlias(this.wantedAlias);
       },
-      onCommandResult: (r) => {
-        devLog(LOG, '----------厂商结果---------');
-        devLog(LOG, JSON.stringify({ cmd: r.cmd, errorCode: r.errorCode, msg: r.msg }));
-        if (r.cmd === CMD_VENDOR_REGISTERED) void this.vendorRegistered(r);
-      },
+      vendorRegistered: (r) => void this.vendorRegistered(r),
     });
-    const appKey = this.deps.appKey();
-    if (appKey) sdk.setup({ appKey, channel: 'developer-default', production: true, debug: false });
-    else devLog(LOG, 'no push app key: push stays off');
-    await sdk.requestRequiredPermission();
     return this;
   }
 
@@ -148,7 +111,7 @@ export class JpushService {
   private async offerNotificationSettings(): Promise<void> {
     const { sdk } = this.deps;
     if (await sdk.isNotificationEnabled()) return;
-    const ask = this.deps.askNotificationSettings ?? askNotificationSettings;
+    const ask = this.deps.askNotificationSettings ?? (await setup()).askNotificationSettings;
     if (await ask()) sdk.openSettingsForNotification();
   }
 
@@ -178,15 +141,4 @@ export class JpushService {
     const token = storage.read('token');
     await sdk.setAlias(alias, typeof token === 'string' ? token : '');
   }
-}
-
-/** "去设置通知权限": true for "立即设置". */
-async function askNotificationSettings(): Promise<boolean> {
-  const { Dialog } = await popups();
-  return Dialog.confirm({
-    header: createElement('div', { style: { fontSize: 40, lineHeight: 1 } }, '🔔'),
-    title: '去设置通知权限',
-    cancelText: '暂不设置',
-    confirmText: '立即设置',
-  });
 }
