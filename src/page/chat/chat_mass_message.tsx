@@ -20,7 +20,7 @@ import type { UserModel } from '../../model/user_model.ts';
 import { argb } from '../../platform/color.ts';
 import { u } from '../../platform/screen.ts';
 import { UserHome } from '../pages.ts';
-import { Headimg } from '../user/components/headimg.tsx';
+import { Headimg, userFace } from '../user/components/headimg.tsx';
 import { ChatMassMessageCtrl, MASS_TEXT_MAX } from './chat_mass_message_ctrl.ts';
 
 const BLUE = 0xff0097ff;
@@ -64,13 +64,7 @@ function FriendRow({ ctrl, user }: { ctrl: ChatMassMessageCtrl; user: UserModel 
           background: '#fff',
         }}
       >
-        <Headimg
-          faceUrl={user.strField('headimg_full')}
-          idenicon={user.vip_cover}
-          pendant={user.headpend}
-          size={45}
-          onTap={openHome}
-        />
+        <Headimg {...userFace(user)} size={45} onTap={openHome} />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: u(4) }}>
           <span style={{ ...StyleFont.black_15, ...ONE_LINE }}>{user.showname}</span>
           <span style={{ ...StyleFont.grey_12, ...ONE_LINE }}>账号：{user.qoviid}</span>

@@ -8,7 +8,7 @@ import { routes } from '../../framework/route_stack.ts';
 import { useCtrl } from '../../framework/use_ctrl.ts';
 import { u } from '../../platform/screen.ts';
 import { EditDesc, EditNick, EditPend, EditQoviid, EditWechat } from '../pages.ts';
-import { Headimg } from '../user/components/headimg.tsx';
+import { Headimg, userFace } from '../user/components/headimg.tsx';
 import { reviewFlag } from '../user/components/user_member_dialog.tsx';
 import { ArrowRow } from './components/settings_rows.tsx';
 import { ProfileCtrl } from './profile_ctrl.ts';
@@ -29,13 +29,7 @@ const AvatarBlock = observer(function AvatarBlock({ ctrl }: { ctrl: ProfileCtrl 
         justifyContent: 'center',
       }}
     >
-      <Headimg
-        faceUrl={user.strField('headimg_full')}
-        idenicon={user.vip_cover}
-        pendant={user.headpend}
-        size={85}
-        onTap={tap}
-      />
+      <Headimg {...userFace(user)} size={85} onTap={tap} />
       <span style={{ ...StyleFont.black_14, marginTop: u(15) }}>点击更换头像</span>
     </Tap>
   );

@@ -11,7 +11,7 @@ import type { UserModel } from '../../../model/user_model.ts';
 import { argb } from '../../../platform/color.ts';
 import { u } from '../../../platform/screen.ts';
 import { FollowButton } from '../../user/components/follow_button.tsx';
-import { Headimg } from '../../user/components/headimg.tsx';
+import { Headimg, userFace } from '../../user/components/headimg.tsx';
 import { FOLLOW_LABELS } from '../../user/components/user_list_item.tsx';
 import { openHome } from './topic_info_header.tsx';
 
@@ -31,13 +31,7 @@ function RelatedUser({ user }: { user: UserModel }) {
         justifyContent: 'center',
       }}
     >
-      <Headimg
-        faceUrl={user.strField('headimg_full')}
-        idenicon={user.vip_cover}
-        pendant={user.headpend}
-        size={50}
-        onTap={() => openHome(user.id)}
-      />
+      <Headimg {...userFace(user)} size={50} onTap={() => openHome(user.id)} />
       <span
         style={{
           ...StyleFont.black_12,

@@ -16,7 +16,7 @@ import { u } from '../../../platform/screen.ts';
 import { openLogin } from '../../page/add_round_actions.ts';
 import { openContentPage } from '../../page/content_pages.ts';
 import { ActivityBidranking, UserHome } from '../../pages.ts';
-import { Headimg } from '../../user/components/headimg.tsx';
+import { Headimg, userFace } from '../../user/components/headimg.tsx';
 import rankingBackground from '../../../assets/images/ranking_bj2.svg';
 import { amountText, podiumSlots, type PodiumSlot } from '../seek_rules.ts';
 
@@ -84,15 +84,7 @@ export function BidButton({ afterBid }: { afterBid: () => void }) {
 
 /** A ranked user's avatar: face, badge and pendant. */
 function RankedAvatar({ user, size, onTap }: { user: UserModel; size: number; onTap: () => void }) {
-  return (
-    <Headimg
-      faceUrl={user.strField('headimg_full')}
-      idenicon={user.vip_cover}
-      pendant={user.headpend}
-      size={size}
-      onTap={onTap}
-    />
-  );
+  return <Headimg {...userFace(user)} size={size} onTap={onTap} />;
 }
 
 const PODIUM_COLUMN = { width: 99, height: 308 };

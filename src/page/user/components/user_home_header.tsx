@@ -18,7 +18,7 @@ import type { SeekCateModel } from '../../../model/seek_model.ts';
 import type { UserModel } from '../../../model/user_model.ts';
 import { argb } from '../../../platform/color.ts';
 import { u } from '../../../platform/screen.ts';
-import { Headimg } from './headimg.tsx';
+import { Headimg, userFace } from './headimg.tsx';
 import { HomeButtons, homeButtons, type HomeButtonAction } from './user_home_buttons.tsx';
 
 /** What the header's taps do; the page supplies them. */
@@ -197,13 +197,7 @@ export const UserHomeHeader = observer(function UserHomeHeader(props: HeaderProp
             borderRadius: u(89),
           }}
         >
-          <Headimg
-            faceUrl={user.strField('headimg_full')}
-            idenicon={user.vip_cover}
-            pendant={user.headpend}
-            size={86}
-            onTap={actions.avatar}
-          />
+          <Headimg {...userFace(user)} size={86} onTap={actions.avatar} />
         </div>
         <div style={{ marginLeft: 'auto', marginRight: u(15) }}>
           <HomeButtons buttons={homeButtons(user.is_follow, own)} onAction={actions.button} />

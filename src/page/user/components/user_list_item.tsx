@@ -15,7 +15,7 @@ import { argb } from '../../../platform/color.ts';
 import { u } from '../../../platform/screen.ts';
 import { UserHome } from '../../pages.ts';
 import { FollowButton } from './follow_button.tsx';
-import { Headimg } from './headimg.tsx';
+import { Headimg, userFace } from './headimg.tsx';
 
 /** The labels every caller of the follow button passes. */
 export const FOLLOW_LABELS = {
@@ -36,15 +36,7 @@ export function openUserHome(id: string): void {
 
 /** A user's avatar with its badge and pendant; a tap opens the user's home page. */
 export function UserHeadimg({ user, size }: { user: UserModel; size: number }) {
-  return (
-    <Headimg
-      faceUrl={user.strField('headimg_full')}
-      idenicon={user.vip_cover}
-      pendant={user.headpend}
-      size={size}
-      onTap={() => openUserHome(user.id)}
-    />
-  );
+  return <Headimg {...userFace(user)} size={size} onTap={() => openUserHome(user.id)} />;
 }
 
 export interface UserListItemProps {
