@@ -46,7 +46,7 @@ function precompress(): Plugin {
 // list of chunks to fetch beside it, which together weigh several KB there. The entry keeps
 // those lists only for the tab pages; any other page fetches what it imports once its own
 // chunk is in (a page's own lazy imports keep their lists).
-const TAB_PAGES = /^assets\/(seek_page|discoverys|chat_home|my)-[\w-]+\.js$/;
+const TAB_PAGES = /^assets\/(my_app_main|seek_page|discoverys|chat_home|my)-[\w-]+\.js$/;
 
 function preloadDeps(file: string, deps: string[], context: { hostId: string }): string[] {
   return !/^assets\/index-/.test(context.hostId) || TAB_PAGES.test(file) ? deps : [];

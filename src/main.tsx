@@ -9,12 +9,14 @@ import { initScreen } from './platform/screen.ts';
 import { storage } from './platform/storage.ts';
 import { setPortraitOnly } from './platform/orientation.ts';
 import { runtimeSetting } from './platform/settings.ts';
-import { HandedOffScreen, MyApp, MyAppMain } from './my_app.tsx';
-import * as pages from './page/pages.ts';
+import { HandedOffScreen, MyApp, MyAppMain, preloadShell } from './my_app.tsx';
+import type * as Pages from './page/pages.ts';
 import { MyAppCtrl } from './my_app_ctrl.ts';
 import './main.css';
 import { preloadPopups } from './components/popups.ts';
 import { preloadIconTable } from './components/icon_load.ts';
+import { preloadPageFailed } from './components/page_boundary.tsx';
+import { whenIdle } from './framework/idle.ts';
 
 /** Start-up preparation: the screen adapter and the key-value store. */
 export async function init(): Promise<void> {
@@ -34,6 +36,7 @@ export async function main(): Promise<void> {
   AppLinks.listen();
   setPortraitOnly();
   await init();
+  preloadShell();
   const services = createAppServices();
   routes.setRoot(<MyAppMain />);
   routes.bindHistory();
@@ -48,7 +51,8 @@ export async function main(): Promise<void> {
         },
         user: services.user,
         /** Opens a page by its name; resolves to what it hands back (a model as its JSON). */
-        async openPage(name: keyof typeof pages, props: Record<string, unknown> = {}) {
+        async openPage(name: keyof typeof Pages, props: Record<string, unknown> = {}) {
+          const pages = await import('./page/pages.ts');
           const result = await routes.push(createElement(pages[name] as FunctionComponent, props));
           return result instanceof BaseModel ? result.json : result;
         },
@@ -69,6 +73,7 @@ export async function main(): Promise<void> {
   );
   preloadPopups();
   preloadIconTable();
+  whenIdle(() => void preloadPageFailed().catch(() => {}));
 }
 
 void main();

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { routes } from './framework/route_stack.ts';
 import { inReviewList, MyAppCtrl } from './my_app_ctrl.ts';
-import { badgeLabel } from './my_app.tsx';
+import { badgeLabel } from './my_app_main.tsx';
 import { UserModel } from './model/index.ts';
 import { testServices } from './testing/app_test_kit.ts';
 import type { AppServices } from './app_services.ts';
@@ -32,20 +32,21 @@ describe('navChange', () => {
     [2, false, 0, ['/LoginPhoneCode']],
     [3, false, 0, ['/LoginPhoneCode']],
     [4, false, 0, ['/LoginPhoneCode']],
-  ])('tab %i, logged in %s → tab %i, pushes %j', (index, loggedIn, tab, pushed) => {
+  ])('tab %i, logged in %s → tab %i, pushes %j', async (index, loggedIn, tab, pushed) => {
     const user = services.user;
     user.user = new UserModel({ id: loggedIn ? 7 : '' });
     const ctrl = new MyAppCtrl(services);
     ctrl.navChange(index);
     expect(ctrl.tabIndex).toBe(tab);
-    expect(pushedNames()).toEqual(pushed);
+    // The page opens once the page registry's code is in.
+    await vi.waitFor(() => expect(pushedNames()).toEqual(pushed), { timeout: 5000 });
     expect(vi.mocked(user.userRefresh).mock.calls.length).toBe(index === 4 && loggedIn ? 1 : 0);
   });
 
-  it('the login page gets an empty phone', () => {
+  it('the login page gets an empty phone', async () => {
     services.user.user = new UserModel({});
     new MyAppCtrl(services).navChange(3);
-    expect(routes.top?.element.props).toEqual({ phone: '' });
+    await vi.waitFor(() => expect(routes.top?.element.props).toEqual({ phone: '' }), { timeout: 5000 });
   });
 });
 
@@ -115,7 +116,7 @@ describe('scan', () => {
     const ctrl = new MyAppCtrl(services);
     const linkto = vi.spyOn(ctrl, 'linkto').mockResolvedValue();
     const scanning = ctrl.scan();
-    await vi.waitFor(() => expect(pushedNames()).toEqual(['/QrScan']));
+    await vi.waitFor(() => expect(pushedNames()).toEqual(['/QrScan']), { timeout: 5000 });
     expect(ask).toHaveBeenCalledWith('为了扫描二维码，需要您同意获取设备的相机权限。');
     routes.back(text);
     await scanning;

@@ -11,7 +11,9 @@ import { AppLinks } from './platform/app_links.ts';
 import { PackageInfo } from './platform/package_info.ts';
 import { perfectProfile } from './page/my/profile_gate.ts';
 import { openContentPage } from './page/page/content_pages.ts';
-import { CirclePublish, LoginPhoneCode, QrScan } from './page/pages.ts';
+
+/** The page registry; its code loads with the first page the shell opens. */
+const pages = () => import('./page/pages.ts');
 
 const LOG = 'MyAppCtrl';
 
@@ -108,11 +110,11 @@ export class MyAppCtrl extends Ctrl {
       return;
     }
     if (!loggedIn) {
-      void routes.push(createElement(LoginPhoneCode, { phone: '' }));
+      void pages().then((p) => routes.push(createElement(p.LoginPhoneCode, { phone: '' })));
       return;
     }
     if (index === 2) {
-      void routes.push(createElement(CirclePublish));
+      void pages().then((p) => routes.push(createElement(p.CirclePublish)));
       return;
     }
     this.tabIndex = index;
@@ -124,7 +126,7 @@ export class MyAppCtrl extends Ctrl {
     const granted =
       await this.services.extend.getCameraPermission('为了扫描二维码，需要您同意获取设备的相机权限。');
     if (!granted) return;
-    const text = await routes.push<string>(createElement(QrScan));
+    const text = await routes.push<string>(createElement((await pages()).QrScan));
     if (text) void this.linkto(text);
   }
 

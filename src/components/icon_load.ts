@@ -5,6 +5,7 @@
  * arrives. (Unit tests get icon_load_eager.ts in place of this module.)
  */
 import type { IconShape } from './icon_shape.ts';
+import { whenIdle } from '../framework/idle.ts';
 
 let table: ReadonlyMap<number, IconShape> | undefined;
 let loading: Promise<void> | undefined;
@@ -31,6 +32,5 @@ export function onIconTable(f: () => void): () => void {
 
 /** Loads the table while the browser has nothing else to do. */
 export function preloadIconTable(): void {
-  const idle = globalThis.requestIdleCallback ?? ((f: () => void) => setTimeout(f, 200));
-  idle(() => void loadIconTable());
+  whenIdle(() => void loadIconTable());
 }

@@ -7,10 +7,6 @@ import { Component, Suspense, type ErrorInfo, type ReactNode } from 'react';
 import { retryFailedLoads } from '../framework/lazy_page.ts';
 import { devLog } from '../framework/log.ts';
 import { u } from '../platform/screen.ts';
-import { ErrorView } from './error_view.tsx';
-import { FormButton } from './form_button.tsx';
-import { PageFrame } from './page_frame.tsx';
-import { StyleFont } from './style_font.ts';
 
 export const PAGE_FAILED = '页面加载失败';
 
@@ -29,19 +25,31 @@ interface Props {
   tab?: boolean;
 }
 
-/** A page that failed: the error view with a retry, inside the page frame so back still works. */
-function PageFailed({ tab, onRetry }: { tab?: boolean; onRetry: () => void }) {
+type FailedView = typeof import('./page_failed.tsx');
+
+let failedView: FailedView | undefined;
+let failedLoading: Promise<FailedView> | undefined;
+
+/** The failed-page view's code; loaded when idle after start, so it can show once offline. */
+export function preloadPageFailed(): Promise<FailedView> {
+  return (failedLoading ??= import('./page_failed.tsx').then(
+    (m) => (failedView = m),
+    (e: unknown) => {
+      failedLoading = undefined;
+      throw e;
+    },
+  ));
+}
+
+/** The failed page while the full view's code is not in (or cannot be fetched either). */
+function PlainFailed({ onRetry }: { onRetry: () => void }) {
   return (
-    <PageFrame noLeading={tab}>
-      <div style={{ height: u(320) }}>
-        <ErrorView message={PAGE_FAILED} />
-      </div>
-      <div style={{ display: 'flex', justifyContent: 'center' }}>
-        <FormButton width={120} height={36} color={0xff0097ff} radius={4} onTap={onRetry}>
-          <span style={StyleFont.white_14}>重试</span>
-        </FormButton>
-      </div>
-    </PageFrame>
+    <div style={{ textAlign: 'center', paddingTop: u(160), fontSize: u(14), color: '#999' }}>
+      <p data-error-view="">{PAGE_FAILED}</p>
+      <button type="button" onClick={onRetry} style={{ fontSize: u(14), marginTop: u(12) }}>
+        重试
+      </button>
+    </div>
   );
 }
 
@@ -54,6 +62,11 @@ export class PageBoundary extends Component<Props, { failed: boolean; attempt: n
 
   override componentDidCatch(error: Error, info: ErrorInfo): void {
     devLog('PageBoundary', `${error.message}${info.componentStack ?? ''}`);
+    if (!failedView)
+      preloadPageFailed().then(
+        () => this.forceUpdate(),
+        () => {},
+      );
   }
 
   private readonly retry = () => {
@@ -62,7 +75,10 @@ export class PageBoundary extends Component<Props, { failed: boolean; attempt: n
   };
 
   override render(): ReactNode {
-    if (this.state.failed) return <PageFailed tab={this.props.tab} onRetry={this.retry} />;
+    if (this.state.failed) {
+      const View = failedView?.PageFailed;
+      return View ? <View tab={this.props.tab} onRetry={this.retry} /> : <PlainFailed onRetry={this.retry} />;
+    }
     return (
       <Suspense key={this.state.attempt} fallback={<PageLoading />}>
         {this.props.children}

@@ -5,6 +5,7 @@
  * as a static import would. (Unit tests get popups_eager.ts in place of this module.)
  */
 import { createElement, lazy, Suspense, type ComponentProps, type ReactElement } from 'react';
+import { whenIdle } from '../framework/idle.ts';
 
 export type Popups = typeof import('./popups_impl.ts');
 
@@ -24,8 +25,7 @@ export function withPopups(fn: (p: Popups) => void): void {
 
 /** Loads the popups while the browser has nothing else to do, so the first toast shows at once. */
 export function preloadPopups(): void {
-  const idle = globalThis.requestIdleCallback ?? ((f: () => void) => setTimeout(f, 200));
-  idle(() => void popups());
+  whenIdle(() => void popups());
 }
 
 /** A popup's handle, there at once; the popup shows when its code is in, or never when closed first. */

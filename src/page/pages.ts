@@ -10,9 +10,9 @@ import type { ReportTarget } from './page/report_ctrl.ts';
 import type { V2TimGroupInfo, V2TimGroupMemberFullInfo } from '../platform/im/index.ts';
 import type { ReportModel } from '../model/report_model.ts';
 
-export const SeekPage = page('SeekPage', () => import('./seek/seek_page.tsx'));
+export * from './tab_pages.ts';
+
 export const SeekPerfectProfile = page('SeekPerfectProfile', () => import('./seek/seek_perfect_profile.tsx'));
-export const Discoverys = page('Discoverys', () => import('./discoverys/discoverys.tsx'));
 export const UserHome = page<{ uuid: string }>('UserHome', () => import('./user/user_home.tsx'));
 export const UserCover = page<{ user: UserModel }>(
   'UserCover',
@@ -44,7 +44,6 @@ export const UserRelationGroupAdd = page<{ group: UserRelationGroupModel }>(
   () => import('./user/user_relation_group_add.tsx'),
 );
 export const UserBind = page<{ uuid: string }>('UserBind', () => import('./user/user_bind.tsx'));
-export const ChatHome = page('ChatHome', () => import('./chat/chat_home.tsx'));
 export const ChatPage = page<{ id: string; showname: string }>(
   'ChatPage',
   () => import('./chat/chat_page.tsx'),
@@ -139,7 +138,6 @@ export const PhotoPage = page<{ urls: string[]; index: number }>(
 );
 export const Report = page<ReportTarget>('Report', () => import('./page/report.tsx'));
 export const Guestbook = page<{ type: string }>('Guestbook', () => import('./page/guestbook.tsx'));
-export const My = page('My', () => import('./my/my.tsx'));
 export const MyInvite = page('MyInvite', () => import('./my/my_invite.tsx'));
 export const MyPoster = page('MyPoster', () => import('./my/my_poster.tsx'));
 export const MyQrcode = page('MyQrcode', () => import('./my/my_qrcode.tsx'));

@@ -2,7 +2,6 @@ import { Config } from '../config.ts';
 import { devLog } from '../framework/log.ts';
 import { isJsonMap, strField, textOf, type JsonMap } from '../model/base_model.ts';
 import { extOfMediaType } from '../platform/media_types.ts';
-import { blobMd5 } from '../platform/md5.ts';
 import { PackageInfo } from '../platform/package_info.ts';
 import { positiveSetting } from '../platform/settings.ts';
 import type { KeyValueStore } from '../platform/storage.ts';
@@ -152,7 +151,7 @@ export class ApiService implements ApiClient {
    * the address the check names. Fails (throws) only when the file itself cannot be read.
    */
   async ossUpload(file: Blob): Promise<string> {
-    const key = await blobMd5(file);
+    const key = await (await import('../platform/md5.ts')).blobMd5(file);
     const name = uploadNameOf(file);
     const stateUrl = Config.baseUrlProduce + '/upload/state';
     devLog(LOG, '网址::' + stateUrl);

@@ -3,8 +3,7 @@ import { createElement } from 'react';
 import { devLog } from '../framework/log.ts';
 import { argb } from '../platform/color.ts';
 import { observeLifecycle, type AppLifecycleState } from '../platform/lifecycle.ts';
-import { blobMd5 } from '../platform/md5.ts';
-import { Permissions, type PermissionKind } from '../platform/permissions.ts';
+import type { PermissionKind } from '../platform/permissions.ts';
 import { u } from '../platform/screen.ts';
 import type { KeyValueStore } from '../platform/storage.ts';
 import type { AreaModel } from '../model/common_model.ts';
@@ -13,6 +12,9 @@ import type { LocationResult } from './location.ts';
 import { VIDEO_SUFFIXES } from './media_url.ts';
 import { intFormat } from './number_format.ts';
 import { timeFormat, timeFormatAt } from './time_format.ts';
+
+/** The permission prompts' code loads with the first ask. */
+const permissions = async () => (await import('../platform/permissions.ts')).Permissions;
 
 /** Positioning and the city list: loaded on first use. */
 const loadLocation = () => import('./location.ts');
@@ -112,13 +114,13 @@ export class ExtendService {
     });
   }
 
-  getPhotosPermission(reason: string): Promise<boolean> {
-    const kind = mediaPermissionKind('photos', Permissions.sdkInt());
+  async getPhotosPermission(reason: string): Promise<boolean> {
+    const kind = mediaPermissionKind('photos', (await permissions()).sdkInt());
     return this.getPermission({ kind, reason, refusedTitle: '未获取到图库权限' });
   }
 
-  getVideosPermission(reason: string): Promise<boolean> {
-    const kind = mediaPermissionKind('videos', Permissions.sdkInt());
+  async getVideosPermission(reason: string): Promise<boolean> {
+    const kind = mediaPermissionKind('videos', (await permissions()).sdkInt());
     return this.getPermission({ kind, reason, refusedTitle: '未获取到视频库权限' });
   }
 
@@ -128,6 +130,7 @@ export class ExtendService {
    * waiting for that dialog.
    */
   private async getPermission(ask: PermissionAsk): Promise<boolean> {
+    const Permissions = await permissions();
     if (await Permissions.isGranted(ask.kind)) return true;
     this.showTagged(PERMISSION_DIALOG_TAG, () =>
       lazyPopup(({ Dialog }) =>
@@ -169,8 +172,8 @@ export class ExtendService {
   }
 
   /** The MD5 of the whole file as 32 lowercase hex digits; a file that cannot be read rejects. */
-  getFileMd5(file: Blob): Promise<string> {
-    return blobMd5(file);
+  async getFileMd5(file: Blob): Promise<string> {
+    return (await import('../platform/md5.ts')).blobMd5(file);
   }
 
   aliyunThumbPath(url: string): string {

@@ -1,7 +1,6 @@
 import { createElement } from 'react';
 import type { AppServices } from '../../app_services.ts';
 import { routes } from '../../framework/route_stack.ts';
-import { SeekPerfectProfile } from '../pages.ts';
 
 /**
  * Opens the completion page when the session's profile is incomplete, and waits until it
@@ -9,5 +8,5 @@ import { SeekPerfectProfile } from '../pages.ts';
  */
 export async function perfectProfile(services: Pick<AppServices, 'user'>): Promise<void> {
   if (services.user.profileComplete) return;
-  await routes.push(createElement(SeekPerfectProfile));
+  await routes.push(createElement((await import('../pages.ts')).SeekPerfectProfile));
 }

@@ -56,11 +56,13 @@ describe('the drawer', () => {
     ['联系客服', '/PageWebview', { title: '联系客服', id: '' }],
     ['隐私投诉', '/Guestbook', { type: '隐私投诉' }],
     ['关于觅邻宝', '/About', {}],
-  ])('logged out, "%s" closes the drawer and opens %s', (title, route, props) => {
+  ])('logged out, "%s" closes the drawer and opens %s', async (title, route, props) => {
     const { getByText, close } = drawer();
     fireEvent.click(getByText(title));
     expect(close).toHaveBeenCalledTimes(1);
-    expect([routes.top?.name, routes.top?.element.props]).toEqual([route, props]);
+    await vi.waitFor(() => expect([routes.top?.name, routes.top?.element.props]).toEqual([route, props]), {
+      timeout: 5000,
+    });
   });
 
   it('"检测升级" with no answer from the server says there is no new version', async () => {
