@@ -9,6 +9,7 @@ import {
   selectedTab,
   toast,
   topRoute,
+  waitForTop,
   type AppHooks,
 } from './steps.ts';
 
@@ -51,8 +52,9 @@ describe('logging in', () => {
     assert.ok(!(await rawStored(page, 'account_list')).includes(token));
 
     await page.reload();
-    await page.locator('nav.bottom-bar').waitFor();
     await page.waitForFunction(() => (window as unknown as Hooks).__app.user.isLogin);
+    // The new user's profile is still incomplete, so the start opens its completion page.
+    await waitForTop(page, '/SeekPerfectProfile');
   });
 
   it('password login: validation toasts, the server refusal, then a seeded account lands on 我的', async () => {

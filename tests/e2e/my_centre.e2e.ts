@@ -15,6 +15,7 @@ import {
   toast,
   topPage,
   topRoute,
+  waitForTop,
   type AppHooks,
 } from './steps.ts';
 
@@ -137,7 +138,7 @@ describe('the settings page', () => {
       assert.equal(await selectedTab(page), '首页');
       assert.equal(await page.evaluate(() => (window as unknown as AppHooks).__app.user.isLogin), false);
       await page.getByRole('tab', { name: '我的' }).click();
-      assert.equal(await topRoute(page), '/LoginPhoneCode');
+      await waitForTop(page, '/LoginPhoneCode');
     });
   }
 });
