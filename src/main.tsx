@@ -36,7 +36,6 @@ export async function main(): Promise<void> {
   AppLinks.listen();
   setPortraitOnly();
   await init();
-  preloadShell();
   const services = createAppServices();
   routes.setRoot(<MyAppMain />);
   routes.bindHistory();
@@ -73,6 +72,7 @@ export async function main(): Promise<void> {
   );
   preloadPopups();
   preloadIconTable();
+  whenIdle(preloadShell);
   whenIdle(() => void preloadPageFailed().catch(() => {}));
 }
 

@@ -52,8 +52,14 @@ export class MyAppCtrl extends Ctrl {
   /**
    * The conversation list follows the IM events from the start, before its tab is first
    * shown; its code loads beside the first screen (the IM login comes after the session's).
+   * On a first start it waits until the consent dialog is answered, so that the dialog
+   * shows first.
    */
   override onInit(): void {
+    if (this.services.privacy.agreedBefore) this.followConversations();
+  }
+
+  private followConversations(): void {
     void import('./page/chat/chat_home_ctrl.ts').then((m) => m.chatHomeCtrl(this.services));
   }
 
@@ -76,6 +82,7 @@ export class MyAppCtrl extends Ctrl {
       exitApp();
       return;
     }
+    if (!this.services.privacy.agreedBefore) this.followConversations();
     await this.services.user.init();
     await this.services.weixin.init();
     runInAction(() => {

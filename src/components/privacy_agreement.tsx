@@ -27,9 +27,14 @@ export class PrivacyAgreement {
    * True when the user agreed, now or before; false when they refused or left the dialog
    * with the back key. `openContent` opens an agreement by its title, above the dialog.
    */
+  /** Whether the user agreed on an earlier start (the dialog will not show). */
+  get agreedBefore(): boolean {
+    return this.store.read(AGREE_KEY) === '1';
+  }
+
   async show(openContent: (title: string) => void): Promise<boolean> {
     let agreed: boolean;
-    if (this.store.read(AGREE_KEY) === '1') {
+    if (this.agreedBefore) {
       agreed = true;
     } else {
       // Drawn by the first screen's own code: it is what a first start shows first.
