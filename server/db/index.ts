@@ -22,6 +22,10 @@ export function openDatabase(file: string): DB {
   // loss may lose the last commits but never corrupts the file.
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
+  // Statement journals (what a savepoint rolls back to) and temporary tables in memory, not
+  // in temporary files: a savepoint per request would otherwise write each page it touches
+  // to a file first. Nothing of this outlives a transaction, so durability is unchanged.
+  db.pragma('temp_store = MEMORY');
   db.pragma('foreign_keys = ON');
   db.exec(`CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)`);
   return db;
