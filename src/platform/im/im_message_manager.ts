@@ -20,12 +20,26 @@ import {
   type V2TimReceiveMessageOptInfo,
 } from './im_types.ts';
 
-function randomID(): string {
-  const bytes = new Uint8Array(12);
+/** 64 random bits as 16 hex digits. */
+function randomHex(): string {
+  const bytes = new Uint8Array(8);
   globalThis.crypto.getRandomValues(bytes);
   let s = '';
   for (const b of bytes) s += b.toString(16).padStart(2, '0');
   return s;
+}
+
+/**
+ * Client message ids: a random part drawn once per process, then a counter of fixed width.
+ * The random part keeps ids of one sender apart across devices and restarts (the service
+ * de-duplicates by them); the counter makes each id cheap and makes a client's ids sort in
+ * the order they were made, so the service's index of them grows at one end.
+ */
+const idPrefix = randomHex();
+let idCount = 0;
+
+function newClientMsgID(): string {
+  return idPrefix + (++idCount).toString(36).padStart(8, '0');
 }
 
 export class V2TIMMessageManager {
@@ -36,7 +50,7 @@ export class V2TIMMessageManager {
     wire: Omit<ImMessageContent, 'elemType'>,
     extra: Partial<V2TimMessage> = {},
   ): ImResult<V2TimMsgCreateInfoResult> {
-    const id = randomID();
+    const id = newClientMsgID();
     const me = this.im.currentUserID;
     const message: V2TimMessage = {
       msgID: me ? `${me}-${id}` : '',
