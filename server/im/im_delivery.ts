@@ -20,6 +20,7 @@ import {
   type V2TimUserFullInfo,
 } from '../../contract/im/index.ts';
 import type { ImDelivery } from './im_ports.ts';
+import { keptJson } from './im_json.ts';
 import type { ImRenderer } from './im_render.ts';
 import type { ConversationRow, GroupRow, MessageRow } from './im_schema.ts';
 import type { ConversationFacts } from './im_render.ts';
@@ -44,9 +45,13 @@ export interface Stored {
   view(viewer: string): V2TimMessage;
 }
 
+/**
+ * A message is seen one way by its sender and one way by everyone else (the other side of a
+ * one-to-one conversation, every other member of a group), so it is rendered at most twice.
+ */
 class StoredMessage implements Stored {
-  private readonly views = new Map<string, V2TimMessage>();
-  private readonly texts = new Map<string, string>();
+  private own?: V2TimMessage;
+  private others?: V2TimMessage;
 
   constructor(
     readonly row: MessageRow,
@@ -55,16 +60,13 @@ class StoredMessage implements Stored {
   ) {}
 
   view(viewer: string): V2TimMessage {
-    let v = this.views.get(viewer);
-    if (!v) this.views.set(viewer, (v = this.render.message(this.row, viewer, this.body)));
-    return v;
+    if (viewer === this.row.sender) return (this.own ??= this.render.message(this.row, viewer, this.body));
+    return (this.others ??= this.render.message(this.row, viewer, this.body));
   }
 
-  /** The viewer's rendering as JSON text, made once for all the frames that carry it. */
+  /** The viewer's rendering as JSON text, made once for all the frames (and the reply) that carry it. */
   text(viewer: string): string {
-    let t = this.texts.get(viewer);
-    if (t === undefined) this.texts.set(viewer, (t = JSON.stringify(this.view(viewer))));
-    return t;
+    return keptJson(this.view(viewer));
   }
 }
 
@@ -112,7 +114,9 @@ export class MessageDelivery {
   }
 
   totalUnread(owner: string): void {
-    this.send(owner, { event: 'totalUnreadChanged', data: this.store.totalUnread(owner) });
+    const c = this.connections();
+    if (c.reaches(owner))
+      c.sendText(owner, `{"event":"totalUnreadChanged","data":${this.store.totalUnread(owner)}}`);
   }
 
   /**

@@ -12,8 +12,9 @@ import {
 } from '../../contract/im/index.ts';
 import { isUserID } from './im_args.ts';
 import { FairQueue } from './im_fair_queue.ts';
+import { jsonOf } from './im_json.ts';
 import { readFrame } from './im_frames.ts';
-import type { ConnectionState, ImDelivery } from './im_ports.ts';
+import type { ConnectionState, ImCaller, ImDelivery } from './im_ports.ts';
 import type { ImService } from './im_service.ts';
 import { verifyUserSig, type SigSession } from './user_sig.ts';
 import { TokenBucket } from '../limits.ts';
@@ -35,6 +36,8 @@ interface Conn {
   userID: string | null;
   /** The login session of the signature this connection logged in with. */
   sig: SigSession | null;
+  /** How the operations see this connection's user; made at login, null before. */
+  caller: ImCaller | null;
   background: boolean;
   alive: boolean;
   frames: TokenBucket;
@@ -223,6 +226,7 @@ export class ImGateway implements ImDelivery {
       ws,
       userID: null,
       sig: null,
+      caller: null,
       background: false,
       alive: true,
       frames: new TokenBucket(this.opts.frameBurst, this.opts.framesPerSecond),
@@ -248,6 +252,7 @@ export class ImGateway implements ImDelivery {
 
   private register(conn: Conn, userID: string): void {
     conn.userID = userID;
+    conn.caller = { userID, conn, setBackground: (b) => (conn.background = b) };
     let set = this.byUser.get(userID);
     if (!set) this.byUser.set(userID, (set = new Set()));
     set.add(conn);
@@ -259,6 +264,7 @@ export class ImGateway implements ImDelivery {
     set?.delete(conn);
     if (set && set.size === 0) this.byUser.delete(conn.userID);
     conn.userID = null;
+    conn.caller = null;
   }
 
   /** Refuses a frame over one of the connection's limits, saying when to try again. */
@@ -271,10 +277,10 @@ export class ImGateway implements ImDelivery {
     });
   }
 
+  /** The reply frame {id, code, desc, data?}; data whose JSON was made already goes in as that text. */
   private reply(conn: Conn, id: ImReplyFrame['id'], r: ImResult): void {
-    const frame: ImReplyFrame = { id, code: r.code, desc: r.desc };
-    if (r.data !== undefined) frame.data = r.data;
-    this.write(conn, JSON.stringify(frame));
+    const head = `{"id":${JSON.stringify(id)},"code":${JSON.stringify(r.code)},"desc":${JSON.stringify(r.desc)}`;
+    this.write(conn, r.data === undefined ? head + '}' : `${head},"data":${jsonOf(r.data)}}`);
   }
 
   private onFrame(conn: Conn, raw: RawData, isBinary: boolean): void {
@@ -300,7 +306,8 @@ export class ImGateway implements ImDelivery {
             data: { serverTime: Math.floor(Date.now() / 1000) },
           });
       }
-      if (!conn.userID) {
+      const caller = conn.caller;
+      if (!caller) {
         const known = this.service.hasOp(f.op);
         return this.reply(conn, rid, {
           code: known ? ImCode.NOT_LOGGED_IN : ImCode.UNKNOWN_OP,
@@ -309,16 +316,7 @@ export class ImGateway implements ImDelivery {
       }
       if (f.op === 'sendMessage' && !conn.sends.take())
         return this.rateLimited(conn, rid, conn.sends, 'messages');
-      const r = this.service.call(
-        f.op,
-        {
-          userID: conn.userID,
-          conn,
-          setBackground: (b) => (conn.background = b),
-        },
-        a,
-      );
-      this.reply(conn, rid, r);
+      this.reply(conn, rid, this.service.call(f.op, caller, a));
     } catch (e) {
       this.opts.log.error({ err: e, op: f.op }, 'IM operation failed');
       this.reply(conn, rid, { code: ImCode.INTERNAL, desc: 'service error' });

@@ -182,7 +182,7 @@ export class ImRenderer {
       isPinned: c.is_pinned === 1,
       unreadCount: c.unread,
       recvOpt: known.recvOpt ?? this.store.recvOpt(c),
-      groupAtInfoList: parseJson(c.at_info, []),
+      groupAtInfoList: c.at_info === '[]' ? [] : parseJson(c.at_info, []),
       orderKey: c.order_key,
     };
     if (c.type === V2TIM_CONVERSATION_C2C) {
