@@ -97,7 +97,7 @@ export class MessageDelivery {
    * catch-up, then sent to their open connections (all but `except`).
    */
   sendLogged(userID: string, frame: ImEventFrame & { sync: number }, except?: unknown): void {
-    this.store.q.addToInbox.run(userID, frame.sync);
+    this.store.live.addToInbox(userID, frame.sync);
     this.send(userID, frame, except);
   }
 
@@ -114,9 +114,16 @@ export class MessageDelivery {
   }
 
   totalUnread(owner: string): void {
-    const c = this.connections();
-    if (c.reaches(owner))
-      c.sendText(owner, `{"event":"totalUnreadChanged","data":${this.store.totalUnread(owner)}}`);
+    if (this.connections().reaches(owner))
+      this.sendText(owner, `{"event":"totalUnreadChanged","data":${this.store.totalUnread(owner)}}`);
+  }
+
+  /** Frames of the message being stored, held until it is (null: none is being stored). */
+  private held: [string, string, unknown][] | null = null;
+
+  private sendText(userID: string, json: string, except?: unknown): void {
+    if (this.held) this.held.push([userID, json, except]);
+    else this.connections().sendText(userID, json, except);
   }
 
   /**
@@ -126,7 +133,17 @@ export class MessageDelivery {
    * already, so each party's is read once.
    */
   storeAndDeliver(m: NewMessage, origin?: unknown, faces: KnownFaces = new Map()): Stored {
-    return this.store.tx(() => this.storeTx(m, origin, faces));
+    const outer = this.held;
+    const held: [string, string, unknown][] = (this.held = []);
+    let stored: Stored;
+    try {
+      stored = this.store.tx(() => this.storeTx(m, origin, faces));
+    } finally {
+      this.held = outer;
+    }
+    // Its frames go out once it is stored: a message that fails half-way reaches nobody.
+    for (const [u, json, except] of held) this.sendText(u, json, except);
+    return stored;
   }
 
   private storeTx(m: NewMessage, origin: unknown, faces: KnownFaces): Stored {
@@ -263,23 +280,16 @@ export class MessageDelivery {
     known: ConversationFacts,
   ): void {
     const connections = this.connections();
-    this.store.q.addToInbox.run(owner, m.row.sync_id);
+    this.store.live.addToInbox(owner, m.row.sync_id);
     // Rendered only when a connection of the owner is there to get it, and written as JSON
     // once: the message's text goes into both frames as it is.
     if (connections.reaches(owner, origin))
-      connections.sendText(
-        owner,
-        `{"event":"newMessage","data":${m.text(owner)},"sync":${m.row.sync_id}}`,
-        origin,
-      );
+      this.sendText(owner, `{"event":"newMessage","data":${m.text(owner)},"sync":${m.row.sync_id}}`, origin);
     if (!connections.reaches(owner)) return;
     // The conversation without its last message, which its JSON then ends with.
     const c = JSON.stringify(this.render.conversation(conv, owner, null, known));
     const event: ImEventName = isNew ? 'newConversation' : 'conversationChanged';
-    connections.sendText(
-      owner,
-      `{"event":"${event}","data":[${c.slice(0, -1)},"lastMessage":${m.text(owner)}}]}`,
-    );
+    this.sendText(owner, `{"event":"${event}","data":[${c.slice(0, -1)},"lastMessage":${m.text(owner)}}]}`);
     if (unreadChanged) this.totalUnread(owner);
   }
 

@@ -65,3 +65,88 @@ describe('live conversation rows', () => {
     expect(store.live.nextSeq(conv.conv_key)).toBe(1);
   });
 });
+
+describe('live conversation rows inside a transaction', () => {
+  const inbox = () => db.prepare('SELECT user_id, log_id FROM im_inbox ORDER BY log_id, user_id').all();
+  const fails = (fn: () => void) =>
+    expect(() =>
+      store.tx(() => {
+        fn();
+        throw new Error('fails');
+      }),
+    ).toThrow('fails');
+
+  it('are in the table by the commit, and any statement on it in between sees them', () => {
+    store.tx(() => {
+      start(1, 1);
+      for (const p of [1, 2, 3]) expect(store.appendLog('msg', { msgID: `m${p}` })).toBe(p);
+      bump(2);
+      store.live.addToInbox('1001', 2);
+      bump(3);
+      store.live.addToInbox('1001', 3);
+      store.live.addToInbox('1002', 3);
+      expect(store.q.conversation.get('1001', conv.conv_id)).toMatchObject({ unread: 3, order_key: 3 });
+      expect(store.q.replay.all('1002', 0, 10).map((r) => r.log_id)).toEqual([3]);
+      bump(4);
+    });
+    expect(stored()).toEqual({ unread: 4, deleted: 0, order_key: 4 });
+    expect(inbox()).toEqual([
+      { user_id: '1001', log_id: 2 },
+      { user_id: '1001', log_id: 3 },
+      { user_id: '1002', log_id: 3 },
+    ]);
+    expect(store.totalUnread('1001')).toBe(4);
+  });
+
+  it.each([
+    ['on its own', () => {}],
+    ['after a read wrote what waited', () => store.q.conversation.get('1001', conv.conv_id)],
+    ['after another write dropped what is kept', () => store.q.markRead.run(9, '1001', conv.conv_id)],
+  ])('keep the other messages of a slice when one savepoint fails %s', (_n, midway) => {
+    start(1, 1);
+    store.tx(() => {
+      store.tx(() => {
+        bump(2);
+        store.live.addToInbox('1001', 2);
+      });
+      fails(() => {
+        bump(3);
+        store.live.addToInbox('1001', 3);
+        midway();
+        bump(4);
+      });
+      expect(store.totalUnread('1001')).toBe(2);
+      store.tx(() => {
+        bump(5);
+        store.live.addToInbox('1001', 5);
+      });
+    });
+    expect(stored()).toEqual({ unread: 3, deleted: 0, order_key: 5 });
+    expect(inbox()).toEqual([
+      { user_id: '1001', log_id: 2 },
+      { user_id: '1001', log_id: 5 },
+    ]);
+    expect(store.totalUnread('1001')).toBe(3);
+  });
+
+  it('forget a conversation started in a savepoint that fails', () => {
+    store.tx(() => {
+      fails(() => start(1, 1));
+      expect(bump(2)).toBeUndefined();
+    });
+    expect(stored()).toBeUndefined();
+  });
+
+  it('drop what waited when the whole transaction rolls back', () => {
+    start(1, 1);
+    fails(() => {
+      bump(2);
+      store.live.addToInbox('1001', 2);
+      store.tx(() => bump(3));
+    });
+    expect(stored()).toEqual({ unread: 1, deleted: 0, order_key: 1 });
+    expect(inbox()).toEqual([]);
+    store.tx(() => bump(4));
+    expect(stored()).toEqual({ unread: 2, deleted: 0, order_key: 4 });
+  });
+});

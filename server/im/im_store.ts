@@ -112,9 +112,6 @@ function prepare(db: DB) {
     appendLog: db.prepare<
       [LogRow['kind'], string | null, string | null, string | null, string | null, number]
     >('INSERT INTO im_log (kind, msg_id, user_id, event, data, time) VALUES (?, ?, ?, ?, ?, ?)'),
-    addToInbox: db.prepare<[string, number]>(
-      'INSERT OR IGNORE INTO im_inbox (user_id, log_id) VALUES (?, ?)',
-    ),
     /** The user's own items of the stream after a position, in order. */
     replay: db.prepare<[string, number, number], ReplayRow>(
       `SELECT l.id AS log_id, l.kind, l.user_id AS notice_user, l.event, l.data, m.*
@@ -332,14 +329,25 @@ export class ImStore {
     );
   }
 
-  /** Runs `fn` in one transaction (nested calls join the outer one). */
+  /**
+   * Runs `fn` in one transaction; a nested call is a savepoint within the outer one, so
+   * its failure undoes its own writes only.
+   */
   tx<T>(fn: () => T): T {
+    const live = this.live;
     this.depth++;
+    live.begin();
     try {
-      return this.inTx(fn) as T;
+      const v = this.inTx(() => {
+        const v = fn();
+        live.beforeCommit();
+        return v;
+      }) as T;
+      live.end();
+      return v;
     } catch (e) {
-      // Rolled back: what is kept may hold what the database no longer does.
-      this.live.forget();
+      // Rolled back: what is kept follows the database.
+      live.rollBack();
       throw e;
     } finally {
       if (--this.depth === 0) for (const f of this.settled) f();
