@@ -24,7 +24,7 @@ import { keptJson } from './im_json.ts';
 import type { ImRenderer } from './im_render.ts';
 import type { ConversationRow, GroupRow, MessageRow } from './im_schema.ts';
 import type { ConversationFacts } from './im_render.ts';
-import { c2cKey, groupKey, parseJson, type ConversationRef, type ImStore } from './im_store.ts';
+import { c2cKey, groupKey, messageID, parseJson, type ConversationRef, type ImStore } from './im_store.ts';
 
 /** A message to store, as the service has checked it. */
 export interface NewMessage {
@@ -148,7 +148,7 @@ export class MessageDelivery {
 
   private storeTx(m: NewMessage, origin: unknown, faces: KnownFaces): Stored {
     const convKey = m.groupID ? groupKey(m.groupID) : c2cKey(m.sender, m.receiver);
-    const msgID = `${m.sender}-${m.clientMsgID}`;
+    const msgID = messageID(m.sender, m.clientMsgID);
     const stamp = this.face(faces, m.sender);
     const seq = this.store.live.nextSeq(convKey);
     const sync = this.store.appendLog('msg', { msgID });
@@ -172,7 +172,24 @@ export class MessageDelivery {
       revoked_by: null,
       revoked_at: null,
     };
-    this.store.q.insertMessage.run(row);
+    this.store.q.insertMessage.run(
+      msgID,
+      row.client_msg_id,
+      row.sender,
+      convKey,
+      row.receiver,
+      row.group_id,
+      seq,
+      sync,
+      row.time,
+      row.elem_type,
+      row.body,
+      row.at_users,
+      row.push_info,
+      row.priority,
+      row.nick_name,
+      row.face_url,
+    );
     const stored = new StoredMessage(row, m.body, this.render);
     if (m.groupID) this.fanOutGroup(stored, origin);
     else this.fanOutC2C(stored, origin, faces);

@@ -31,7 +31,7 @@ import { readElem, readPush, routedPush } from './im_message_input.ts';
 import { resolveConversation } from './im_ops_conversations.ts';
 import type { ImCaller, ImHandlers } from './im_ports.ts';
 import type { MemberRow, MessageRow } from './im_schema.ts';
-import { groupKey } from './im_store.ts';
+import { groupKey, messageID } from './im_store.ts';
 
 /** What `sendMessage` reads; the service's own sends may carry a ready group tips body. */
 export type SendArgs = Unchecked<ImSendMessageArgs & { body: Record<string, unknown> }>;
@@ -45,7 +45,7 @@ export function sendAs(core: ImCore, caller: ImCaller, args: SendArgs, fromServi
   const clientMsgID = text(args, 'clientMsgID', 64, { required: true });
   if (!/^[A-Za-z0-9_-]{8,64}$/.test(clientMsgID))
     throw new ImRefusal(ImCode.INVALID_PARAMS, 'invalid clientMsgID');
-  const existing = store.q.messageByClientID.get(me, clientMsgID);
+  const existing = store.q.message.get(messageID(me, clientMsgID));
   if (existing) return render.message(existing, me);
 
   const elemType = int(args, 'elemType', 1, 9);

@@ -4,6 +4,11 @@
  * catch-up stream that a reconnecting client resumes from. `im_inbox` lists, per user,
  * the items that were theirs, so each user's catch-up holds only their own items and
  * nobody else's traffic can push them out.
+ *
+ * Log ids only grow: rows of `im_log` are never deleted, so the next id is always past the
+ * last. A message's id is its sender and the client's message id ("1001-abc…"), so that
+ * key alone keeps a resent message from being stored twice. (Databases made before kept an
+ * AUTOINCREMENT counter and a second unique index on sender and client id; both still work.)
  */
 export const imSchema = `
 CREATE TABLE IF NOT EXISTS im_users (
@@ -19,7 +24,7 @@ CREATE TABLE IF NOT EXISTS im_users (
   last_login INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS im_log (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  id INTEGER PRIMARY KEY,
   kind TEXT NOT NULL,
   msg_id TEXT,
   user_id TEXT,
@@ -50,8 +55,7 @@ CREATE TABLE IF NOT EXISTS im_messages (
   nick_name TEXT NOT NULL DEFAULT '',
   face_url TEXT NOT NULL DEFAULT '',
   revoked_by TEXT,
-  revoked_at INTEGER,
-  UNIQUE (sender, client_msg_id)
+  revoked_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS im_messages_conv ON im_messages (conv_key, seq);
 CREATE TABLE IF NOT EXISTS im_hidden (

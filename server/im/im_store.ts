@@ -68,12 +68,37 @@ export function parseJson<T>(s: string | null | undefined, fallback: T): T {
   }
 }
 
+/** The id of a message: its sender and the client's id for it, so a resend finds the first. */
+export function messageID(sender: string, clientMsgID: string): string {
+  return `${sender}-${clientMsgID}`;
+}
+
 /** A fresh random id (login instances, the service's own messages). */
 export function newID(): string {
   return randomBytes(9).toString('base64url');
 }
 
 type Period = Pick<MemberRow, 'group_id' | 'joined_sync' | 'left_sync'>;
+
+/** The columns `insertMessage` takes, in its order. */
+type InsertedMessage = [
+  msg_id: string,
+  client_msg_id: string,
+  sender: string,
+  conv_key: string,
+  receiver: string,
+  group_id: string,
+  seq: number,
+  sync_id: number,
+  time: number,
+  elem_type: number,
+  body: string,
+  at_users: string | null,
+  push_info: string | null,
+  priority: number,
+  nick_name: string,
+  face_url: string,
+];
 type Count = { n: number };
 
 const MEMBERS = 'SELECT * FROM im_group_members WHERE group_id = ?';
@@ -119,14 +144,11 @@ function prepare(db: DB) {
          WHERE i.user_id = ? AND i.log_id > ? ORDER BY i.log_id LIMIT ?`,
     ),
     // messages
-    insertMessage: db.prepare<[MessageRow]>(
+    /** Bound by position: named parameters cost a lookup each, and this runs for every message. */
+    insertMessage: db.prepare<InsertedMessage>(
       `INSERT INTO im_messages (msg_id, client_msg_id, sender, conv_key, receiver, group_id, seq, sync_id, time,
            elem_type, body, at_users, push_info, priority, nick_name, face_url)
-         VALUES (@msg_id, @client_msg_id, @sender, @conv_key, @receiver, @group_id, @seq, @sync_id, @time,
-           @elem_type, @body, @at_users, @push_info, @priority, @nick_name, @face_url)`,
-    ),
-    messageByClientID: db.prepare<[string, string], MessageRow>(
-      'SELECT * FROM im_messages WHERE sender = ? AND client_msg_id = ?',
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
     message: db.prepare<[string], MessageRow>('SELECT * FROM im_messages WHERE msg_id = ?'),
     messageAtSeq: db.prepare<[string, number], MessageRow>(
