@@ -210,13 +210,26 @@ export class ImGateway implements ImDelivery {
     this.waiting.clear();
   };
 
-  /** Sends what the connection has waiting, as one frame. */
+  /**
+   * Sends what the connection has waiting, as one frame. A batch is written straight into
+   * one buffer, each frame once, rather than joined into one more string first.
+   */
   private flushConn(c: Conn): void {
     const out = c.out;
     if (out.length === 0) return;
     c.out = [];
     c.outBytes = 0;
-    c.ws.send(out.length === 1 ? out[0] : `[${out.join(',')}]`);
+    if (out.length === 1) return c.ws.send(out[0]);
+    let size = out.length + 1;
+    for (const f of out) size += Buffer.byteLength(f);
+    const buf = Buffer.allocUnsafe(size);
+    let at = 0;
+    for (let i = 0; i < out.length; i++) {
+      buf[at++] = i === 0 ? 0x5b : 0x2c; // "[" before the first frame, "," before the others
+      at += buf.write(out[i], at);
+    }
+    buf[at] = 0x5d; // "]"
+    c.ws.send(buf, { binary: false });
   }
 
   // ---- connections ------------------------------------------------------------------

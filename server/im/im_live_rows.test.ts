@@ -83,8 +83,7 @@ describe('live conversation rows inside a transaction', () => {
       bump(2);
       store.live.addToInbox('1001', 2);
       bump(3);
-      store.live.addToInbox('1001', 3);
-      store.live.addToInbox('1002', 3);
+      for (const u of ['1001', '1002', '1003', '1004']) store.live.addToInbox(u, 3);
       expect(store.q.conversation.get('1001', conv.conv_id)).toMatchObject({ unread: 3, order_key: 3 });
       expect(store.q.replay.all('1002', 0, 10).map((r) => r.log_id)).toEqual([3]);
       bump(4);
@@ -92,8 +91,7 @@ describe('live conversation rows inside a transaction', () => {
     expect(stored()).toEqual({ unread: 4, deleted: 0, order_key: 4 });
     expect(inbox()).toEqual([
       { user_id: '1001', log_id: 2 },
-      { user_id: '1001', log_id: 3 },
-      { user_id: '1002', log_id: 3 },
+      ...['1001', '1002', '1003', '1004'].map((u) => ({ user_id: u, log_id: 3 })),
     ]);
     expect(store.totalUnread('1001')).toBe(4);
   });

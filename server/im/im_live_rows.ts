@@ -146,7 +146,8 @@ export class LiveRows {
     }
     if (this.inbox.length > 0) {
       const inbox = this.inbox;
-      if (inbox.length === 1) this.q.addToInbox.run(inbox[0][0], inbox[0][1]);
+      // A few one by one; more in one statement.
+      if (inbox.length <= 4) for (const [u, p] of inbox) this.q.addToInbox.run(u, p);
       else this.q.addAllToInbox.run(JSON.stringify(inbox));
       this.inbox = [];
       this.journal(() => (this.inbox = inbox));
