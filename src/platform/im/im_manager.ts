@@ -1,3 +1,4 @@
+import { RecentSet } from '../../framework/recent_set.ts';
 import { fail, OK, type Draft, type ImClient, type R } from './im_client.ts';
 import { ImConnection, type ImSocketCtor } from './im_connection.ts';
 import { V2TIMGroupManager } from './im_group_manager.ts';
@@ -78,7 +79,7 @@ export class TIMManager implements ImClient {
   readonly messageListeners = new Set<V2TimAdvancedMsgListener>();
   readonly groupListeners = new Set<V2TimGroupListener>();
   /** Ids of messages this client sent or is sending: their echoes in a catch-up are dropped. */
-  private readonly ownIDs = new Set<string>();
+  private readonly ownIDs = new RecentSet<string>(2000);
   private readonly drafts = new Map<string, Draft>();
   private readonly locallyDeleted = new Set<string>();
 
@@ -126,7 +127,6 @@ export class TIMManager implements ImClient {
   /** @internal */
   rememberOwn(msgID: string): void {
     this.ownIDs.add(msgID);
-    if (this.ownIDs.size > 2000) this.ownIDs.delete(this.ownIDs.values().next().value!);
   }
 
   /** @internal */
