@@ -52,22 +52,26 @@ export class V2TIMMessageManager {
   ): ImResult<V2TimMsgCreateInfoResult> {
     const id = newClientMsgID();
     const me = this.im.currentUserID;
-    const message: V2TimMessage = {
-      msgID: me ? `${me}-${id}` : '',
-      id,
-      sender: me,
-      nickName: '',
-      faceUrl: '',
-      userID: '',
-      groupID: '',
-      seq: '0',
-      isSelf: true,
-      timestamp: Math.floor(Date.now() / 1000),
-      status: V2TIM_MSG_STATUS_SENDING,
-      elemType,
-      ...extra,
-    };
-    this.im.draftStore().set(id, { message, wire: { elemType, ...wire } });
+    // Object.assign rather than spreads: on this path, once per message, a spread costs
+    // several times as much.
+    const message: V2TimMessage = Object.assign(
+      {
+        msgID: me ? `${me}-${id}` : '',
+        id,
+        sender: me,
+        nickName: '',
+        faceUrl: '',
+        userID: '',
+        groupID: '',
+        seq: '0',
+        isSelf: true,
+        timestamp: Math.floor(Date.now() / 1000),
+        status: V2TIM_MSG_STATUS_SENDING,
+        elemType,
+      },
+      extra,
+    );
+    this.im.draftStore().set(id, { message, wire: Object.assign({ elemType }, wire) });
     return { code: 0, desc: 'ok', data: { id, messageInfo: message } };
   }
 
@@ -175,13 +179,12 @@ export class V2TIMMessageManager {
     if (!receiver && !groupID) return fail(ImCode.INVALID_PARAMS, 'receiver or groupID is required');
     const me = this.im.currentUserID;
     if (me) this.im.rememberOwn(`${me}-${opts.id}`);
-    const args: ImSendMessageArgs = {
-      ...d.wire,
+    const args: ImSendMessageArgs = Object.assign({}, d.wire, {
       clientMsgID: opts.id,
       receiver,
       groupID,
       priority: opts.priority ?? 0,
-    };
+    });
     if (opts.offlinePushInfo) args.offlinePushInfo = opts.offlinePushInfo;
     const r = await this.im.call('sendMessage', args, true);
     if (r.code === 0 && r.data) {
