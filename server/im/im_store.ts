@@ -99,6 +99,7 @@ type InsertedMessage = [
   nick_name: string,
   face_url: string,
 ];
+
 type Count = { n: number };
 
 const MEMBERS = 'SELECT * FROM im_group_members WHERE group_id = ?';
