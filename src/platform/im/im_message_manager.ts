@@ -35,10 +35,14 @@ function randomHex(): string {
  * de-duplicates by them); the counter makes each id cheap and makes a client's ids sort in
  * the order they were made, so the service's index of them grows at one end.
  */
-const idPrefix = randomHex();
+// Drawn on first use, not at load: a call at the top of this module would make the bundler
+// keep the whole IM client in the first screen's code (which reads the IM records through
+// index.ts).
+let idPrefix = '';
 let idCount = 0;
 
 function newClientMsgID(): string {
+  idPrefix ||= randomHex();
   return idPrefix + (++idCount).toString(36).padStart(8, '0');
 }
 
