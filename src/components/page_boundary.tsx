@@ -5,6 +5,7 @@
  */
 import { Component, Suspense, type ErrorInfo, type ReactNode } from 'react';
 import { retryFailedLoads } from '../framework/lazy_page.ts';
+import { loadOnce } from '../framework/load_once.ts';
 import { devLog } from '../framework/log.ts';
 import { u } from '../platform/screen.ts';
 
@@ -28,18 +29,9 @@ interface Props {
 type FailedView = typeof import('./page_failed.tsx');
 
 let failedView: FailedView | undefined;
-let failedLoading: Promise<FailedView> | undefined;
 
 /** The failed-page view's code; loaded when idle after start, so it can show once offline. */
-export function preloadPageFailed(): Promise<FailedView> {
-  return (failedLoading ??= import('./page_failed.tsx').then(
-    (m) => (failedView = m),
-    (e: unknown) => {
-      failedLoading = undefined;
-      throw e;
-    },
-  ));
-}
+export const preloadPageFailed = loadOnce(async () => (failedView = await import('./page_failed.tsx')));
 
 /** The failed page while the full view's code is not in (or cannot be fetched either). */
 function PlainFailed({ onRetry }: { onRetry: () => void }) {
