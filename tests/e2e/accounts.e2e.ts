@@ -100,7 +100,7 @@ describe('account switching', () => {
     await page.screenshot({ path: 'test-results/account_switch.png' });
     await top(page).getByText('林小满').click();
     await onShell(page);
-    await page.waitForFunction(() => (window as unknown as AppHooks).__app.user.user.id === '1');
+    await page.waitForFunction(() => (window as unknown as AppHooks).__app?.user.user.id === '1');
     assert.equal(await selectedTab(page), '我的');
     assert.equal(await myHeader(page), '林小满');
 

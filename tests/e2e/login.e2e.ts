@@ -52,7 +52,7 @@ describe('logging in', () => {
     assert.ok(!(await rawStored(page, 'account_list')).includes(token));
 
     await page.reload();
-    await page.waitForFunction(() => (window as unknown as Hooks).__app.user.isLogin);
+    await page.waitForFunction(() => (window as unknown as Hooks).__app?.user.isLogin);
     // The new user's profile is still incomplete, so the start opens its completion page.
     await waitForTop(page, '/SeekPerfectProfile');
   });

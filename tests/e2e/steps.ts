@@ -53,7 +53,7 @@ export interface ImHooks {
 
 /** Waits for the page's first IM login. */
 export const waitForIm = (page: Page) =>
-  page.waitForFunction(() => (window as unknown as ImHooks).__app.im !== null);
+  page.waitForFunction(() => ((window as unknown as ImHooks).__app?.im ?? null) !== null);
 
 /**
  * Sends a one-to-one text through the app's IM client layer; `withPush` attaches the offline
@@ -100,7 +100,7 @@ export const toast = (page: Page, text: string) =>
   page.locator('.adm-toast-main').getByText(text, { exact: true }).last().waitFor();
 
 export const onShell = (page: Page) =>
-  page.waitForFunction(() => (window as unknown as AppHooks).__app.routes.routes.length === 1);
+  page.waitForFunction(() => (window as unknown as AppHooks).__app?.routes.routes.length === 1);
 
 export const isLogin = (page: Page) =>
   page.evaluate(() => (window as unknown as AppHooks).__app.user.isLogin);

@@ -60,7 +60,7 @@ describe('binding the inviter', () => {
     await toast(page, '绑定成功');
     await waitForTop(page, '/');
     assert.equal(pidOf(8), 3);
-    await page.waitForFunction(() => (window as unknown as BindHooks).__app.user.user.pid === '3');
+    await page.waitForFunction(() => (window as unknown as BindHooks).__app?.user.user.pid === '3');
 
     // A second binding is refused, by the page and by the server.
     assert.equal(await bindDirectly(token, 4), '已绑定邀请人');

@@ -77,7 +77,7 @@ describe('the in-app web view', () => {
     await frame(page).getByText('微信支付开通').click();
     const done = page.getByRole('dialog', { name: '微信唤起成功' });
     await done.getByText('确定').click();
-    await page.waitForFunction(() => (window as unknown as WebHooks).__app.routes.routes.length === 1);
+    await page.waitForFunction(() => (window as unknown as WebHooks).__app?.routes.routes.length === 1);
   });
 
   it('back goes through the pages the web view loaded, then closes it; logged out the page shows nobody', async () => {
@@ -93,7 +93,7 @@ describe('the in-app web view', () => {
     await frame(page).getByText('觅邻宝隐私政策').waitFor();
     assert.equal(await depth(page), 2);
     await page.goBack();
-    await page.waitForFunction(() => (window as unknown as WebHooks).__app.routes.routes.length === 1);
+    await page.waitForFunction(() => (window as unknown as WebHooks).__app?.routes.routes.length === 1);
   });
 });
 
