@@ -199,12 +199,18 @@ export class LiveRows {
           if (forgets) this.forget();
         }
       };
+    // The statement's methods, each made once: these run for every message.
+    const methods = new Map<PropertyKey, unknown>();
     return new Proxy(s, {
       get(target, p) {
+        let m = methods.get(p);
+        if (m !== undefined) return m;
         const v: unknown = Reflect.get(target, p, target);
         if (typeof v !== 'function') return v;
         const f = v as (...a: unknown[]) => unknown;
-        return p === 'run' || p === 'get' || p === 'all' || p === 'iterate' ? wrap(f) : f.bind(target);
+        m = p === 'run' || p === 'get' || p === 'all' || p === 'iterate' ? wrap(f) : f.bind(target);
+        methods.set(p, m);
+        return m;
       },
     });
   }
