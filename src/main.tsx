@@ -17,6 +17,7 @@ import { preloadPopups } from './components/popups.ts';
 import { preloadIconTable } from './components/icon_load.ts';
 import { preloadPageFailed } from './components/page_boundary.tsx';
 import { whenIdle } from './framework/idle.ts';
+import { loadPages } from './page/load_pages.ts';
 
 /** Start-up preparation: the screen adapter and the key-value store. */
 export async function init(): Promise<void> {
@@ -51,7 +52,7 @@ export async function main(): Promise<void> {
         user: services.user,
         /** Opens a page by its name; resolves to what it hands back (a model as its JSON). */
         async openPage(name: keyof typeof Pages, props: Record<string, unknown> = {}) {
-          const pages = await import('./page/pages.ts');
+          const pages = await loadPages();
           const result = await routes.push(createElement(pages[name] as FunctionComponent, props));
           return result instanceof BaseModel ? result.json : result;
         },

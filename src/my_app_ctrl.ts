@@ -11,9 +11,7 @@ import { AppLinks } from './platform/app_links.ts';
 import { PackageInfo } from './platform/package_info.ts';
 import { perfectProfile } from './page/my/profile_gate.ts';
 import { openContentPage } from './page/page/content_pages.ts';
-
-/** The page registry; its code loads with the first page the shell opens. */
-const pages = () => import('./page/pages.ts');
+import { loadPages } from './page/load_pages.ts';
 
 const LOG = 'MyAppCtrl';
 
@@ -117,11 +115,11 @@ export class MyAppCtrl extends Ctrl {
       return;
     }
     if (!loggedIn) {
-      void pages().then((p) => routes.push(createElement(p.LoginPhoneCode, { phone: '' })));
+      void loadPages().then((p) => routes.push(createElement(p.LoginPhoneCode, { phone: '' })));
       return;
     }
     if (index === 2) {
-      void pages().then((p) => routes.push(createElement(p.CirclePublish)));
+      void loadPages().then((p) => routes.push(createElement(p.CirclePublish)));
       return;
     }
     this.tabIndex = index;
@@ -133,7 +131,7 @@ export class MyAppCtrl extends Ctrl {
     const granted =
       await this.services.extend.getCameraPermission('为了扫描二维码，需要您同意获取设备的相机权限。');
     if (!granted) return;
-    const text = await routes.push<string>(createElement((await pages()).QrScan));
+    const text = await routes.push<string>(createElement((await loadPages()).QrScan));
     if (text) void this.linkto(text);
   }
 

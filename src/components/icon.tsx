@@ -14,7 +14,7 @@ function useShape(code: number | undefined): IconShape {
   const shape = TAB_ICONS.get(code) ?? table?.get(code);
   if (shape) return shape;
   if (table) return placeholderIcon;
-  void loadIconTable();
+  loadIconTable().catch(() => {});
   return NO_PATHS;
 }
 

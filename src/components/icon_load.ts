@@ -6,9 +6,9 @@
  */
 import type { IconShape } from './icon_shape.ts';
 import { whenIdle } from '../framework/idle.ts';
+import { loadOnce } from '../framework/load_once.ts';
 
 let table: ReadonlyMap<number, IconShape> | undefined;
-let loading: Promise<void> | undefined;
 const listeners = new Set<() => void>();
 
 /** The loaded table, or undefined while it is not in yet. */
@@ -16,13 +16,14 @@ export function iconTable(): ReadonlyMap<number, IconShape> | undefined {
   return table;
 }
 
-/** Starts loading the table (once); resolves when it is in. */
-export function loadIconTable(): Promise<void> {
-  return (loading ??= import('./icon_tables.ts').then((m) => {
-    table = m.ICONS;
-    for (const f of listeners) f();
-  }));
-}
+/**
+ * Starts loading the table (once); resolves when it is in. A load that fails (a dropped
+ * connection) is tried again on the next call.
+ */
+export const loadIconTable = loadOnce(async () => {
+  table = (await import('./icon_tables.ts')).ICONS;
+  for (const f of listeners) f();
+});
 
 /** Calls `f` once the table is in; returns the unsubscribe. */
 export function onIconTable(f: () => void): () => void {
@@ -32,5 +33,5 @@ export function onIconTable(f: () => void): () => void {
 
 /** Loads the table while the browser has nothing else to do. */
 export function preloadIconTable(): void {
-  whenIdle(() => void loadIconTable());
+  whenIdle(() => void loadIconTable().catch(() => {}));
 }

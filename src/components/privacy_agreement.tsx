@@ -23,15 +23,15 @@ export class PrivacyAgreement {
     makeObservable(this, { isAgree: observable });
   }
 
-  /**
-   * True when the user agreed, now or before; false when they refused or left the dialog
-   * with the back key. `openContent` opens an agreement by its title, above the dialog.
-   */
   /** Whether the user agreed on an earlier start (the dialog will not show). */
   get agreedBefore(): boolean {
     return this.store.read(AGREE_KEY) === '1';
   }
 
+  /**
+   * True when the user agreed, now or before; false when they refused or left the dialog
+   * with the back key. `openContent` opens an agreement by its title, above the dialog.
+   */
   async show(openContent: (title: string) => void): Promise<boolean> {
     let agreed: boolean;
     if (this.agreedBefore) {

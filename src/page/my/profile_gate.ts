@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import type { AppServices } from '../../app_services.ts';
 import { routes } from '../../framework/route_stack.ts';
+import { loadPages } from '../load_pages.ts';
 
 /**
  * Opens the completion page when the session's profile is incomplete, and waits until it
@@ -8,5 +9,5 @@ import { routes } from '../../framework/route_stack.ts';
  */
 export async function perfectProfile(services: Pick<AppServices, 'user'>): Promise<void> {
   if (services.user.profileComplete) return;
-  await routes.push(createElement((await import('../pages.ts')).SeekPerfectProfile));
+  await routes.push(createElement((await loadPages()).SeekPerfectProfile));
 }

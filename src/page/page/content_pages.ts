@@ -1,16 +1,17 @@
 import { createElement } from 'react';
 import { routes } from '../../framework/route_stack.ts';
-
-const pages = () => import('../pages.ts');
+import { loadPages } from '../load_pages.ts';
 
 /** Opens a content page (agreement, help) by its title or id; one already open does not prevent it. */
 export function openContentPage(title: string, id: string): void {
-  void pages().then((p) =>
+  void loadPages().then((p) =>
     routes.push(createElement(p.PageWebview, { title, id }), { preventDuplicates: false }),
   );
 }
 
 /** Opens one of the app's own web pages in the in-app browser. */
 export function openWebPage(url: string): void {
-  void pages().then((p) => routes.push(createElement(p.AppWebview, { url }), { preventDuplicates: false }));
+  void loadPages().then((p) =>
+    routes.push(createElement(p.AppWebview, { url }), { preventDuplicates: false }),
+  );
 }
