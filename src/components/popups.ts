@@ -6,26 +6,24 @@
  */
 import { createElement, lazy, Suspense, type ComponentProps, type ReactElement } from 'react';
 import { whenIdle } from '../framework/idle.ts';
+import { loadOnce } from '../framework/load_once.ts';
 
 export type Popups = typeof import('./popups_impl.ts');
 
-let loading: Promise<Popups> | undefined;
 let loaded: Popups | undefined;
 
-/** The popups' module, loading it on the first call. */
-export function popups(): Promise<Popups> {
-  return (loading ??= import('./popups_impl.ts').then((m) => (loaded = m)));
-}
+/** The popups' module, loading it on the first call (a load that failed is tried again). */
+export const popups = loadOnce(async () => (loaded = await import('./popups_impl.ts')));
 
 /** Runs `fn` with the popups: at once when they are loaded, else as soon as they are. */
 export function withPopups(fn: (p: Popups) => void): void {
   if (loaded) fn(loaded);
-  else void popups().then(fn);
+  else popups().then(fn, () => {});
 }
 
 /** Loads the popups while the browser has nothing else to do, so the first toast shows at once. */
 export function preloadPopups(): void {
-  whenIdle(() => void popups());
+  whenIdle(() => void popups().catch(() => {}));
 }
 
 /** A popup's handle, there at once; the popup shows when its code is in, or never when closed first. */
