@@ -45,6 +45,7 @@ import { StoredCounters } from './service/stored_counters.ts';
 import { HtmlAudioPlayer, SoundService, type AudioPlayer } from './service/sound_service.ts';
 import { SysConfig } from './service/sysconfig.ts';
 import type { TongjiService } from './service/tongji_service.ts';
+import { retryableImport } from './framework/fresh_import.ts';
 import { loadOnce } from './framework/load_once.ts';
 import { UserService } from './service/user_service.ts';
 import { WeixinService } from './service/weixin_service.ts';
@@ -100,6 +101,11 @@ export interface AppServiceOptions {
   pushSdk?: PushSdk;
 }
 
+// Code the first screen does not need; a load that failed is asked for afresh on next use.
+const tongjiCode = retryableImport(() => import('./service/tongji_service.ts'));
+const appUpdateCode = retryableImport(() => import('./components/app_update.tsx'));
+const installerCode = retryableImport(() => import('./platform/apk_installer.ts'));
+
 export function createAppServices(opts: AppServiceOptions = {}): AppServices {
   const storage = opts.storage ?? appStorage;
   const api = opts.api ?? new ApiService(storage);
@@ -144,7 +150,7 @@ export function createAppServices(opts: AppServiceOptions = {}): AppServices {
   // Neither runs before the first screen is up; their code loads then.
   const tongji = loadOnce(
     async () =>
-      new (await import('./service/tongji_service.ts')).TongjiService({
+      new (await tongjiCode()).TongjiService({
         storage,
         user: () => user.user,
         lifecycle: extend,
@@ -154,10 +160,10 @@ export function createAppServices(opts: AppServiceOptions = {}): AppServices {
   );
   const appUpdate = loadOnce(
     async () =>
-      new (await import('./components/app_update.tsx')).AppUpdate({
+      new (await appUpdateCode()).AppUpdate({
         check: (request) => checkup.check(request),
         store: storage,
-        installer: opts.installer ?? new (await import('./platform/apk_installer.ts')).BrowserApkInstaller(),
+        installer: opts.installer ?? new (await installerCode()).BrowserApkInstaller(),
         version: () => PackageInfo.version,
         exit: exitApp,
       }),

@@ -6,7 +6,10 @@
  */
 import type { IconShape } from './icon_shape.ts';
 import { whenIdle } from '../framework/idle.ts';
+import { retryableImport } from '../framework/fresh_import.ts';
 import { loadOnce } from '../framework/load_once.ts';
+
+const tableCode = retryableImport(() => import('./icon_tables.ts'));
 
 let table: ReadonlyMap<number, IconShape> | undefined;
 const listeners = new Set<() => void>();
@@ -21,7 +24,7 @@ export function iconTable(): ReadonlyMap<number, IconShape> | undefined {
  * connection) is tried again on the next call.
  */
 export const loadIconTable = loadOnce(async () => {
-  table = (await import('./icon_tables.ts')).ICONS;
+  table = (await tableCode()).ICONS;
   for (const f of listeners) f();
 });
 

@@ -5,6 +5,7 @@
  */
 import { Component, Suspense, type ErrorInfo, type ReactNode } from 'react';
 import { retryFailedLoads } from '../framework/lazy_page.ts';
+import { retryableImport } from '../framework/fresh_import.ts';
 import { loadOnce } from '../framework/load_once.ts';
 import { devLog } from '../framework/log.ts';
 import { u } from '../platform/screen.ts';
@@ -30,8 +31,10 @@ type FailedView = typeof import('./page_failed.tsx');
 
 let failedView: FailedView | undefined;
 
+const failedViewCode = retryableImport(() => import('./page_failed.tsx'));
+
 /** The failed-page view's code; loaded when idle after start, so it can show once offline. */
-export const preloadPageFailed = loadOnce(async () => (failedView = await import('./page_failed.tsx')));
+export const preloadPageFailed = loadOnce(async () => (failedView = await failedViewCode()));
 
 /** The failed page while the full view's code is not in (or cannot be fetched either). */
 function PlainFailed({ onRetry }: { onRetry: () => void }) {

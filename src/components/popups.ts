@@ -6,14 +6,17 @@
  */
 import { createElement, lazy, Suspense, type ComponentProps, type ReactElement } from 'react';
 import { whenIdle } from '../framework/idle.ts';
+import { retryableImport } from '../framework/fresh_import.ts';
 import { loadOnce } from '../framework/load_once.ts';
 
 export type Popups = typeof import('./popups_impl.ts');
 
 let loaded: Popups | undefined;
 
+const popupsCode = retryableImport(() => import('./popups_impl.ts'));
+
 /** The popups' module, loading it on the first call (a load that failed is tried again). */
-export const popups = loadOnce(async () => (loaded = await import('./popups_impl.ts')));
+export const popups = loadOnce(async () => (loaded = await popupsCode()));
 
 /** Runs `fn` with the popups: at once when they are loaded, else as soon as they are. */
 export function withPopups(fn: (p: Popups) => void): void {

@@ -3,10 +3,13 @@
  * at once. The browser's crypto offers no MD5; spark-md5 digests incrementally. Reading a
  * file is asynchronous in a browser, so the digest is too.
  */
+import { retryableImport } from '../framework/fresh_import.ts';
 import { loadOnce } from '../framework/load_once.ts';
 
+const sparkCode = retryableImport(() => import('spark-md5'));
+
 /** spark-md5 loads with the first digest; the first screen digests nothing. */
-export const loadSparkMd5 = loadOnce(async () => (await import('spark-md5')).default);
+export const loadSparkMd5 = loadOnce(async () => (await sparkCode()).default);
 
 /** Bytes read per step when digesting a file. */
 export const FILE_SLICE = 2 * 1024 * 1024;

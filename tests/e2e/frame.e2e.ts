@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { createServer, type Server, type Socket } from 'node:net';
 import { openApp, startHarness, type Harness } from './harness.ts';
-import { isLogin, loginByPassword, selectedTab } from './steps.ts';
+import { isLogin, loginByPassword, openPhoneLogin, selectedTab } from './steps.ts';
 
 let h: Harness;
 let silent: Server;
@@ -29,9 +29,11 @@ describe('the frame', () => {
     const { page } = await h.newUser();
     await loginByPassword(page, '13800000001');
     let blocked = true;
-    await page.route(/\/assets\/discoverys-[^/]+\.js$/, (route) =>
-      blocked ? route.abort() : route.continue(),
-    );
+    const asked: string[] = [];
+    await page.route(/\/assets\/discoverys-[^/?]+\.js(\?.*)?$/, (route) => {
+      asked.push(route.request().url());
+      return blocked ? route.abort() : route.continue();
+    });
     await page.getByRole('tab', { name: '发现' }).click();
     await page.getByText('页面加载失败').waitFor();
     assert.equal(await page.locator('nav.bottom-bar').isVisible(), true);
@@ -44,11 +46,47 @@ describe('the frame', () => {
     await page.getByText('页面加载失败').waitFor();
 
     blocked = false;
+    const before = asked.length;
     await page.getByText('重试').click();
     await page.getByText('页面加载失败').waitFor({ state: 'detached' });
-    await page.locator('main').getByText('发现').first().waitFor();
+    // The discover page's own entries, drawn by its own code.
+    await page.locator('main').getByText('朋友圈').first().waitFor();
+    // Asked for again, under an address of its own: a browser that keeps a failed import
+    // failed cannot answer it from its module map.
+    assert.ok(
+      asked.slice(before).some((u) => new URL(u).searchParams.has('retry')),
+      `the page's code was asked for afresh (${asked.join(', ')})`,
+    );
   });
 
+  it('the popups, whose code failed to load, show on the next use once it loads', async () => {
+    const { page } = await h.newUser();
+    let blocked = true;
+    const asked: string[] = [];
+    await page.route(/\/assets\/popups_impl-[^/?]+\.js(\?.*)?$/, (route) => {
+      asked.push(route.request().url());
+      return blocked ? route.abort() : route.continue();
+    });
+    await openPhoneLogin(page);
+    await page.getByAltText('密码登录').click();
+    await page.getByPlaceholder('请输入手机号/账号').fill('13800000001');
+    await page.getByPlaceholder('请输入密码').fill('wrong-password');
+    await page.getByRole('checkbox', { name: '同意协议' }).click();
+    const login = page.getByText('登录', { exact: true });
+    await login.click();
+    await page.waitForTimeout(1500);
+    assert.ok(asked.length >= 1, 'the popups were asked for');
+    assert.equal(await page.getByText('账号或密码错误').count(), 0, 'no toast while the code cannot load');
+
+    blocked = false;
+    const before = asked.length;
+    await login.click();
+    await page.getByText('账号或密码错误').waitFor();
+    assert.ok(
+      asked.slice(before).some((u) => new URL(u).searchParams.has('retry')),
+      `the popups were asked for afresh (${asked.join(', ')})`,
+    );
+  });
   it('an IM service that never answers holds neither a login nor the start-up past the IM time-out', async () => {
     const port = (silent.address() as { port: number }).port;
     const { page } = await h.newUser({ imUrl: `ws://127.0.0.1:${port}/im`, imLoginTimeoutMs: 3000 });
