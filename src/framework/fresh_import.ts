@@ -5,7 +5,8 @@
  * the module under a new address (the failed one with a `retry` query), which the browser
  * fetches afresh; the modules it imports that did load are shared as before.
  *
- * Should the module's code answer but something it imports stay failed in that map, no new
+ * Should the server answer and the import still fail under a new address (something the
+ * module imports is stuck failed in that map, or a newer build has replaced the code), no new
  * address of ours can reach it: a page's retry then reloads the document. Every try is one
  * the user or a next use asks for; nothing here tries on its own.
  */
@@ -36,7 +37,7 @@ export function retryAddress(url: string, attempt: number): string {
 export interface FreshImportDeps {
   /** Imports a module by its full address. */
   importUrl(url: string): Promise<unknown>;
-  /** Whether the address answers now (the module's own code is reachable). */
+  /** Whether the server answers for the address now, whatever it answers. */
   reachable(url: string): Promise<boolean>;
   /** Starts the document again; without it a stuck import just fails again. */
   reload?: () => void;
@@ -48,8 +49,8 @@ let attempts = 0;
 export const browserImport: FreshImportDeps = {
   importUrl: (url) => import(/* @vite-ignore */ url),
   reachable: (url) =>
-    fetch(url, { cache: 'no-store' }).then(
-      (r) => r.ok,
+    fetch(url, { cache: 'no-store', method: 'HEAD' }).then(
+      () => true,
       () => false,
     ),
 };
@@ -82,8 +83,8 @@ export function retryableImport<M>(
       return (loaded = (await deps.importUrl(retryAddress(url, ++attempts))) as M);
     } catch (e) {
       if (deps.reload && failedModuleUrl(e) !== undefined && (await deps.reachable(url))) {
-        // The module's code answers, yet it fails under a new address too: something it
-        // imports is stuck failed in this document, and only a new document asks again.
+        // The server answers, yet the code fails under a new address too: only a new
+        // document asks for what it imports again (or finds the newer build's code).
         deps.reload();
         return new Promise<M>(() => {});
       }
