@@ -8,11 +8,12 @@ import { devLog } from '../framework/log.ts';
 import type { KeyValueStore } from '../platform/storage.ts';
 import { timeFormat } from '../service/time_format.ts';
 import { toast } from './feedback.ts';
+import { retryableImport } from '../framework/fresh_import.ts';
 
 /** The notice and the password dialog: code the first screen does not need. */
-const dialogs = () => import('./teenage_mode_dialogs.tsx');
+const dialogs = retryableImport(() => import('./teenage_mode_dialogs.tsx'));
 /** The password digest: loaded when a password is set, checked or upgraded. */
-const digests = () => import('../platform/password_digest.ts');
+const digests = retryableImport(() => import('../platform/password_digest.ts'));
 
 const LOG = 'TeenageMode';
 export const MODE_KEY = 'teenageMode';

@@ -2,17 +2,17 @@
  * The QR scanner's device side: the camera stream and the QR decoder (jsQR, loaded on first
  * use), reading a frame of the camera or a picture chosen from the album.
  */
+import { retryableImport } from '../framework/fresh_import.ts';
+import { loadOnce } from '../framework/load_once.ts';
 
 /** Pictures are scaled down to this many pixels on their longer side before decoding. */
 const MAX_SIDE = 1024;
 
 type Decode = typeof import('jsqr').default;
-let decoder: Promise<Decode> | null = null;
+const decoderCode = retryableImport(() => import('jsqr'));
 
-function loadDecoder(): Promise<Decode> {
-  decoder ??= import('jsqr').then((m) => m.default);
-  return decoder;
-}
+/** The decoder, loaded on first use; a load that failed is asked for afresh on the next scan. */
+const loadDecoder = loadOnce(async (): Promise<Decode> => (await decoderCode()).default);
 
 /** A canvas to read pixels from; reused between frames. */
 function canvasOf(width: number, height: number, reuse?: HTMLCanvasElement): CanvasRenderingContext2D | null {

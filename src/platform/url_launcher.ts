@@ -11,6 +11,9 @@
 import { isMiniPayLink } from '../../contract/wemini_pay.ts';
 import { AppLinks } from './app_links.ts';
 import { runtimeSetting } from './settings.ts';
+import { retryableImport } from '../framework/fresh_import.ts';
+
+const miniProgramCode = retryableImport(() => import('./wechat_mini_program.tsx'));
 
 export const APP_SCHEME = 'qmx';
 export const WEIXIN_SCHEME = 'weixin';
@@ -44,7 +47,7 @@ export async function launchUrl(url: string, opts: LaunchOptions = {}): Promise<
     if (!(runtimeSetting('weixinInstalled') ?? true)) return false;
     // Loaded on first use, so the stand-in adds nothing to the first screen.
     if (isMiniPayLink(url)) {
-      import('./wechat_mini_program.tsx').then(
+      miniProgramCode().then(
         (m) => m.openMiniProgram(url),
         () => {},
       );

@@ -12,6 +12,9 @@
 import { withPopups } from '../components/popups.ts';
 import { wxCode } from '../../contract/wechat_standin.ts';
 import { runtimeSetting } from './settings.ts';
+import { retryableImport } from '../framework/fresh_import.ts';
+
+const consentSheetCode = retryableImport(() => import('./wechat_consent_sheet.tsx'));
 
 export type WeChatScene = 'session' | 'timeline';
 
@@ -89,8 +92,7 @@ export class WeChatBridge {
   readonly shared: ShareRecord[] = [];
 
   /** Asks the user; the default is the stand-in's consent sheet. Tests replace it. */
-  consent: WeChatConsent = (scope) =>
-    import('./wechat_consent_sheet.tsx').then((m) => m.showConsentSheet(scope));
+  consent: WeChatConsent = (scope) => consentSheetCode().then((m) => m.showConsentSheet(scope));
 
   get registered(): boolean {
     return this.registration !== null;

@@ -7,6 +7,10 @@ import { positiveSetting } from '../platform/settings.ts';
 import type { KeyValueStore } from '../platform/storage.ts';
 import type { ApiClient } from './api/endpoint.ts';
 import { errorText, transport } from './http_transport.ts';
+import { retryableImport } from '../framework/fresh_import.ts';
+
+const ossCode = retryableImport(() => import('./oss_service.ts'));
+const md5Code = retryableImport(() => import('../platform/md5.ts'));
 
 const LOG = 'ApiService';
 
@@ -82,7 +86,7 @@ export class ApiService implements ApiClient {
   ) {
     this.appendThreshold =
       opts.appendThreshold ?? positiveSetting('ossAppendThreshold') ?? OSS_APPEND_THRESHOLD;
-    this.makeOss = opts.oss ?? (async (api) => new (await import('./oss_service.ts')).OssService(api));
+    this.makeOss = opts.oss ?? (async (api) => new (await ossCode()).OssService(api));
   }
 
   /** The object-store client, made once on first use. */
@@ -151,7 +155,7 @@ export class ApiService implements ApiClient {
    * the address the check names. Fails (throws) only when the file itself cannot be read.
    */
   async ossUpload(file: Blob): Promise<string> {
-    const key = await (await import('../platform/md5.ts')).blobMd5(file);
+    const key = await (await md5Code()).blobMd5(file);
     const name = uploadNameOf(file);
     const stateUrl = Config.baseUrlProduce + '/upload/state';
     devLog(LOG, '网址::' + stateUrl);

@@ -3,11 +3,13 @@ import { devLog } from '../framework/log.ts';
 import type { PushCommandResult, PushMessage, PushSdk } from '../platform/push/push_client.ts';
 import { textOf } from '../model/base_model.ts';
 import type { KeyValueStore } from '../platform/storage.ts';
+import { retryableImport } from '../framework/fresh_import.ts';
 
 const LOG = 'JpushService';
 
 /** The SDK's setup and the notification-settings prompt: loaded when push starts. */
-const setup = () => import('./jpush_setup.ts');
+const setup = retryableImport(() => import('./jpush_setup.ts'));
+const deepLinkCode = retryableImport(() => import('./deep_link.ts'));
 
 /** The stored vendor code of the push platform; the router reads it to decode tapped notifications. */
 export const PUSH_PLATFORM_KEY = 'push_platform';
@@ -92,7 +94,7 @@ export class JpushService {
 
   /** A tapped notification opens its link (the link codec loads on the first tap). */
   async opened(message: PushMessage): Promise<void> {
-    const { pushLink } = await import('./deep_link.ts');
+    const { pushLink } = await deepLinkCode();
     this.deps.openLink(pushLink(this.deps.appLinkHost(), message));
   }
 

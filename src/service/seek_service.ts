@@ -10,9 +10,10 @@ import { bindEndpoints, endpointService, type ApiClient, type BoundEndpoints } f
 import { SEEK_CACHED_ENDPOINTS, SEEK_ENDPOINTS } from './api/seek_api.ts';
 import { ListCache } from './list_cache.ts';
 import type { LevelPicker, PickerEntry, PickerUi } from './tree_pick.ts';
+import { retryableImport } from '../framework/fresh_import.ts';
 
 /** The pickers' tree walking: loaded when a picker first opens. */
-const treePick = () => import('./tree_pick.ts');
+const treePick = retryableImport(() => import('./tree_pick.ts'));
 
 /** What the pickers read and write of the session. */
 export interface SeekSession {
