@@ -24,9 +24,9 @@ describe('configuration switches', () => {
     ['a refusal', { code: 0, msg: 'x', data: { a: '1' } }],
     ['no reply', {}],
     ['data that is no map', { code: 1, data: ['1'] }],
-  ])('are all off after %s', async (_n, reply) => {
+  ])('are unknown (null) after %s, so the caller keeps its own', async (_n, reply) => {
     const api = new FakeApi({ '/sysconfig/item': reply });
-    expect(await new SysConfig(api).switches(['a'])).toEqual({ a: false });
+    expect(await new SysConfig(api).switches(['a'])).toBeNull();
   });
 
   it('items still read numbers as text', async () => {

@@ -8,9 +8,9 @@ export function isSwitchOn(value: unknown): boolean {
 }
 
 /**
- * The server configuration "/sysconfig/item". A lenient reader: failure means empty.
- * The result holds every requested name, "" when the server does not know it, or is
- * {} when the request failed.
+ * The server configuration "/sysconfig/item". A lenient reader: `item` holds every
+ * requested name, "" when the server does not know it, or is {} when the request failed;
+ * `switches` says null for a failed request.
  */
 export class SysConfig {
   constructor(private readonly api: ApiClient) {}
@@ -32,9 +32,14 @@ export class SysConfig {
     return isJsonMap(reply.data) ? strField(reply.data, name) : '';
   }
 
-  /** The switches among `names`, each on only when its value is the text "1"; all off on failure. */
-  async switches(names: string[]): Promise<Record<string, boolean>> {
-    const data = (await this.values(names)) ?? {};
+  /**
+   * The switches among `names`, each on only when its value is the text "1" (a name the
+   * reply leaves out is off). Null when the request failed or the reply held no `data`
+   * map: the caller keeps the switches it had.
+   */
+  async switches(names: string[]): Promise<Record<string, boolean> | null> {
+    const data = await this.values(names);
+    if (!data) return null;
     const out: Record<string, boolean> = {};
     for (const n of names) out[n] = isSwitchOn(data[n]);
     return out;

@@ -224,10 +224,23 @@ describe('logout and log-off', () => {
     expect(storage.read('account_list')).toEqual([{ ...ALICE, token: 'tok-1' }]);
   });
 
-  it('a refused log-off still forgets the token, then reports the refusal', async () => {
-    serve({ '/user.user/logoff': { code: 0, msg: '无法注销' } });
-    await expect(session.logoff()).rejects.toMatchObject({ msg: '无法注销' });
-    expect(storage.read('token')).toBeNull();
+  it.each([
+    ['a refusal', { code: 0, msg: '无法注销' }, '无法注销'],
+    ['no reply', {}, NETWORK_ERROR_MSG],
+  ])('a log-off that meets %s is reported and keeps the session', async (_n, reply, msg) => {
+    serve({ '/user.user/getLoginUser': { code: 1, data: ALICE } });
+    await session.init();
+    serve({ '/user.user/getLoginUser': { code: 1, data: ALICE }, '/user.user/logoff': reply });
+    await expect(session.logoff()).rejects.toMatchObject({ msg });
+    expect([storage.read('token'), session.isLogin]).toEqual(['tok-1', true]);
+  });
+
+  it('a confirmed log-off forgets the token and reloads the session logged out', async () => {
+    serve({ '/user.user/getLoginUser': { code: 1, data: ALICE } });
+    await session.init();
+    serve({ '/user.user/logoff': { code: 1 } });
+    await session.logoff();
+    expect([storage.read('token'), session.isLogin]).toEqual([null, false]);
   });
 });
 

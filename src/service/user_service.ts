@@ -483,13 +483,13 @@ export class UserService {
   }
 
   /**
-   * Closes the account on the backend, forgets the token whatever it answered and
-   * reloads; then a refusal is thrown so the log-off page can report it.
+   * Closes the account on the backend. Only a log-off the backend confirmed ends the
+   * session (the token is forgotten and the session reloads); a refusal, or no reply,
+   * throws `ApiException` and the user stays logged in.
    */
   async logoff(): Promise<void> {
-    const reply = await this.deps.api.post('/user.user/logoff', {});
+    expectOk(await this.deps.api.post('/user.user/logoff', {}));
     await this.deps.storage.remove('token');
     await this.init();
-    expectOk(reply);
   }
 }

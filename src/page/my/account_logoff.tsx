@@ -1,17 +1,44 @@
+import { useEffect, useState } from 'react';
 import { useServices, type AppServices } from '../../app_services.ts';
 import { askDialog } from '../../components/dialogs.ts';
 import { errorMsg, toast } from '../../components/feedback.ts';
 import { FormButton } from '../../components/form_button.tsx';
 import { PageFrame } from '../../components/page_frame.tsx';
 import { StyleFont } from '../../components/style_font.ts';
-import { Tap } from '../../components/tap.tsx';
+import { devLog } from '../../framework/log.ts';
 import { routes } from '../../framework/route_stack.ts';
 import { exitApp } from '../../platform/app_exit.ts';
 import { u } from '../../platform/screen.ts';
-import { openContentPage } from '../page/content_pages.ts';
+import { onContentClick } from '../page/page_webview.tsx';
+import { sanitizeHtml } from '../page/sanitize_html.ts';
 
 /** The id of the content page with the log-off notice. */
 export const LOGOFF_NOTICE = '账号注销';
+
+/**
+ * The backend's log-off notice, sanitised as every content page is; null when it could not
+ * be fetched (the page then shows no notice and says nothing).
+ */
+export async function loadLogoffNotice(services: Pick<AppServices, 'page'>): Promise<string | null> {
+  try {
+    const page = await services.page.getInfo({ id: LOGOFF_NOTICE });
+    return sanitizeHtml(page.content);
+  } catch (e) {
+    devLog('AccountLogoff', `notice ${e instanceof Error ? e.message : String(e)}`);
+    return null;
+  }
+}
+
+const NOTICE_CSS = {
+  padding: u(12),
+  background: '#fff',
+  minHeight: '100%',
+  boxSizing: 'border-box',
+  fontSize: u(14),
+  lineHeight: 1.6,
+  color: '#333',
+  overflowWrap: 'anywhere',
+} as const;
 
 /**
  * Asks once more, then closes the account. Only an accepted log-off ends the app; a
@@ -34,20 +61,30 @@ export async function confirmLogoff(services: Pick<AppServices, 'user'>): Promis
   });
 }
 
-/** "账号注销": the notice, "确定注销账号" and "我在考虑考虑". */
+/** "账号注销": the backend's notice, "确定注销账号" and "我在考虑考虑". */
 export function AccountLogoff() {
   const services = useServices();
+  const [notice, setNotice] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    void loadLogoffNotice(services).then((html) => {
+      if (live) setNotice(html);
+    });
+    return () => {
+      live = false;
+    };
+  }, [services]);
   return (
     <PageFrame title="账号注销" scroll={false} bodyStyle={{ display: 'flex', flexDirection: 'column' }}>
-      <div style={{ flex: 1, overflowY: 'auto', padding: u(15) }}>
-        <p style={{ ...StyleFont.black_14, lineHeight: 1.6, margin: 0 }}>
-          注销后，该账号的资料、关注与登录方式将被删除且无法恢复，手机号与微信可重新注册新账号。
-        </p>
-        <Tap onTap={() => openContentPage(LOGOFF_NOTICE, LOGOFF_NOTICE)}>
-          <span role="link" style={{ ...StyleFont.blue_12, display: 'inline-block', marginTop: u(10) }}>
-            《账号注销须知》
-          </span>
-        </Tap>
+      <div data-logoff-notice="" style={{ flex: 1, overflowY: 'auto' }}>
+        {notice !== null && (
+          <article
+            className="page-content"
+            style={NOTICE_CSS}
+            onClick={onContentClick}
+            dangerouslySetInnerHTML={{ __html: notice }}
+          />
+        )}
       </div>
       <div
         style={{

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppServices } from '../../app_services.ts';
@@ -12,7 +13,7 @@ import type { AccountEntry } from '../../service/account_service.ts';
 import { resetFeedback, toasts } from '../../testing/feedback_mock.ts';
 import { testServices, type FakeApi, type Replies } from '../../testing/app_test_kit.ts';
 import { AccountCtrl } from './account.tsx';
-import { confirmLogoff } from './account_logoff.tsx';
+import { confirmLogoff, loadLogoffNotice } from './account_logoff.tsx';
 import { AccountSwitchCtrl, SESSION_EXPIRED } from './account_switch.tsx';
 import { EditPassForm, editPassProof } from './edit_pass.tsx';
 import { EditPhoneForm } from './edit_phone.tsx';
@@ -229,6 +230,22 @@ describe('account log-off', () => {
     expect(toasts).toEqual([text]);
     expect(appExit.ended).toBe(false);
     expect(topNames()).toEqual(['/AccountLogoff']);
+    expect([services.user.isLogin, storage.read('token')]).toEqual([true, 'tok-a']);
+  });
+
+  it.each([
+    [
+      'the backend’s notice, sanitised',
+      { code: 1, data: { id: 3, title: '账号注销', content: '<p>会员权益作废</p><script>x()</script>' } },
+      '<p>会员权益作废</p>',
+    ],
+    ['nothing when it cannot be fetched', { code: 0, msg: '页面不存在' }, null],
+    ['nothing without a reply', {}, null],
+  ])('the notice is %s', async (_n, reply, html) => {
+    api.serve({ '/page.page/info': reply }, true);
+    expect(await loadLogoffNotice(services)).toBe(html);
+    expect(api.posts.find((p) => p.path === '/page.page/info')?.body).toEqual({ id: '账号注销' });
+    expect(toasts).toEqual([]);
   });
 });
 

@@ -4,7 +4,6 @@ import type { PickedMedia } from '../../platform/image_picker.ts';
 import type { LevelPickRequest } from '../../service/tree_pick.ts';
 import { testServices, type FakeApi } from '../../testing/app_test_kit.ts';
 import { resetFeedback, toasts } from '../../testing/feedback_mock.ts';
-import { UPLOAD_FAILED } from './components/picture_picks.ts';
 import { feedbackBody, GuestbookCtrl } from './guestbook_ctrl.ts';
 
 vi.mock('antd-mobile', () => import('../../testing/feedback_mock.ts'));
@@ -37,6 +36,7 @@ beforeEach(() => {
   answers = [];
   vi.spyOn(api, 'ossUpload').mockImplementation(async (f) => {
     const name = await f.text();
+    if (name === 'throw') throw new Error('offline');
     return name === 'fail' ? '' : `http://s/uploads/${name}.png`;
   });
 });
@@ -100,19 +100,29 @@ describe('the feedback page', () => {
     expect(toasts).toEqual([]);
   });
 
-  it('two pictures go as "a|b"; a failed one stops the feedback with a toast', async () => {
-    const ok = guestbook([media('p1'), media('p2')]);
-    ok.setContent('text');
-    await ok.pictures.picSelect();
-    await ok.publish();
-    expect(sent().map((b) => b.slider)).toEqual(['http://s/uploads/p1.png|http://s/uploads/p2.png']);
-
-    const bad = guestbook([media('p1'), media('fail')]);
-    bad.setContent('text');
-    await bad.pictures.picSelect();
-    await bad.publish();
-    expect(sent()).toHaveLength(1);
-    expect(toasts).toEqual(['提交成功', UPLOAD_FAILED]);
+  it.each([
+    ['all go up', ['p1', 'p2'], 'http://s/uploads/p1.png|http://s/uploads/p2.png'],
+    ['one yields no address', ['p1', 'fail', 'p3'], 'http://s/uploads/p1.png|http://s/uploads/p3.png'],
+    ['one throws', ['throw', 'p2'], 'http://s/uploads/p2.png'],
+    ['none goes up', ['fail', 'throw'], ''],
+  ])('pictures are filed in order, those that failed left out: %s', async (_n, names, slider) => {
+    const ctrl = guestbook(names.map(media));
+    ctrl.setContent('text');
+    await ctrl.pictures.picSelect();
+    await ctrl.publish();
+    expect(sent().map((b) => b.slider)).toEqual([slider]);
+    expect(toasts).toEqual(['提交成功']);
     expect(done).toHaveBeenCalledOnce();
+  });
+
+  it('a refusal is told and the page stays with what was entered', async () => {
+    api.serve({ '/plugs.feedback/add': { code: 0, msg: '提交太频繁' } }, true);
+    const ctrl = guestbook([media('p1')]);
+    ctrl.setContent('text');
+    await ctrl.pictures.picSelect();
+    await ctrl.publish();
+    expect(toasts).toEqual(['提交太频繁']);
+    expect(done).not.toHaveBeenCalled();
+    expect([ctrl.content, ctrl.pictures.images.length, ctrl.busy]).toEqual(['text', 1, false]);
   });
 });

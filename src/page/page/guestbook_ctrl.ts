@@ -81,6 +81,8 @@ export class GuestbookCtrl extends Ctrl {
       this.pictures,
       (f) => this.services.api.ossUpload(f),
       (urls) => this.services.feedback.add(feedbackBody(this.type, this.content, urls)),
+      // A picture that does not go up is left out; the feedback is filed with the others.
+      { skipFailed: true },
     );
     runInAction(() => {
       this.busy = false;

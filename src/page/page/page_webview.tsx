@@ -46,7 +46,7 @@ export class PageWebviewCtrl extends Ctrl {
 }
 
 /** Links of the content open outside the app; the content itself never navigates the app. */
-function onContentClick(e: MouseEvent<HTMLElement>): void {
+export function onContentClick(e: MouseEvent<HTMLElement>): void {
   const link = (e.target as Element).closest?.('a');
   if (!link) return;
   e.preventDefault();

@@ -78,9 +78,12 @@ export class SeekCateListCtrl extends Ctrl {
 
   /**
    * Lets the user choose a city: this page's people and ranking reload for it, and then the
-   * home tab's user list (stale while the home tab shows the ranking). Backing out changes nothing.
+   * home tab's user list with the home tab's whole load. Backing out changes nothing.
    */
   selectCity(): Promise<void> {
-    return chooseCity(this.city, [this.userListData, this.home.userListData]);
+    return chooseCity(this.city, [
+      () => this.userListData.reload(true),
+      () => this.home.reloadUsersForCity(),
+    ]);
   }
 }

@@ -140,21 +140,49 @@ describe('the home controller', () => {
   });
 
   it('a chosen city reloads a shown list at once, and a list not shown when it is next shown', async () => {
-    const { ctrl } = home();
+    const { ctrl, api } = home();
     const list = fakeList();
     ctrl.userListData.attach(list);
     await chooseCity(() => ctrl.selectCity(), SZ);
     expect(ctrl.city.get()?.adcode).toBe('440300');
     expect(list.reload.mock.calls).toEqual([[true]]);
 
-    // The ranking is shown: the user list is detached.
+    // The ranking is shown: the user list is detached. The tab loads again at once; the rows
+    // of the new city come when the list is next shown.
     ctrl.userListData.detach(list);
     await chooseCity(() => ctrl.selectCity(), { name: '全国', short: '全国', adcode: '' });
+    expect(bodiesOf(api, '/plugs.ads/lists')).toHaveLength(2);
+    expect(bodiesOf(api, '/sysconfig/item')).toHaveLength(1);
     expect(ctrl.userListData.stale).toBe(true);
     const shownAgain = fakeList();
     ctrl.userListData.attach(shownAgain);
-    expect(shownAgain.reload.mock.calls).toEqual([[true]]);
+    expect(shownAgain.reload.mock.calls).toEqual([[false]]);
     expect(ctrl.city.get()?.short).toBe('全国');
+  });
+
+  it.each([
+    ['a refusal', { code: 0, msg: '不行', data: {} }],
+    ['no reply', {}],
+    ['a reply without a data map', { code: 1, data: '1' }],
+  ])('keeps both city switches as they were after %s', async (_n, reply) => {
+    const { ctrl, api } = home({
+      ...HOME_REPLIES,
+      '/sysconfig/item': {
+        code: 1,
+        data: { 'seek.app_index_show_city': '1', 'seek.app_cate_show_city': '1' },
+      },
+    });
+    ctrl.onLoad();
+    await settle();
+    api.serve({ '/sysconfig/item': reply }, true);
+    ctrl.onLoad();
+    await settle();
+    expect([ctrl.indexShowCity, ctrl.cateShowCity]).toEqual([true, true]);
+    // A good reply still turns them off.
+    api.serve({ '/sysconfig/item': { code: 1, data: { 'seek.app_index_show_city': '0' } } }, true);
+    ctrl.onLoad();
+    await settle();
+    expect([ctrl.indexShowCity, ctrl.cateShowCity]).toEqual([false, false]);
   });
 });
 
@@ -205,5 +233,15 @@ describe('the category controller', () => {
     expect(ctrl.city.get()?.adcode).toBe('440300');
     expect([mine.reload.mock.calls, homeList.reload.mock.calls]).toEqual([[[true]], [[true]]]);
     expect(ctrl.bidrankingData.stale).toBe(false);
+  });
+
+  it('a city chosen here while the home tab shows its ranking loads the home tab again at once', async () => {
+    const { cateCtrl, ctrl, api } = cate({});
+    cateCtrl.userListData.attach(fakeList());
+    await chooseCity(() => cateCtrl.selectCity(), SZ);
+    await settle();
+    expect(bodiesOf(api, '/sysconfig/item')).toHaveLength(1);
+    expect(bodiesOf(api, '/plugs.ads/lists')).toHaveLength(2);
+    expect([ctrl.userListData.stale, ctrl.bidrankingData.stale]).toEqual([true, false]);
   });
 });

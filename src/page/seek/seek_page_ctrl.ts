@@ -44,15 +44,14 @@ export async function pickCity(): Promise<AreaModel | undefined> {
 }
 
 /**
- * Lets the user choose a city: `city` takes it and each list reloads from page 1 as a refresh,
- * in turn (a list not shown is marked stale and reloads when it is next shown). Backing out
- * of the picker changes nothing.
+ * Lets the user choose a city: `city` takes it and each of `reloads` runs, in turn (each
+ * reloads a list for the new city). Backing out of the picker changes nothing.
  */
-export async function chooseCity(city: CityBox, lists: DivListData<unknown>[]): Promise<void> {
+export async function chooseCity(city: CityBox, reloads: (() => Promise<void>)[]): Promise<void> {
   const area = await pickCity();
   if (!area) return;
   runInAction(() => city.set(area));
-  for (const list of lists) await list.reload(true);
+  for (const reload of reloads) await reload();
 }
 
 /** The home tab's lists' loader, under the name the lists that import it from here know. */
@@ -111,7 +110,9 @@ export class SeekPageCtrl extends Ctrl {
         (e: unknown) => devLog(LOG, `${what} ${e instanceof Error ? e.message : String(e)}`),
       );
     };
+    // A failed request, or a reply without values, keeps both switches as they are.
     apply('switches', this.services.sysConfig.switches([INDEX_SHOW_CITY, CATE_SHOW_CITY]), (s) => {
+      if (!s) return;
       this.indexShowCity = s[INDEX_SHOW_CITY] ?? false;
       this.cateShowCity = s[CATE_SHOW_CITY] ?? false;
     });
@@ -139,9 +140,20 @@ export class SeekPageCtrl extends Ctrl {
     () => this.onLoad(),
   );
 
-  /** Lets the user choose the city of the user list; while the ranking is shown it reloads when next shown. */
+  /**
+   * The user list reloads for a new city, as a refresh: the whole tab loads again with it.
+   * A list not shown now (the body shows the ranking) reloads its rows when it is next shown,
+   * but the tab's load runs at once.
+   */
+  reloadUsersForCity(): Promise<void> {
+    if (this.userListData.attached) return this.userListData.reload(true);
+    this.onLoad();
+    return this.userListData.reload(false);
+  }
+
+  /** Lets the user choose the city of the user list; the ranking stays as it is. */
   selectCity(): Promise<void> {
-    return chooseCity(this.city, [this.userListData]);
+    return chooseCity(this.city, [() => this.reloadUsersForCity()]);
   }
 }
 

@@ -112,6 +112,31 @@ export class PicturePicks {
       upload,
     );
   }
+
+  /** The stored addresses of the pictures that went up, in order; the others are left out. */
+  uploadEach(upload: (file: Blob) => Promise<string>): Promise<string[]> {
+    return uploadSkippingFailed(
+      this.images.map((m) => m.file),
+      upload,
+    );
+  }
+}
+
+/** Uploads the files one after the other, in order; one that yields "" or throws is left out. */
+export async function uploadSkippingFailed(
+  files: readonly Blob[],
+  upload: (file: Blob) => Promise<string>,
+): Promise<string[]> {
+  const urls: string[] = [];
+  for (const file of files) {
+    try {
+      const url = await upload(file);
+      if (url !== '') urls.push(url);
+    } catch {
+      // left out: the form goes with the pictures that did go up
+    }
+  }
+  return urls;
 }
 
 /**
@@ -136,19 +161,26 @@ export async function uploadInOrder(
   return urls;
 }
 
+export interface SubmitOptions {
+  /** A picture that fails is left out and the form goes with the others (default: nothing is sent). */
+  skipFailed?: boolean;
+}
+
 /**
  * Sends a form with its pictures under the loading dialog "提交中": the pictures first, one
  * after the other, then `send` with their addresses. A picture that fails stops with a toast
- * and sends nothing; a refusal shows its message. True when the form went through ("提交成功").
+ * and sends nothing, unless `skipFailed` leaves it out; a refusal shows its message. True when
+ * the form went through ("提交成功").
  */
 export async function submitWithPictures(
   picks: PicturePicks,
   upload: (file: Blob) => Promise<string>,
   send: (urls: string[]) => Promise<unknown>,
+  opts: SubmitOptions = {},
 ): Promise<boolean> {
   const close = showLoading('提交中');
   try {
-    const urls = await picks.uploadAll(upload);
+    const urls = opts.skipFailed ? await picks.uploadEach(upload) : await picks.uploadAll(upload);
     if (urls === null) {
       close();
       toast(UPLOAD_FAILED);
