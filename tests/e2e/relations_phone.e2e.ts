@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness.ts';
-import { loginByPassword, openPage, toast, topPage, topRoute, waitForTop } from './steps.ts';
+import { loginByPassword, openPage, toast, topPage, waitForTop } from './steps.ts';
 
 let h: Harness;
 before(async () => {
@@ -84,15 +84,15 @@ describe('searching my relations by phone', () => {
     // User 1 follows users 2, 3, 4 and 7.
     await loginByPassword(page, '13800000001');
     await openPage(page, 'UserRelation', { index: 1 });
-    assert.equal(await topRoute(page), '/UserRelation');
+    await waitForTop(page, '/UserRelation');
     const list = topPage(page);
     const rows = list.locator('[data-friend-row]');
     await list.locator('[data-friend-row="7"]').waitFor();
     await list.getByPlaceholder('账号/昵称/手机号').fill('13800000004');
     await list.getByRole('button', { name: '搜索' }).tap();
     await list.locator('[data-friend-row="7"]').waitFor({ state: 'detached' });
-    assert.deepEqual(await rows.evaluateAll((r) => r.map((e) => e.getAttribute('data-friend-row'))), ['4']);
     await list.locator('[data-friend-row="4"]').getByText(nicknameOf(4), { exact: true }).waitFor();
+    assert.deepEqual(await rows.evaluateAll((r) => r.map((e) => e.getAttribute('data-friend-row'))), ['4']);
     await page.screenshot({ path: 'test-results/relations_phone.png' });
   });
 });
@@ -110,11 +110,11 @@ describe('a remark of only spaces', () => {
     const row = topPage(page).locator('[data-friend-row="2"]');
     await row.getByRole('button', { name: '更多' }).tap();
     await page.locator('[data-user-bottom-sheet]').getByRole('button', { name: '设置备注' }).tap();
-    assert.equal(await topRoute(page), '/UserRelationRemarknameEdit');
+    await waitForTop(page, '/UserRelationRemarknameEdit');
     await topPage(page).getByRole('textbox', { name: '备注名称' }).fill('   ');
     await topPage(page).getByText('保存', { exact: true }).tap();
     await toast(page, '修改成功');
-    assert.equal(await topRoute(page), '/UserRelation');
+    await waitForTop(page, '/UserRelation');
     await page.goBack();
     await waitForTop(page, '/');
 
