@@ -123,15 +123,35 @@ describe('user/invite', () => {
 });
 
 describe('the operators’ page (oa/)', () => {
-  it('opens on the app’s own web domain with its pid, without the token, and rechecks when closed', async () => {
+  it('opens on the app’s own web domain with its pid, handed off with the token and a stamp, and rechecks when closed', async () => {
     store.token = 'secret-token';
     const link = 'https://oa.milinbao.com/oa/index?pid=3';
-    go(link);
-    expect(pushed()).toEqual([['/AppWebview', { url: link }]]);
-    expect(JSON.stringify(pushed())).not.toContain('secret-token');
+    routeLink(link, { ...deps(), now: () => 1700000000123.7 });
+    expect(pushed()).toEqual([
+      ['/AppWebview', { url: link + '&token=secret-token&_=1700000000123', noReferrer: true }],
+    ]);
     expect(refreshOperation).not.toHaveBeenCalled();
     routes.back();
     await vi.waitFor(() => expect(refreshOperation).toHaveBeenCalledTimes(1));
+  });
+
+  it.each([
+    [
+      'no token stored',
+      'https://www.milinbao.com/oa/?pid=1',
+      undefined,
+      'https://www.milinbao.com/oa/?pid=1&token=&_=5',
+    ],
+    [
+      'a fragment stays last, a token is sent as a query value',
+      'https://www.milinbao.com/oa/?pid=1#top',
+      'a+b&c',
+      'https://www.milinbao.com/oa/?pid=1&token=a%2Bb%26c&_=5#top',
+    ],
+  ])('%s', (_label, link, token, url) => {
+    if (token !== undefined) store.token = token;
+    routeLink(link, { ...deps(), now: () => 5 });
+    expect(pushed()).toEqual([['/AppWebview', { url, noReferrer: true }]]);
   });
 
   it.each([

@@ -33,6 +33,8 @@ export interface LinkRouterDeps {
   isOwnWebUrl: (url: string) => boolean;
   /** After the operators' page closes: asks again whether the user may open it. */
   refreshOperation: () => Promise<void>;
+  /** The clock of the back office's hand-off stamp (milliseconds). */
+  now?: () => number;
 }
 
 interface Rule {
@@ -61,13 +63,27 @@ function isOperatorsLink(link: string, deps: LinkRouterDeps): boolean {
 }
 
 /**
- * The operators' page opens on the app's own web domain, where the web view's login cookie
- * carries the session: the token never goes into its address. When it closes, the operator
- * check is asked again.
+ * The back office's one-time hand-off, as "管理后台" opens it: the link with the stored login
+ * token and a time stamp added to its query ("&token=…&_=…", before any fragment). The back
+ * office takes it once, keeps the login in a session of its own and moves on to an address
+ * without the token.
+ */
+export function operatorsUrl(link: string, token: string, nowMs: number): string {
+  const hash = link.indexOf('#');
+  const head = hash < 0 ? link : link.slice(0, hash);
+  const tail = hash < 0 ? '' : link.slice(hash);
+  return `${head}&token=${encodeURIComponent(token)}&_=${Math.trunc(nowMs)}${tail}`;
+}
+
+/**
+ * The operators' page: the link handed off with the login token, opened without a Referer
+ * (its address carries the token). When it closes, the operator check is asked again.
  */
 function openOperators(link: string, deps: LinkRouterDeps): void {
+  const stored = deps.storage.read('token');
+  const url = operatorsUrl(link, typeof stored === 'string' ? stored : '', (deps.now ?? Date.now)());
   const skipped = routes.top?.name === '/AppWebview';
-  const closed = open(AppWebview, { url: link });
+  const closed = open(AppWebview, { url, noReferrer: true });
   if (skipped) return;
   void closed.then(() => deps.refreshOperation().catch((e: unknown) => devLog(LOG, String(e))));
 }

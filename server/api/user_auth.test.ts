@@ -75,6 +75,16 @@ describe('SMS code login', () => {
   });
 
   it.each([
+    ['an SMS login', 'phoneLogin', (pid: string) => ({ phone: '13700000001', code: '123456', pid })],
+    ['a WeChat login', 'weAppPhoneLogin', (pid: string) => ({ ...withPhone(wx('new'), '13700000001'), pid })],
+  ])('%s registers no customer-service inviter', async (_label, path, body) => {
+    await s.call('/user.user/sendCode', { phone: '13700000001' });
+    const r = await s.call(`/user.user/${path}`, body('100'));
+    expect(r.code).toBe(1);
+    expect((await s.call('/user.user/getLoginUser', {}, r.data.token)).data.pid).toBe(0);
+  });
+
+  it.each([
     ['empty', '', '请输入手机号'],
     ['missing', undefined, '请输入手机号'],
     ['short', '1380000000', '手机号格式不正确'],

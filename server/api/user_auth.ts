@@ -31,7 +31,7 @@ export function registerAuth(ctx: ServerContext, users: UserStore, sessions: Ses
   const setPassword = db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?');
   const passwords = new PasswordChecks();
 
-  /** The inviter of a new account: a live user, or none. */
+  /** The inviter of a new account: a live user other than the customer-service account, or none. */
   const inviterOf = (value: unknown): number => {
     let id: number | null;
     try {
@@ -39,7 +39,8 @@ export function registerAuth(ctx: ServerContext, users: UserStore, sessions: Ses
     } catch {
       return 0;
     }
-    return id && users.live(id) ? id : 0;
+    const inviter = id ? users.live(id) : undefined;
+    return inviter && !inviter.is_kefu ? inviter.id : 0;
   };
 
   const register = (phone: string | null, openid: string | null, pid: number): UserRow => {

@@ -128,6 +128,34 @@ describe('relation lists', () => {
     expect(foreign).toMatchObject({ code: 0, msg: '分组不存在' });
   });
 
+  it.each([
+    // The owner finds a listed user by the whole number, written as people write it.
+    ['followList', 'owner', '13800000004', [4]],
+    ['followList', 'owner', '138 0000-0004', [4]],
+    ['followList', 'owner', '+86 13800000004', [4]],
+    ['fanList', 'owner', '13800000005', [5]],
+    ['eachList', 'owner', '13800000002', [2]],
+    // A part of a number finds nobody, nor does the number of someone not in the list.
+    ['followList', 'owner', '1380000000', []],
+    ['followList', 'owner', '0004', []],
+    ['followList', 'owner', '13800000005', []],
+    // Another viewer of the owner's lists cannot search them by phone.
+    ['fanList', 'other', '13800000005', []],
+    ['followList', 'guest', '13800000004', []],
+  ])('%s searched by %s for %j finds %j', async (list, viewer, q, found) => {
+    const token = { owner: await s.login('13800000001'), other: a, guest: '' }[viewer];
+    const r = await s.call(`/user.follow/${list}`, { uuid: 1, limit: 10, page: 1, q }, token);
+    expect(ids(r)).toEqual(found);
+    // The rows never show the phones of others.
+    expect(r.data.map((u: { phone: string }) => u.phone)).toEqual(found.map(() => ''));
+  });
+
+  it('searches the visit history by a visited user’s phone', async () => {
+    for (const uuid of [3, 4]) await s.call('/user.follow/addHistory', { uuid }, a);
+    const found = await s.call('/user.follow/historyList', { limit: 20, page: 1, q: '13800000004' }, a);
+    expect([ids(found), found.data[0].phone]).toEqual([[4], '']);
+  });
+
   it('keeps the black list and the visit history of the viewer', async () => {
     await s.call('/user.follow/black', { uuid: B }, a);
     expect(ids(await s.call('/user.follow/blackList', { limit: 10, page: 1 }, a))).toEqual([B]);

@@ -12,6 +12,7 @@ import {
   ok,
   optionalId,
   pagingOf,
+  PHONE_RULE,
   queryOf,
   Refusal,
   route,
@@ -51,12 +52,25 @@ const LIST_FROM: Record<ListKind, { from: string; order: string }> = {
   },
 };
 
+/**
+ * The phone number a search names, for the list's owner only: the whole number (spaces,
+ * dashes and a "+86" in front allowed), never a part of it, so that a search cannot spell
+ * out the phones of the people listed. "" matches no phone.
+ */
+export function phoneSearchOf(q: string, viewer: number | null, owner: number): string {
+  if (viewer === null || viewer !== owner) return '';
+  const phone = q.replace(/[\s-]/g, '').replace(/^\+?86(?=1\d{10}$)/, '');
+  return PHONE_RULE.test(phone) ? phone : '';
+}
+
+/** The relation lists' query: a search matches nickname, handle, the viewer's remark and phone. */
 function listSql(kind: ListKind, inGroup: boolean): string {
   const { from, order } = LIST_FROM[kind];
   return `SELECT u.* FROM ${from}
     LEFT JOIN user_remarks r ON r.user_id = @viewer AND r.target_id = u.id
     WHERE u.logged_off = 0
-      AND (@q = '' OR u.nickname LIKE @like ESCAPE '\\' OR u.qoviid LIKE @like ESCAPE '\\' OR r.name LIKE @like ESCAPE '\\')
+      AND (@q = '' OR u.nickname LIKE @like ESCAPE '\\' OR u.qoviid LIKE @like ESCAPE '\\' OR r.name LIKE @like ESCAPE '\\'
+           OR (@phone <> '' AND u.phone = @phone))
       ${inGroup ? 'AND EXISTS (SELECT 1 FROM user_relation_group_members m WHERE m.user_id = @viewer AND m.target_id = u.id AND m.group_id = @group)' : ''}
     ORDER BY ${order} DESC, u.id DESC LIMIT @limit OFFSET @offset`;
 }
@@ -194,6 +208,7 @@ export function registerFollow(ctx: ServerContext, users: UserStore): void {
           viewer: viewer ?? -1,
           q: search,
           like: likePattern(search),
+          phone: phoneSearchOf(search, viewer, owner),
           group: group ?? 0,
           limit,
           offset,

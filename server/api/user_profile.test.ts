@@ -78,6 +78,9 @@ describe('profile edits', () => {
     // An invitation code of 64 bits, written in decimal, names nobody.
     [{ pid: '18446744073709551615' }, '邀请人不存在'],
     [{ pid: 1.5 }, '参数 pid 不正确'],
+    // The customer-service account, by number and by text.
+    [{ pid: 100 }, '客服账号不能作为邀请人'],
+    [{ pid: '100' }, '客服账号不能作为邀请人'],
     [{ nickname: '好名字', gender: 9 }, '性别参数不正确'],
   ])('refuses %j with "%s" and stores nothing', async (body, msg) => {
     const before = await me();

@@ -153,6 +153,8 @@ function changesOf(ctx: ServerContext, users: UserStore, me: UserRow, body: Body
       if (pid === me.id) throw new Refusal('邀请人不能是自己');
       const inviter = users.live(pid);
       if (!inviter) throw new Refusal('邀请人不存在');
+      // The customer-service account invites nobody, as it is followed and blocked by nobody.
+      if (inviter.is_kefu) throw new Refusal('客服账号不能作为邀请人');
       if (inviter.pid === me.id) throw new Refusal('不能绑定自己邀请的用户');
       c.pid = pid;
     }

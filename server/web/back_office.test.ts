@@ -42,6 +42,17 @@ describe('the back office', () => {
     expect((await entry(operator, stamp)).statusCode).toBe(403);
   });
 
+  it('an operators’ link is handed off the same way and keeps the rest of its query', async () => {
+    const first = await get(`/oa/?pid=1&token=${encodeURIComponent(operator)}&_=${Date.now()}`);
+    expect(first.statusCode).toBe(303);
+    expect(first.headers.location).toBe('/oa/?pid=1');
+    const home = await get('/oa/?pid=1', sessionCookie(first));
+    expect([home.statusCode, home.body.includes('陈一鸣')]).toEqual([200, true]);
+    // A link that brings a token of its own along with the app's takes neither.
+    const twice = await get(`/oa/?pid=1&token=x&token=${encodeURIComponent(operator)}&_=${Date.now()}`);
+    expect([twice.statusCode, twice.headers['set-cookie']]).toEqual([401, undefined]);
+  });
+
   it.each([
     ['a user who is no operator', () => entry(member)],
     ['an unknown token', () => entry('not-a-token')],

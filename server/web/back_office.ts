@@ -9,7 +9,8 @@ import { esc, layout } from './pages.ts';
  * and a time stamp in the address ("?token=…&_=…"). That address is taken once, only for an
  * operator and only while its time stamp is fresh: the token is moved into a back-office session
  * of its own (an HttpOnly cookie for "/oa/") and the browser is sent on to "/oa/" without it, so
- * the token stays out of the history, the Referer and every later request. Addresses are never
+ * the token stays out of the history, the Referer and every later request (the rest of the
+ * query, such as an operators' link's "pid", goes along). Addresses are never
  * logged with the token (the server's request log masks it).
  */
 
@@ -33,6 +34,20 @@ const page = (reply: FastifyReply, status: number, body: string) =>
   reply.code(status).headers(HEADERS).send(layout('管理后台', body));
 
 const digest = (text: string) => createHash('sha256').update(text).digest('hex');
+
+/**
+ * The query of a hand-off address without its token and stamp ("?pid=1" of an operators'
+ * link, say): where the browser is sent on to, always on the back office's own path.
+ */
+function rest(query: Record<string, unknown>): string {
+  const kept = new URLSearchParams();
+  for (const [k, v] of Object.entries(query)) {
+    if (k === 'token' || k === '_') continue;
+    for (const one of Array.isArray(v) ? v : [v]) if (typeof one === 'string') kept.append(k, one);
+  }
+  const text = kept.toString();
+  return text ? '?' + text : '';
+}
 
 export function registerBackOffice(ctx: ServerContext, now: () => number = Date.now): void {
   const db = ctx.db;
@@ -106,7 +121,7 @@ export function registerBackOffice(ctx: ServerContext, now: () => number = Date.
         'set-cookie',
         `${SESSION_COOKIE}=${id}; Path=${BACK_OFFICE_PATH}; HttpOnly; SameSite=Strict; Max-Age=${SESSION_MS / 1000}${secure}`,
       )
-      .redirect(BACK_OFFICE_PATH);
+      .redirect(BACK_OFFICE_PATH + rest(req.query));
   };
 
   ctx.app.get('/oa', (_req, reply) => reply.redirect(BACK_OFFICE_PATH));

@@ -29,6 +29,24 @@ describe('saving a remark name', () => {
   });
 
   it.each([
+    ['spaces around a remark are dropped', ' 老王 ', '老王', '老王'],
+    ["a remark of only spaces clears it: the list shows the user's own name", '   ', '', '周航'],
+  ])('%s', async (_label, typed, remark, showname) => {
+    const { services, api } = testServices({
+      replies: {
+        '/user.follow/setRemark': { code: 1 },
+        '/user.user/info': { code: 1, data: { id: 6, showname } },
+      },
+    });
+    const user = new UserModel({ id: 6, showname: '老王' });
+    const chatHome = { applyRemark: vi.fn() };
+    expect(await saveRemark(services.userApi, user, typed, chatHome)).toBe(true);
+    // Sent as typed; the server keeps it trimmed.
+    expect(api.posts[0]).toEqual({ path: '/user.follow/setRemark', body: { uuid: '6', remarkname: typed } });
+    expect(chatHome.applyRemark).toHaveBeenCalledWith('6', remark, showname);
+  });
+
+  it.each([
     ['a refused save reads nothing', { code: 0, msg: '备注名最多20个字' }, FRESH, 1, '备注名最多20个字'],
     [
       'a failed re-read is told, though the name was saved',

@@ -22,8 +22,9 @@ export interface RemarkListener {
 
 /**
  * Saves `text` (as typed, even empty) as the remark for `user`, then re-reads the user into
- * its record and tells the conversation list. A refusal of either request is shown and
- * answers false; the record is then as it was.
+ * its record and tells the conversation list the remark as the server keeps it: trimmed, so
+ * a remark of only spaces clears it there too and the user's own name shows. A refusal of
+ * either request is shown and answers false; the record is then as it was.
  */
 export async function saveRemark(
   api: Pick<UserApi, 'setRemark' | 'getInfo'>,
@@ -41,7 +42,7 @@ export async function saveRemark(
   }
   runInAction(() => Object.assign(user.data, fresh.data));
   toast('修改成功');
-  chatHome?.applyRemark(user.id, text, user.showname);
+  chatHome?.applyRemark(user.id, text.trim(), user.showname);
   return true;
 }
 
