@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  groupTextsProblem,
   postTextProblem,
   topicsProblem,
   topicTitlesOf,
@@ -64,5 +65,17 @@ describe('the topics of a post', () => {
     expect(postTextProblem('post', '#a\u200Bb\u202Ec6')).toBe('内容不能包含改变文字方向的字符');
     expect(postTextProblem('forward', '转发 #a\u200Bb')).toBe('话题不能包含不可见字符');
     expect(postTextProblem('forward', '转发 #旅行')).toBeNull();
+  });
+});
+
+describe('the texts of a group', () => {
+  it.each([
+    [{ groupName: '邻居群', notification: '周六聚餐', introduction: '' }, null],
+    [{ groupName: '邻居\u202E群' }, '群名称不能包含改变文字方向的字符'],
+    [{ groupName: '邻居群', notification: '\u2067周六' }, '群公告不能包含改变文字方向的字符'],
+    [{ introduction: '好\u200F' }, '群介绍不能包含改变文字方向的字符'],
+    [{}, null],
+  ])('%j', (info, problem) => {
+    expect(groupTextsProblem(info)).toBe(problem);
   });
 });

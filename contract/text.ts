@@ -126,3 +126,24 @@ export function topicsProblem(text: string): string | null {
 export function postTextProblem(field: 'post' | 'forward', text: string): string | null {
   return userTextProblem(field, text) ?? topicsProblem(text);
 }
+
+/** The texts of a group that its managers write, under the IM service's keys. */
+const GROUP_TEXT_FIELDS = {
+  groupName: 'groupName',
+  notification: 'groupNotification',
+  introduction: 'groupIntroduction',
+} as const satisfies Record<string, UserTextField>;
+
+/** Why a group's name, notice or introduction (those given) cannot be kept, or null. */
+export function groupTextsProblem(info: {
+  groupName?: string;
+  notification?: string;
+  introduction?: string;
+}): string | null {
+  for (const [key, field] of Object.entries(GROUP_TEXT_FIELDS)) {
+    const value = info[key as keyof typeof GROUP_TEXT_FIELDS];
+    const problem = value === undefined ? null : userTextProblem(field, value);
+    if (problem) return problem;
+  }
+  return null;
+}
