@@ -32,7 +32,13 @@ const Like = observer(function Like({ record, onTap }: { record: CircleCommentMo
   const liked = record.is_like === '1';
   return (
     <Tap onTap={onTap} style={{ display: 'inline-flex', padding: `${u(4)} 0 ${u(4)} ${u(10)}` }}>
-      <span role="button" aria-label="赞" data-liked={liked ? '1' : '0'} style={{ display: 'inline-flex' }}>
+      <span
+        role="button"
+        aria-label="赞"
+        data-like-of={record.id}
+        data-liked={liked ? '1' : '0'}
+        style={{ display: 'inline-flex' }}
+      >
         <IconText
           icon={liked ? CircleIconCode.heart : CircleIconCode.heartOutline}
           text={` ${record.likes}`}
