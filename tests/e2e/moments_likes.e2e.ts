@@ -18,6 +18,8 @@ after(async () => {
 const POST = '8';
 const COMMENT = 11;
 const RED = 'rgb(254, 43, 84)';
+/** A phone with a touch screen. */
+const PHONE = { hasTouch: true, isMobile: true };
 
 /** A tap of the finger on the middle of `target`, which must be on screen and on top. */
 export async function fingerTap(page: Page, target: Locator): Promise<void> {
@@ -63,7 +65,7 @@ async function waitForLike(page: Page, like: Locator, liked: '0' | '1', count: s
 
 describe('liking comments and replies', () => {
   it('turns the heart red and counts at once, and back on the second tap, for a comment and a reply', async () => {
-    const { page } = await h.newUser({}, { hasTouch: true, isMobile: true });
+    const { page } = await h.newUser({}, PHONE);
     await loginByPassword(page, '13800000007');
     await openPage(page, 'CircleInfo', { id: POST, index: 1 });
     const comment = page.locator(`.circle-comment-item[data-comment="${COMMENT}"]`);
