@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness.ts';
+import { fingerTap, PHONE } from './moments_finger.ts';
 import { loginByPassword, openPage } from './steps.ts';
 
 let h: Harness;
@@ -18,28 +19,6 @@ after(async () => {
 const POST = '8';
 const COMMENT = 11;
 const RED = 'rgb(254, 43, 84)';
-/** A phone with a touch screen. */
-const PHONE = { hasTouch: true, isMobile: true };
-
-/** A tap of the finger on the middle of `target`, which must be on screen and on top. */
-export async function fingerTap(page: Page, target: Locator): Promise<void> {
-  await target.waitFor();
-  const box = await target.boundingBox();
-  assert.ok(box, 'the target has a box');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  const vp = page.viewportSize()!;
-  assert.ok(x >= 0 && y >= 0 && x < vp.width && y < vp.height, 'the target is on screen');
-  const onTop = await target.evaluate(
-    (el, [px, py]) => {
-      const hit = document.elementFromPoint(px, py);
-      return !!hit && (el === hit || el.contains(hit));
-    },
-    [x, y] as const,
-  );
-  assert.ok(onTop, 'the target is on top');
-  await page.touchscreen.tap(x, y);
-}
 
 /** What the like of one record shows: liked or not, the heart's colour and the count. */
 async function likeOf(like: Locator) {

@@ -5,7 +5,8 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness.ts';
 import { apiLogin, loginByPassword, openPage, postApi, toast } from './steps.ts';
-import { onRoute } from './moments_steps.ts';
+import { fingerTap, PHONE } from './moments_finger.ts';
+import { card, onRoute } from './moments_steps.ts';
 
 let h: Harness;
 before(async () => {
@@ -15,8 +16,6 @@ after(async () => {
   await h.close();
 });
 
-/** A phone with a touch screen. */
-const PHONE = { hasTouch: true, isMobile: true };
 const top = (page: Page) => page.locator('section.route[aria-hidden="false"]');
 
 /** An introduction of 100 characters, far longer than three lines. */
@@ -75,4 +74,51 @@ describe('the head of a topic page', () => {
       });
     }
   }
+});
+
+describe('a #topic in a new post', () => {
+  const editor = (page: Page) => top(page).getByPlaceholder('说点什么吧');
+  const send = (page: Page) => top(page).locator('[data-send]').filter({ hasText: '发布' });
+  const newest = (userId: number) =>
+    h.server.ctx.db
+      .prepare<[number], { id: number; content: string }>(
+        'SELECT id, content FROM circle_posts WHERE user_id = ? ORDER BY id DESC LIMIT 1',
+      )
+      .get(userId);
+
+  /** Types `text` into the publishing page and taps "发布" once the topic suggestions have closed. */
+  async function publish(page: Page, text: string): Promise<void> {
+    await openPage(page, 'CirclePublish');
+    await fingerTap(page, editor(page));
+    await page.keyboard.type(text);
+    await send(page).waitFor();
+    await fingerTap(page, send(page));
+  }
+
+  it('of 31 characters is refused with a message before sending; one of 30 opens its page from the post', async () => {
+    const { page } = await h.newUser({}, PHONE);
+    await loginByPassword(page, '13800000004');
+    const before = newest(4);
+
+    const long = '一二三四五六七八九十'.repeat(3);
+    await publish(page, `看 #${long}好 啊`);
+    await toast(page, '话题最多30个字');
+    assert.deepEqual(newest(4), before, 'nothing was sent');
+    assert.equal(await editor(page).inputValue(), `看 #${long}好 啊`, 'the text stays');
+    await page.screenshot({ path: 'test-results/topic_too_long.png' });
+
+    await page.goBack();
+    await onRoute(page, '/');
+    await publish(page, `看 #${long} 啊`);
+    await toast(page, '发布成功');
+    const post = newest(4)!;
+    assert.equal(post.content, `看 #${long} 啊`);
+
+    await openPage(page, 'UserHome', { uuid: '4' });
+    const topic = card(page, post.id).locator(`[data-topic="#${long}"]`);
+    await fingerTap(page, topic);
+    await onRoute(page, '/TopicInfo');
+    await top(page).locator('[data-topic-title]').getByText(long).waitFor();
+    assert.match(await top(page).locator('[data-topic-circles]').innerText(), /发博量：1/);
+  });
 });
