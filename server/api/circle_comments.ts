@@ -12,12 +12,13 @@ const ORDERS: Record<string, string> = {
   'create_at asc': 'c.created_at ASC, c.id ASC',
 };
 
-function replyText(body: Body): string {
+function replyText(body: Body, field: 'comment' | 'reply'): string {
   return textOf(body.reply, 'reply', {
     max: MAX_COMMENT,
     required: '请输入评论内容',
     tooLong: `评论不能超过${MAX_COMMENT}字`,
     multiline: true,
+    field,
   });
 }
 
@@ -67,14 +68,14 @@ export function registerComments(ctx: ServerContext, store: CircleStore): void {
   route(ctx, '/circle.comment/pub', { auth: 'user' }, ({ body, userId: me, origin }) => {
     const post = store.postOf(body.circle_id, 'circle_id');
     mayComment(me);
-    const text = replyText(body);
+    const text = replyText(body, 'comment');
     return ok(store.commentView(added(post.id, me, 0, post.user_id, text), me, origin), '评论成功');
   });
 
   route(ctx, '/circle.comment/reply', { auth: 'user' }, ({ body, userId: me, origin }) => {
     const target = store.commentOf(body.pid, 'pid');
     mayComment(me);
-    const text = replyText(body);
+    const text = replyText(body, 'reply');
     // A reply to a reply joins the same comment. Like every comment it names the post's author,
     // who may delete it, as its `touuid`.
     const postAuthor = store.livePost(target.circle_id)!.user_id;

@@ -1,4 +1,5 @@
 import type { ApiShareJSON, ApiUserJSON } from '../../contract/api/user.ts';
+import { postTextProblem } from '../../contract/text.ts';
 import type { Body, ServerContext } from '../context.ts';
 import { idsBelow } from '../db/tree.ts';
 import {
@@ -149,6 +150,8 @@ export function registerPosts(ctx: ServerContext, store: CircleStore, quota: Pos
       multiline: true,
     });
     const forwardId = optionalId(body.forward_id, 'forward_id') ?? 0;
+    const problem = postTextProblem(forwardId ? 'forward' : 'post', content);
+    if (problem) throw new Refusal(problem);
     if (forwardId) store.postOf(forwardId, 'forward_id');
     const media = forwardId ? [] : mediaListOf(ctx, body.medialist);
     const cateId = optionalId(body.cate_id, 'cate_id') ?? 0;

@@ -6,6 +6,7 @@ import type {
   ApiCircleTopicJSON,
 } from '../../contract/api/circle.ts';
 import type { ApiUserJSON } from '../../contract/api/user.ts';
+import { topicTitlesOf, TOPICS_PER_POST } from '../../contract/text.ts';
 import type { ServerContext } from '../context.ts';
 import { REPLY_PAGE_SIZE } from '../settings.ts';
 import { treeOf } from '../db/tree.ts';
@@ -57,14 +58,12 @@ interface CateRow {
   url: string;
 }
 
-/** A #topic in a post's text: "#" and at least one character up to a blank, line break or "#". */
-export const TOPIC_PATTERN = /#([^# \n]+)/g;
-const TOPIC_MAX = 30;
-
-/** The topic titles of a text, without their "#", each once, at most ten. */
+/**
+ * The topic titles a post is filed under: each whole title, without its "#", once. A post is
+ * published only when its topics pass `topicsProblem`, so every title it shows has its page.
+ */
 export function topicTitles(text: string): string[] {
-  const found = [...text.matchAll(TOPIC_PATTERN)].map((m) => [...m[1]].slice(0, TOPIC_MAX).join(''));
-  return [...new Set(found)].slice(0, 10);
+  return topicTitlesOf(text).slice(0, TOPICS_PER_POST);
 }
 
 /** A post that is there to be seen and acted on: not deleted, by an account that was not closed. */

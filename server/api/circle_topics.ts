@@ -51,9 +51,10 @@ export function registerTopics(ctx: ServerContext, store: CircleStore): void {
     untop: db.prepare('DELETE FROM circle_topic_tops WHERE topic_id = ? AND circle_id = ?'),
   };
 
+  /** The topic named by `title`: as written (a title may end in a tab or a wide space), else trimmed. */
   const topicOf = (body: Body): TopicRow => {
-    const title = textOf(body.title, 'title', { max: 50, required: '话题不存在' }).trim();
-    const topic = store.topicByTitle(title);
+    const title = textOf(body.title, 'title', { max: 50, required: '话题不存在' });
+    const topic = store.topicByTitle(title) ?? store.topicByTitle(title.trim());
     if (!topic) throw new Refusal('话题不存在');
     return topic;
   };
@@ -127,6 +128,7 @@ export function registerTopics(ctx: ServerContext, store: CircleStore): void {
       max: MAX_TOPIC_DESC,
       tooLong: `导语不能超过${MAX_TOPIC_DESC}字`,
       multiline: true,
+      field: 'topicIntro',
     });
     q.edit.run(picture('headimg'), picture('cover'), desc, topic.id);
     return ok(store.topicView(q.byId.get(topic.id)!, me, origin), '修改成功');

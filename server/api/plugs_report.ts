@@ -127,6 +127,7 @@ export function registerReports(ctx: ServerContext, now: () => number): void {
       max: MAX_TEXT,
       tooLong: `补充说明不能超过${MAX_TEXT}字`,
       multiline: true,
+      field: 'report',
     });
     const slider = pictures(body.slider, ',', origin);
     if (slider.length === 0) throw new Refusal('请上传证据图片');
@@ -176,12 +177,13 @@ export function registerReports(ctx: ServerContext, now: () => number): void {
   route(ctx, '/plugs.feedback/add', { auth: 'user' }, ({ body, userId: me, origin }) => {
     countTry(feedbackTries, me, '提交');
     const type = textOf(body.type, 'type', { max: 20, required: '请选择类型' });
-    const title = textOf(body.title, 'title', { max: 50 });
+    const title = textOf(body.title, 'title', { max: 50, field: 'feedbackTitle' });
     const content = textOf(body.content, 'content', {
       max: MAX_TEXT,
       required: '请输入内容',
       tooLong: `内容不能超过${MAX_TEXT}字`,
       multiline: true,
+      field: 'feedback',
     });
     const slider = pictures(body.slider, '|', origin);
     const r = q.feedback.run(me, type, title, content, slider.join('|'), now());

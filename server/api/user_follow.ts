@@ -248,6 +248,7 @@ export function registerFollow(ctx: ServerContext, users: UserStore): void {
       max: 12,
       required: '请输入分组名称',
       tooLong: '分组名称最多12个字',
+      field: 'relationGroupTitle',
     }).trim();
     if (!title) throw new Refusal('请输入分组名称');
     return title;
@@ -303,7 +304,11 @@ export function registerFollow(ctx: ServerContext, users: UserStore): void {
 
   route(ctx, '/user.follow/setRemark', { auth: 'user' }, ({ body, userId: me }) => {
     const target = other(body, me, '不能给自己设置备注');
-    const name = textOf(body.remarkname, 'remarkname', { max: 20, tooLong: '备注名最多20个字' }).trim();
+    const name = textOf(body.remarkname, 'remarkname', {
+      max: 20,
+      tooLong: '备注名最多20个字',
+      field: 'remarkName',
+    }).trim();
     if (name) q.setRemark.run(me, target.id, name);
     else q.delRemark.run(me, target.id);
     return ok(undefined, '设置成功');

@@ -98,6 +98,7 @@ function changesOf(ctx: ServerContext, users: UserStore, me: UserRow, body: Body
       max: DESC_MAX,
       tooLong: `简介最多${DESC_MAX}个字`,
       multiline: true,
+      field: 'profileIntro',
     });
     if (!users.isMember(me) && CONTACT_IN_TEXT.test(desc))
       throw memberOnly('开通会员后才能在简介中留联系方式');

@@ -1,4 +1,4 @@
-import { hasControl, hasLoneSurrogate } from '../../contract/text.ts';
+import { hasControl, hasLoneSurrogate, userTextProblem, type UserTextField } from '../../contract/text.ts';
 import type { Body } from '../context.ts';
 import { Refusal } from './envelope.ts';
 
@@ -53,6 +53,8 @@ export interface TextRule {
   tooLong?: string;
   /** Whether line breaks may appear. */
   multiline?: boolean;
+  /** A text users write and others read: it follows the rule of that field, refused by name. */
+  field?: UserTextField;
 }
 
 /** A text value, bounded in characters (code points); half a character (a lone surrogate) is refused. */
@@ -66,6 +68,8 @@ export function textOf(value: unknown, key: string, rule: TextRule): string {
   if ([...value].length > rule.max) throw new Refusal(rule.tooLong ?? `参数 ${key} 过长`);
   if (hasControl(value) || hasLoneSurrogate(value) || (!rule.multiline && /[\r\n]/.test(value)))
     throw bad(key);
+  const problem = rule.field ? userTextProblem(rule.field, value) : null;
+  if (problem) throw new Refusal(problem);
   return value;
 }
 

@@ -1,4 +1,5 @@
 import { err, ImCode, ok, type ImResult } from '../../contract/im/index.ts';
+import { userTextProblem, type UserTextField } from '../../contract/text.ts';
 
 /** Thrown by the readers below and by the service; the gateway answers it as {code, desc}. */
 export class ImRefusal extends Error {
@@ -58,6 +59,13 @@ export function text<A extends object>(
 
 export function optText<A extends object>(args: A, key: Key<A>, max: number): string | undefined {
   return isAbsent(args, key) ? undefined : text(args, key, max);
+}
+
+/** A text users write and others read (a group's name, say): refused, by name, when it breaks its rule. */
+export function userText<T extends string | undefined>(value: T, field: UserTextField): T {
+  const problem = value === undefined ? null : userTextProblem(field, value);
+  if (problem) throw new ImRefusal(ImCode.INVALID_PARAMS, problem);
+  return value;
 }
 
 /** True when the key is missing or null. */

@@ -39,6 +39,7 @@ import {
   optBool,
   optText,
   text,
+  userText,
   type Args,
   type Unchecked,
 } from './im_args.ts';
@@ -59,7 +60,7 @@ export function createGroupFor(
   const groupType = text(args, 'groupType', 16) || 'Public';
   if (groupType !== 'Public' && groupType !== 'Work')
     throw new ImRefusal(ImCode.GROUP_INVALID, 'unsupported group type');
-  const name = text(args, 'groupName', ImLimits.groupNameChars);
+  const name = userText(text(args, 'groupName', ImLimits.groupNameChars), 'groupName');
   const wanted = text(args, 'groupID', 48);
   if (wanted && !isGroupID(wanted)) throw new ImRefusal(ImCode.GROUP_INVALID, 'invalid group id');
   if (wanted && store.q.group.get(wanted)) throw new ImRefusal(ImCode.GROUP_ID_USED, 'the group id is taken');
@@ -70,8 +71,8 @@ export function createGroupFor(
       id,
       groupType,
       name,
-      text(args, 'notification', ImLimits.groupNotificationChars),
-      text(args, 'introduction', ImLimits.groupIntroductionChars),
+      userText(text(args, 'notification', ImLimits.groupNotificationChars), 'groupNotification'),
+      userText(text(args, 'introduction', ImLimits.groupIntroductionChars), 'groupIntroduction'),
       mediaUrl(args, 'faceUrl', ImLimits.urlChars, false),
       optBool(args, 'isAllMuted') ? 1 : 0,
       owner,
@@ -182,17 +183,17 @@ function setInfo(core: ImCore, me: string, args: Unchecked<ImOps['setGroupInfo']
     add_opt: null,
     approve_opt: null,
   };
-  const name = optText(args, 'groupName', ImLimits.groupNameChars);
+  const name = userText(optText(args, 'groupName', ImLimits.groupNameChars), 'groupName');
   if (name !== undefined && name !== g.name) {
     sets.name = name;
     changes.push({ type: V2TIM_GROUP_INFO_CHANGE_TYPE_NAME, value: name });
   }
-  const intro = optText(args, 'introduction', ImLimits.groupIntroductionChars);
+  const intro = userText(optText(args, 'introduction', ImLimits.groupIntroductionChars), 'groupIntroduction');
   if (intro !== undefined && intro !== g.introduction) {
     sets.introduction = intro;
     changes.push({ type: V2TIM_GROUP_INFO_CHANGE_TYPE_INTRODUCTION, value: intro });
   }
-  const note = optText(args, 'notification', ImLimits.groupNotificationChars);
+  const note = userText(optText(args, 'notification', ImLimits.groupNotificationChars), 'groupNotification');
   if (note !== undefined && note !== g.notification) {
     sets.notification = note;
     changes.push({ type: V2TIM_GROUP_INFO_CHANGE_TYPE_NOTIFICATION, value: note });

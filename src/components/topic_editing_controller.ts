@@ -1,3 +1,4 @@
+import { TOPIC_PATTERN } from '../../contract/text.ts';
 import { argb } from '../platform/color.ts';
 import type { TextStyle } from './style_font.ts';
 import { TextEditingController } from './text_editing_controller.ts';
@@ -6,8 +7,8 @@ import type { TextSpanPart } from './text_editing_controller.ts';
 /** The colour of a #topic, over the text's own style. */
 export const TOPIC_COLOR = 0xff7fa6bf;
 
-/** A "#", then one or more characters that are neither "#", a space nor a line break. */
-const TOPIC = /#[^# \n]+/g;
+/** A "#", then one or more characters that are neither "#", a space nor a line break (the server's rule too). */
+const TOPIC = TOPIC_PATTERN;
 
 /** One piece of a text: a topic ("1") or the text between topics ("0"). */
 export interface TopicSegment {

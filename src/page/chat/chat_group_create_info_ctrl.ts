@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import { groupTextsProblem } from '../../../contract/text.ts';
 import { createElement } from 'react';
 import type { AppServices } from '../../app_services.ts';
 import { toast } from '../../components/feedback.ts';
@@ -101,6 +102,12 @@ export class ChatGroupCreateInfoCtrl extends Ctrl {
   }
 
   private async create(): Promise<void> {
+    const info = newGroupInfo(this);
+    const problem = groupTextsProblem(info);
+    if (problem) {
+      toast(problem);
+      return;
+    }
     try {
       await this.deps.userApi.checkCreateGroup();
     } catch (e) {
@@ -109,7 +116,6 @@ export class ChatGroupCreateInfoCtrl extends Ctrl {
     }
     const im = this.deps.user.im;
     if (!im) return;
-    const info = newGroupInfo(this);
     const created = await im.getGroupManager().createGroup(info);
     if (created.code !== 0 || !created.data) {
       toast('创建群聊失败');

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
+import { groupTextsProblem } from '../../../contract/text.ts';
 import type { AppServices } from '../../app_services.ts';
 import { askDialog } from '../../components/dialogs.ts';
 import { showLoading, toast } from '../../components/feedback.ts';
@@ -215,6 +216,11 @@ export class ChatGroupEditInfoCtrl extends Ctrl {
   /** A new name from the sheet: an empty one is not sent. True when the sheet may close. */
   async saveName(name: string): Promise<boolean> {
     if (name === '') return false;
+    const problem = groupTextsProblem({ groupName: name });
+    if (problem) {
+      toast(problem);
+      return false;
+    }
     await this.setInfo({ groupName: name });
     return true;
   }

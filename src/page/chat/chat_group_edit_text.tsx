@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { groupTextsProblem } from '../../../contract/text.ts';
 import { useState } from 'react';
 import { useServices, type AppServices } from '../../app_services.ts';
 import { toast } from '../../components/feedback.ts';
@@ -23,6 +24,11 @@ export async function saveGroupText(
   field: TextField,
   text: string,
 ): Promise<boolean> {
+  const problem = groupTextsProblem({ [field]: text });
+  if (problem) {
+    toast(problem);
+    return false;
+  }
   const im = services.user.im;
   if (!im) return false;
   const r = await im

@@ -25,6 +25,13 @@ function setup(reply: Reply, forwards: unknown = '3') {
 }
 
 describe('forwarding', () => {
+  it('says what is wrong with a topic of 31 characters and sends nothing', async () => {
+    const { ctrl, told, done, adds } = setup({ code: 1, data: { id: 60 } });
+    ctrl.setContent(`转发 #${'话'.repeat(31)}`);
+    await ctrl.publish();
+    expect([told, adds(), done.mock.calls.length]).toEqual([['话题最多30个字'], [], 0]);
+  });
+
   it.each([
     ['text', '3', 4],
     ['a number', 7, 8],

@@ -3,6 +3,7 @@
  * given one (with its category) and raises the forwarded post's count in place.
  */
 import { action, makeObservable, observable, runInAction } from 'mobx';
+import { postTextProblem } from '../../../contract/text.ts';
 import type { AppServices } from '../../app_services.ts';
 import { errorMsg, showLoading, toast } from '../../components/feedback.ts';
 import { Ctrl } from '../../framework/ctrl.ts';
@@ -42,6 +43,11 @@ export class CircleForwardCtrl extends Ctrl {
 
   async publish(): Promise<void> {
     if (this.content === '') return;
+    const problem = postTextProblem('forward', this.content);
+    if (problem) {
+      this.ui.toast(problem);
+      return;
+    }
     await sendBusy(
       this,
       () => this.ui.loading('发布中'),

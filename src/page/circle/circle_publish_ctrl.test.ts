@@ -44,6 +44,21 @@ async function setup(
 }
 
 describe('publishing', () => {
+  it.each([
+    ['a topic of 31 characters', `#${'话'.repeat(31)} 好`, '话题最多30个字'],
+    ['a text that reverses itself', '20\u202Egnp.exe\u202C', '内容不能包含改变文字方向的字符'],
+    ['a topic that hides a character', '#a\u200Bb', '话题不能包含不可见字符'],
+  ])('refuses %s before uploading anything', async (_, text, message) => {
+    const { ctrl, api, ui, told, adds, type } = await setup();
+    type(text);
+    ctrl.media.add([picked('a.png')]);
+    await ctrl.publish();
+    expect(told).toEqual([message]);
+    expect([ui.loading.mock.calls.length, adds().length, vi.mocked(api.ossUpload).mock.calls.length]).toEqual(
+      [0, 0, 0],
+    );
+  });
+
   it('does nothing without a text; spaces count as a text', async () => {
     const { ctrl, ui, adds, type } = await setup();
     await ctrl.publish();

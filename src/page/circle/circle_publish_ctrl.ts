@@ -4,6 +4,7 @@
  * then the post).
  */
 import { action, makeObservable, observable, runInAction } from 'mobx';
+import { postTextProblem } from '../../../contract/text.ts';
 import type { AppServices } from '../../app_services.ts';
 import { showLoading, toast } from '../../components/feedback.ts';
 import { showLevelPicker } from '../../components/level_picker.tsx';
@@ -195,6 +196,12 @@ export class CirclePublishCtrl extends Ctrl {
 
   async publish(): Promise<void> {
     if (this.content === '') return;
+    // The server keeps the same rule; said here before any upload starts.
+    const problem = postTextProblem('post', this.content);
+    if (problem) {
+      this.ui.toast(problem);
+      return;
+    }
     await sendBusy(
       this,
       () => this.ui.loading('发布中'),

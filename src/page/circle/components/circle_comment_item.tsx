@@ -27,11 +27,18 @@ const GREY = 0xffa8a9ae;
 const LIGHT_GREY = 0xffb5b5b5;
 const ONE_LINE = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
-function Like({ record, onTap }: { record: CircleCommentModel; onTap: () => void }) {
+/** The heart and count of a comment or reply; it reads the record, so a like shows at once. */
+const Like = observer(function Like({ record, onTap }: { record: CircleCommentModel; onTap: () => void }) {
   const liked = record.is_like === '1';
   return (
     <Tap onTap={onTap} style={{ display: 'inline-flex', padding: `${u(4)} 0 ${u(4)} ${u(10)}` }}>
-      <span role="button" aria-label="赞" data-liked={liked ? '1' : '0'} style={{ display: 'inline-flex' }}>
+      <span
+        role="button"
+        aria-label="赞"
+        data-like-of={record.id}
+        data-liked={liked ? '1' : '0'}
+        style={{ display: 'inline-flex' }}
+      >
         <IconText
           icon={liked ? CircleIconCode.heart : CircleIconCode.heartOutline}
           text={` ${record.likes}`}
@@ -40,7 +47,7 @@ function Like({ record, onTap }: { record: CircleCommentModel; onTap: () => void
       </span>
     </Tap>
   );
-}
+});
 
 export interface CircleCommentItemProps {
   comment: CircleCommentModel;

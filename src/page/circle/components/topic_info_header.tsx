@@ -23,6 +23,8 @@ export const TOPIC_HEADER_HEIGHT = 200;
 const HEADER_RED = 0xff74242d;
 const ONE_LINE = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 const HOST_TAG_TEXT = { ...StyleFont.white_10, marginLeft: u(2) };
+const DESC_LINES = 3;
+const DESC_LINE_HEIGHT = 1.5;
 
 /** A user's home page, pushed without a route name (as the topic page opens it). */
 export function openHome(id: string): void {
@@ -142,20 +144,26 @@ export const TopicHeader = observer(function TopicHeader(props: TopicHeaderProps
         )}
         {props.isHost && <HeaderButton code={TopicIconCode.settings} text="设置" onTap={props.onSettings} />}
       </div>
-      <div
-        data-topic-desc=""
-        style={{
-          ...StyleFont.white_13,
-          lineHeight: 1.5,
-          margin: `${u(12)} ${u(15)} ${u(12)}`,
-          display: '-webkit-box',
-          WebkitBoxOrient: 'vertical',
-          WebkitLineClamp: 3,
-          overflow: 'hidden',
-          wordBreak: 'break-all',
-        }}
-      >
-        导语：{topic.desc === '' ? '暂无介绍' : topic.desc}
+      {/* The introduction takes what the rows above leave, centred in it; its own box never
+          shrinks below its three lines, so the ellipsis ends the last line shown. */}
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', padding: `0 ${u(15)}` }}>
+        <div
+          data-topic-desc=""
+          style={{
+            ...StyleFont.white_13,
+            lineHeight: DESC_LINE_HEIGHT,
+            flexShrink: 0,
+            width: '100%',
+            maxHeight: `calc(${u(13)} * ${DESC_LINE_HEIGHT * DESC_LINES})`,
+            display: '-webkit-box',
+            WebkitBoxOrient: 'vertical',
+            WebkitLineClamp: DESC_LINES,
+            overflow: 'hidden',
+            wordBreak: 'break-all',
+          }}
+        >
+          导语：{topic.desc === '' ? '暂无介绍' : topic.desc}
+        </div>
       </div>
     </header>
   );
