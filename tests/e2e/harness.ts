@@ -44,7 +44,7 @@ export interface Harness {
   /** A new browser context (a new user's phone) with the app's test settings. */
   newUser(
     settings?: RuntimeSettings,
-    device?: { hasTouch?: boolean },
+    device?: { hasTouch?: boolean; isMobile?: boolean },
   ): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
 }
