@@ -4,7 +4,6 @@ import {
   ImLimits,
   V2TIM_ELEM_TYPE_GROUP_TIPS,
   type ImLoginData,
-  type V2TimConversation,
   type V2TimMessage,
 } from '../../contract/im/index.ts';
 import { eventually, fakeUsers, startImKit, type ImKit, type RawClient } from './im_test_kit.ts';
@@ -98,9 +97,7 @@ describe('a send that names both a group and a receiver', () => {
 
 describe('a revoke', () => {
   const changes = (c: RawClient, from: number) =>
-    c.events
-      .slice(from)
-      .flatMap((e) => (e.event === 'conversationChanged' ? (e.data as V2TimConversation[]) : []));
+    c.events.slice(from).flatMap((e) => (e.event === 'conversationChanged' ? e.data : []));
 
   it("of a conversation's newest message changes its last message for both sides", async () => {
     const a = await loggedIn('1001');
