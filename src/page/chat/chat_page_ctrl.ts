@@ -205,10 +205,15 @@ export class ChatPageCtrl extends ChatPeerCtrl {
     return went;
   }
 
-  /** Answers whether the text went (the input keeps one that did not). */
+  /**
+   * Answers false when the text did not go for the IM service (refused, not reached): the
+   * input then gets it back. A text the reply-first rule stops answers true: the rule's
+   * notice says it cannot go yet, and the input is cleared as for any other send.
+   */
   readonly onSendText = async (text: string): Promise<boolean> => {
     const im = this.im;
-    if (text.trim() === '' || !im || !this.sendBefore()) return false;
+    if (text.trim() === '' || !im) return false;
+    if (!this.sendBefore()) return true;
     const push = await this.getOfflinePushInfo(text);
     return this.counted(this.sendCreated(await im.getMessageManager().createTextMessage(text), push));
   };

@@ -47,7 +47,7 @@ export function ChatFrame({ title, onSettings, settingsDot = false, children }: 
   );
 }
 
-/** What a chat controller sends with; a text's send answers whether it went. */
+/** What a chat controller sends with; a text's send answers false to give the text back to the input. */
 export interface ChatSenders {
   onSendText: (text: string) => Promise<boolean>;
   onSendAudio: (file: File, seconds: number) => Promise<void>;
