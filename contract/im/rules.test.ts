@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  clipText,
   decodeFaceUrl,
   encodeFaceUrl,
   IM_VIPCOVER_KEY,
@@ -7,7 +8,9 @@ import {
   parseConversationID,
   c2cConversationID,
   groupConversationID,
+  pushDescOf,
 } from './rules.ts';
+import { ImLimits } from './constants.ts';
 
 describe('face address', () => {
   it('reads back what it writes', () => {
@@ -64,5 +67,24 @@ describe('memberSendBlock', () => {
     [false, 200, NOW, null],
   ])('all muted %s, role %i, muted until %i: %s', (isAllMuted, role, muteUntil, expected) => {
     expect(memberSendBlock({ isAllMuted }, { role, muteUntil }, NOW)).toBe(expected);
+  });
+});
+
+describe('a text cut to a length', () => {
+  it.each([
+    ['short enough: as it is', 'abc', 3, 'abc'],
+    ['plain characters: to the length', 'abcdef', 4, 'abcd'],
+    ['a two-unit character straddling the cut: left out whole', 'ab😀cd', 3, 'ab'],
+    ['a two-unit character ending at the cut: kept', 'ab😀cd', 4, 'ab😀'],
+    ['a length of 0: nothing', '😀', 0, ''],
+    ['a length of 1 before a two-unit character: nothing', '😀x', 1, ''],
+  ])('%s', (_name, text, max, cut) => {
+    expect(clipText(text, max)).toBe(cut);
+  });
+
+  it('a notification text is cut to its limit, never inside a character', () => {
+    const text = 'a'.repeat(ImLimits.pushDescChars - 1) + '𠀀' + 'b'.repeat(50);
+    expect(pushDescOf(text)).toBe('a'.repeat(ImLimits.pushDescChars - 1));
+    expect(pushDescOf('短')).toBe('短');
   });
 });

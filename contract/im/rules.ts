@@ -1,6 +1,6 @@
 /**
  * Rules the app and the service both apply: the face address of an IM profile,
- * conversation ids, and who may send in a group. The service enforces them; the app
+ * conversation ids, who may send in a group, and how long a notification's text is. The service enforces them; the app
  * uses them to show what the service will do.
  */
 import {
@@ -8,6 +8,7 @@ import {
   V2TIM_CONVERSATION_GROUP,
   V2TIM_GROUP_MEMBER_ROLE_ADMIN,
   V2TIM_GROUP_MEMBER_ROLE_OWNER,
+  ImLimits,
 } from './constants.ts';
 import type { CustomInfo, V2TimGroupInfo, V2TimGroupMemberFullInfo } from './records.ts';
 
@@ -108,4 +109,23 @@ export function mayMemberSend(
   nowSeconds: number,
 ): boolean {
   return memberSendBlock(groupInfo, member, nowSeconds) === null;
+}
+
+// ---- push texts ------------------------------------------------------------------
+
+/**
+ * `text` cut to at most `max` UTF-16 units, never inside a character: a character that
+ * takes two units (an emoji, a rare CJK ideograph) and would straddle the cut goes whole.
+ */
+export function clipText(text: string, max: number): string {
+  if (text.length <= max) return text;
+  let end = Math.max(0, max);
+  const last = text.charCodeAt(end - 1);
+  if (end > 0 && last >= 0xd800 && last <= 0xdbff) end -= 1;
+  return text.slice(0, end);
+}
+
+/** A notification's text made from a message's text: as long as a push description may be. */
+export function pushDescOf(text: string): string {
+  return clipText(text, ImLimits.pushDescChars);
 }

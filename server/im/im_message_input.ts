@@ -1,5 +1,6 @@
 /** The checks of a message's content as a client sends it. */
 import {
+  clipText,
   ImCode,
   ImLimits,
   V2TIM_ELEM_TYPE_CUSTOM,
@@ -25,6 +26,16 @@ export function isReservedCustom(data: string): boolean {
   return 'tips' in o || o.type === 'like' || o.type === 'comment' || o.type === 'follow';
 }
 
+/** A text of the push info, cut to `max` (a notification shows the start of it anyway). */
+function pushText(a: Args, key: 'title' | 'desc', max: number): string {
+  return clipText(text(a, key, ImLimits.textChars), max);
+}
+
+/**
+ * The push info of a send. Its title and text are cut to their limits rather than refused:
+ * the message's own text may be far longer than a notification, and a long text is no
+ * reason to lose the message. The route (`ext`) is never cut, so a broken one is refused.
+ */
 export function readPush(args: Unchecked<ImSendMessageArgs>): V2TimOfflinePushInfo | undefined {
   const v = args.offlinePushInfo;
   if (v === undefined || v === null) return undefined;
@@ -32,8 +43,8 @@ export function readPush(args: Unchecked<ImSendMessageArgs>): V2TimOfflinePushIn
     throw new ImRefusal(ImCode.INVALID_PARAMS, 'invalid offlinePushInfo');
   const a = v as Args;
   return {
-    title: text(a, 'title', ImLimits.pushTitleChars),
-    desc: text(a, 'desc', ImLimits.pushDescChars),
+    title: pushText(a, 'title', ImLimits.pushTitleChars),
+    desc: pushText(a, 'desc', ImLimits.pushDescChars),
     ext: text(a, 'ext', ImLimits.pushExtChars),
   };
 }

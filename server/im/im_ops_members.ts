@@ -171,7 +171,14 @@ function mute(core: ImCore, me: string, gid: string, userID: string, seconds: nu
   const mine = managerOf(core, gid, me);
   const t = target(core, gid, userID);
   if (t.role >= mine.role) throw new ImRefusal(ImCode.NO_PERMISSION, 'cannot mute this member');
-  const until = seconds > 0 ? core.seconds() + seconds : 0;
+  const now = core.seconds();
+  const until = seconds > 0 ? now + seconds : 0;
+  // A change that changes nothing (lifting no mute, the same end again) tells the group nothing.
+  if (seconds === 0 && t.mute_until <= now) {
+    if (t.mute_until !== 0) core.store.q.setMute.run(0, gid, userID);
+    return;
+  }
+  if (until === t.mute_until) return;
   core.store.tx(() => {
     core.store.q.setMute.run(until, gid, userID);
     postTips(core, gid, V2TIM_GROUP_TIPS_TYPE_MEMBER_INFO_CHANGE, me, [userID], {

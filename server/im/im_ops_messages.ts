@@ -45,6 +45,11 @@ export function sendAs(core: ImCore, caller: ImCaller, args: SendArgs, fromServi
   const clientMsgID = text(args, 'clientMsgID', 64, { required: true });
   if (!/^[A-Za-z0-9_-]{8,64}$/.test(clientMsgID))
     throw new ImRefusal(ImCode.INVALID_PARAMS, 'invalid clientMsgID');
+  const gid = text(args, 'groupID', 64);
+  const receiver = text(args, 'receiver', 32);
+  // A frame that names both leaves its meaning to a guess: a group message, or a private one?
+  if (gid && receiver)
+    throw new ImRefusal(ImCode.INVALID_PARAMS, 'a message goes to a group or to a receiver, not both');
   const existing = store.q.message.get(messageID(me, clientMsgID));
   if (existing) return render.message(existing, me);
 
@@ -59,8 +64,6 @@ export function sendAs(core: ImCore, caller: ImCaller, args: SendArgs, fromServi
   // The service's own notices route themselves; a user's message routes to its conversation.
   const byUser = me !== SYSTEM_SENDER;
   const priority = int(args, 'priority', 0, 3, 0);
-  const gid = text(args, 'groupID', 64);
-  const receiver = text(args, 'receiver', 32);
   if (gid) {
     const g = liveGroup(core, gid);
     let atUsers: string[] | undefined;
@@ -170,8 +173,26 @@ function revoke(core: ImCore, me: string, r: MessageRow, asAdminOf?: MemberRow):
     const owners = r.group_id
       ? store.q.currentMembers.all(r.group_id).map((m) => m.user_id)
       : [r.sender, r.receiver];
-    for (const o of new Set(owners)) core.deliver.sendLogged(o, frame());
+    for (const o of new Set(owners)) {
+      core.deliver.sendLogged(o, frame());
+      lastMessageChanged(core, o, updated, sync);
+    }
   });
+}
+
+/**
+ * Where the revoked message is the newest one the owner sees, their conversation's last
+ * message changed: the list hears of it now, and a client catching up later with it.
+ */
+function lastMessageChanged(core: ImCore, owner: string, r: MessageRow, sync: number): void {
+  const { store } = core;
+  const convID = r.group_id
+    ? groupConversationID(r.group_id)
+    : c2cConversationID(owner === r.sender ? r.receiver : r.sender);
+  const row = store.q.conversation.get(owner, convID);
+  if (!row || row.deleted || store.lastVisibleMessage(row)?.msg_id !== r.msg_id) return;
+  store.q.conversationUpdated.run(sync, owner, convID);
+  core.deliver.conversationChanged(owner, convID);
 }
 
 /** Revoking someone else's group message: the owner any, an admin a plain member's or their own. */

@@ -201,6 +201,10 @@ function prepare(db: DB) {
            cleared_sync = CASE WHEN deleted = 1 THEN ? ELSE cleared_sync END
          WHERE owner = ? AND conv_id = ?`,
     ),
+    /** The conversation changed otherwise than by a new message (its last one was revoked). */
+    conversationUpdated: db.prepare<[number, string, string]>(
+      'UPDATE im_conversations SET updated_sync = ? WHERE owner = ? AND conv_id = ? AND deleted = 0',
+    ),
     markRead: db.prepare<[number, string, string]>(
       `UPDATE im_conversations SET unread = 0, at_info = '[]', updated_sync = ? WHERE owner = ? AND conv_id = ?`,
     ),

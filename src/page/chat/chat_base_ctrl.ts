@@ -17,6 +17,7 @@ import { imageSize, videoSeconds, videoSnapshot } from '../../platform/video_fil
 import { ApiException } from '../../service/api_exception.ts';
 import { chatHomeCtrl } from './chat_home_ctrl.ts';
 import { applyRemarks, remarkIdsOf, removeRows, videoTypeOf } from './chat_history.ts';
+import { markMessage } from './components/message_look.ts';
 
 /** What every chat page's controller works with. */
 export type ChatBaseDeps = Pick<AppServices, 'imHub' | 'user' | 'storage' | 'userApi'>;
@@ -97,9 +98,19 @@ export abstract class ChatBaseCtrl extends Ctrl {
     }
   }
 
+  /**
+   * A revoked message leaves the chat; the user's own becomes the mark "消息已撤回" instead
+   * (the service tells the revoking device too, often before its revoke has answered).
+   */
   private async onRevoked(msgID: string): Promise<void> {
     const im = this.im;
     if (!im) return;
+    const own = this.data.items.find((r) => r.msgID === msgID && r.isSelf);
+    if (own) {
+      markMessage(own, 'revokeMessage');
+      this.data.refresh();
+      return;
+    }
     try {
       await im.getMessageManager().deleteMessageFromLocalStorage(msgID);
     } finally {
@@ -156,9 +167,14 @@ export abstract class ChatBaseCtrl extends Ctrl {
     return (r.data ?? []).length > 0;
   };
 
+  /** What a send the IM service refused with `code` shows; a chat may act on the code too. */
+  protected refusal(_code: number): string {
+    return '发送失败';
+  }
+
   /**
    * Sends a created message (only one created with a non-empty id) with priority 2 and puts
-   * it into the list; a refused send shows "发送失败". Answers whether it went.
+   * it into the list; a refused send shows its `refusal` ("发送失败"). Answers whether it went.
    */
   protected async sendCreated(
     created: ImResult<V2TimMsgCreateInfoResult>,
@@ -175,7 +191,7 @@ export abstract class ChatBaseCtrl extends Ctrl {
     });
     if (r.code !== 0 || !r.data) {
       devLog(this.constructor.name, `sendMessage ${r.code} ${r.desc}`);
-      toast('发送失败');
+      toast(this.refusal(r.code));
       return false;
     }
     this.insert(r.data);

@@ -51,6 +51,13 @@ describe('push records', () => {
     });
   });
 
+  it('say only the start of a long text, cut before a character that would straddle the limit', () => {
+    const long = '邻'.repeat(199) + '🏠' + '居'.repeat(800);
+    const me = { id: '9', showname: '冯晓雨' };
+    for (const push of [chatPushInfo(me, '', long), groupPushInfo('g1', '群', long)])
+      expect(push.desc).toBe('邻'.repeat(199));
+  });
+
   it('route a group text to the group chat as a link the router reads', () => {
     expect(JSON.parse(groupPushInfo('g1', '邻居&群', '@所有人 开会').ext!)).toEqual({
       id: 'g1',

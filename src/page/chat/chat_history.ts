@@ -3,7 +3,7 @@
  * time headers, the rows of revoked messages, the remark names as sender names and the
  * push records of a send.
  */
-import type { V2TimMessage, V2TimOfflinePushInfo } from '../../platform/im/index.ts';
+import { pushDescOf, type V2TimMessage, type V2TimOfflinePushInfo } from '../../platform/im/index.ts';
 
 /** Messages asked for per history page. */
 export const HISTORY_PAGE = 20;
@@ -50,19 +50,30 @@ export function removeRows(rows: V2TimMessage[], msgID: string): boolean {
 /** What a recipient's notification says of each kind of message (texts say themselves). */
 export const PUSH_DESC = { image: '图片消息', sound: '语音消息', video: '视频消息' } as const;
 
-/** The push of a one-to-one message: the sender as the recipient knows them, and the way back. */
+/**
+ * The push of a one-to-one message: the sender as the recipient knows them, and the way back.
+ * A long text says only its start: a notification's text has a limit that the message's has not.
+ */
 export function chatPushInfo(
   me: { id: string; showname: string },
   reverseRemark: string,
   desc: string,
 ): V2TimOfflinePushInfo {
   const title = reverseRemark !== '' ? reverseRemark : me.showname;
-  return { title, desc, ext: JSON.stringify({ id: me.id, path: 'chat_page', showname: title }) };
+  return {
+    title,
+    desc: pushDescOf(desc),
+    ext: JSON.stringify({ id: me.id, path: 'chat_page', showname: title }),
+  };
 }
 
-/** The push of a group text: the group's name, the text, and the way to the group chat. */
+/** The push of a group text: the group's name, the start of the text, the way to the group chat. */
 export function groupPushInfo(groupID: string, name: string, desc: string): V2TimOfflinePushInfo {
-  return { title: name, desc, ext: JSON.stringify({ id: groupID, path: 'chat_page_group', showname: name }) };
+  return {
+    title: name,
+    desc: pushDescOf(desc),
+    ext: JSON.stringify({ id: groupID, path: 'chat_page_group', showname: name }),
+  };
 }
 
 /** The type a video message names: its file's extension ("mp4"), else the media type's subtype. */

@@ -178,7 +178,9 @@ export const ChatHome = observer(function ChatHome() {
         toolbarHeight={44}
         automaticallyImplyLeading={false}
         title={
-          <span style={{ display: 'inline-flex', alignItems: 'center' }}>
+          // Room above and below the words: the title's box clips, and the unread badge rises
+          // above "消息".
+          <span style={{ display: 'inline-flex', alignItems: 'center', padding: `${u(8)} 0` }}>
             <MessageTitle imHub={services.imHub} />
             <GroupsTitle ctrl={ctrl} services={services} />
           </span>

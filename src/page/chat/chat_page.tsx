@@ -126,6 +126,7 @@ const Input = observer(function Input({ ctrl }: { ctrl: ChatPageCtrl }) {
     chatBanned: ctrl.chatBanned,
     limitMax: ctrl.sendMsgLimitMax,
     limitToday: ctrl.sendMsgLimitToday,
+    limitRefused: ctrl.limitRefused,
   });
   return (
     <ChatBottomInput

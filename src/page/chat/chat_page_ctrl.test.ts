@@ -6,9 +6,10 @@ import { UserModel } from '../../model/user_model.ts';
 import { testServices, type FakeApi, type Replies } from '../../testing/app_test_kit.ts';
 import { failed, fakeIm, msg, ok } from '../../testing/fake_im.ts';
 import { loading, resetFeedback, toasts } from '../../testing/feedback_mock.ts';
-import { markMessage } from './components/message_look.ts';
+import { ImCode } from '../../platform/im/index.ts';
+import { markMessage, messageMark } from './components/message_look.ts';
 import { ChatPageCtrl } from './chat_page_ctrl.ts';
-import { REPLY_TIP } from './chat_page_rules.ts';
+import { inputState, REPLY_TIP, sendCountKey } from './chat_page_rules.ts';
 
 vi.mock('antd-mobile', () => import('../../testing/feedback_mock.ts'));
 const still = { image: new Blob(['jpg']), width: 180, height: 320 };
@@ -158,6 +159,36 @@ describe('sending under the reply-first rule', () => {
   });
 });
 
+describe('the day limit as the IM service keeps it', () => {
+  it('a send it refuses for the limit says so, raises the count to the limit and turns the input off', async () => {
+    setUp({ '/user.user/info': PEER('3') });
+    await services.storage.write(sendCountKey('9'), 1);
+    const ctrl = await open();
+    im.mm.sendMessage.mockResolvedValueOnce(failed(ImCode.DAILY_LIMIT, 'no more than 20 messages a day'));
+    expect(await ctrl.onSendText('第二十条')).toBe(false);
+    expect(toasts).toEqual(['今日发送消息次数已满']);
+    expect([ctrl.sendMsgLimitToday, ctrl.limitRefused]).toEqual([20, true]);
+    expect(services.storage.read(sendCountKey('9'))).toBe(20);
+    const facts = { userId: '10', isFollow: '3', chatBanned: false, limitToday: 20 };
+    expect(inputState({ ...facts, limitMax: 20, limitRefused: ctrl.limitRefused })).toEqual({
+      disabled: true,
+      text: '今日发送消息次数已满',
+    });
+    // Without a limit known here (the setting did not load), the refusal alone turns it off.
+    expect(inputState({ ...facts, limitMax: 0, limitToday: 0, limitRefused: true }).disabled).toBe(true);
+  });
+
+  it('any other refusal is "发送失败" and leaves the count alone', async () => {
+    setUp({ '/user.user/info': PEER('3') });
+    const ctrl = await open();
+    im.mm.sendMessage.mockResolvedValueOnce(failed(ImCode.BLOCKED, 'blocked'));
+    expect(await ctrl.onSendText('你好')).toBe(false);
+    expect(await ctrl.onSendText('你好')).toBe(true);
+    expect(toasts).toEqual(['发送失败']);
+    expect([ctrl.sendMsgLimitToday, ctrl.limitRefused]).toEqual([1, false]);
+  });
+});
+
 describe('the push of a send', () => {
   it.each([
     ['the name the peer gave the user', { code: 1, data: { '10': '小雨' } }, '小雨'],
@@ -240,5 +271,16 @@ describe('history and the listener', () => {
     expect(im.mm.deleteMessageFromLocalStorage).toHaveBeenCalledWith('hi');
     closeCtrl(ctrl);
     expect(im.listeners.size).toBe(0);
+  });
+
+  it('a revoke of the user\'s own message keeps its row, marked "revoked"', async () => {
+    setUp({ '/user.user/info': PEER('3') });
+    const ctrl = await open();
+    await ctrl.onSendText('说错了');
+    const own = ctrl.data.items[0];
+    im.revoke(own.msgID);
+    await vi.waitFor(() => expect(messageMark(own)).toBe('revokeMessage'));
+    expect(ctrl.data.items).toEqual([own]);
+    expect(im.mm.deleteMessageFromLocalStorage).not.toHaveBeenCalled();
   });
 });

@@ -3,6 +3,7 @@ import type { AppServices } from '../../app_services.ts';
 import { toast } from '../../components/feedback.ts';
 import { devLog } from '../../framework/log.ts';
 import type { UserModel } from '../../model/user_model.ts';
+import { ImCode } from '../../platform/im/index.ts';
 import type { ChatBaseDeps } from './chat_base_ctrl.ts';
 import { PUSH_DESC } from './chat_history.ts';
 import { ChatPeerCtrl } from './chat_peer_ctrl.ts';
@@ -41,6 +42,11 @@ export class ChatPageCtrl extends ChatPeerCtrl {
   nickname: string;
   /** Messages allowed a day; 0: no limit. */
   sendMsgLimitMax = 0;
+  /**
+   * The IM service refused a send for the day's limit (sends from another device count
+   * there, not here): the input stays off until the local day changes.
+   */
+  limitRefused = false;
   /** The store key of today's counter; it moves on with the local day. */
   countKey: string;
   private dayTimer: ReturnType<typeof setInterval> | undefined;
@@ -61,10 +67,12 @@ export class ChatPageCtrl extends ChatPeerCtrl {
       hasReply: observable,
       nickname: observable,
       sendMsgLimitMax: observable,
+      limitRefused: observable,
       countKey: observable,
       sendAfter: action,
       readDay: action,
       setUser: action,
+      limitReached: action,
     });
   }
 
@@ -83,7 +91,26 @@ export class ChatPageCtrl extends ChatPeerCtrl {
   /** Moves to the counter of the local day (a chat kept open past midnight). */
   readDay(): void {
     const key = sendCountKey(this.me.id);
-    if (key !== this.countKey) this.countKey = key;
+    if (key === this.countKey) return;
+    this.countKey = key;
+    this.limitRefused = false;
+  }
+
+  /**
+   * The IM service says the day's messages are used up: the counter goes up to the limit
+   * (the bar then reads it), and the input turns off, as when the count got there here.
+   */
+  limitReached(): void {
+    this.readDay();
+    this.limitRefused = true;
+    const missing = this.sendMsgLimitMax - this.sendMsgLimitToday;
+    if (missing > 0) this.deps.counters.add(this.countKey, missing);
+  }
+
+  protected override refusal(code: number): string {
+    if (code !== ImCode.DAILY_LIMIT) return super.refusal(code);
+    this.limitReached();
+    return '今日发送消息次数已满';
   }
 
   override onReady(): void {
@@ -172,15 +199,23 @@ export class ChatPageCtrl extends ChatPeerCtrl {
     this.deps.counters.add(this.countKey, 1);
   }
 
-  private async counted(sent: Promise<boolean>): Promise<void> {
-    if (await sent) this.sendAfter();
+  private async counted(sent: Promise<boolean>): Promise<boolean> {
+    const went = await sent;
+    if (went) this.sendAfter();
+    return went;
   }
 
-  readonly onSendText = async (text: string): Promise<void> => {
+  /**
+   * Answers false when the text did not go for the IM service (refused, not reached): the
+   * input then gets it back. A text the reply-first rule stops answers true: the rule's
+   * notice says it cannot go yet, and the input is cleared as for any other send.
+   */
+  readonly onSendText = async (text: string): Promise<boolean> => {
     const im = this.im;
-    if (text.trim() === '' || !im || !this.sendBefore()) return;
+    if (text.trim() === '' || !im) return false;
+    if (!this.sendBefore()) return true;
     const push = await this.getOfflinePushInfo(text);
-    await this.counted(this.sendCreated(await im.getMessageManager().createTextMessage(text), push));
+    return this.counted(this.sendCreated(await im.getMessageManager().createTextMessage(text), push));
   };
 
   readonly onSendAudio = async (file: File, seconds: number): Promise<void> => {

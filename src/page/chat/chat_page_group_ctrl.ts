@@ -194,28 +194,28 @@ export class ChatPageGroupCtrl extends ChatBaseCtrl {
     void im.getMessageManager().markGroupMessageAsRead(this.groupID);
   }
 
-  /** The input's text: with mentions an @-text message, else a plain one. */
-  readonly onSendInput = async (text: string): Promise<void> => {
-    if (text.trim() === '') return;
+  /** The input's text: with mentions an @-text message, else a plain one. Answers whether it went. */
+  readonly onSendInput = async (text: string): Promise<boolean> => {
+    if (text.trim() === '') return false;
     const ids = this.atEditingController.atDecode(text);
-    await (ids.length > 0 ? this.onSendTextAt(text, ids) : this.onSendText(text));
+    return ids.length > 0 ? this.onSendTextAt(text, ids) : this.onSendText(text);
   };
 
-  readonly onSendText = async (text: string): Promise<void> => {
+  readonly onSendText = async (text: string): Promise<boolean> => {
     const im = this.im;
-    if (!im) return;
-    await this.sendText(await im.getMessageManager().createTextMessage(text), text);
+    if (!im) return false;
+    return this.sendText(await im.getMessageManager().createTextMessage(text), text);
   };
 
-  readonly onSendTextAt = async (text: string, ids: string[]): Promise<void> => {
+  readonly onSendTextAt = async (text: string, ids: string[]): Promise<boolean> => {
     const im = this.im;
-    if (!im) return;
-    await this.sendText(await im.getMessageManager().createTextAtMessage(text, ids), text);
+    if (!im) return false;
+    return this.sendText(await im.getMessageManager().createTextAtMessage(text, ids), text);
   };
 
   /** A text goes with the push that opens the group. */
-  private async sendText(created: ImResult<V2TimMsgCreateInfoResult>, text: string): Promise<void> {
-    await this.sendCreated(created, groupPushInfo(this.groupID, this.name, text));
+  private sendText(created: ImResult<V2TimMsgCreateInfoResult>, text: string): Promise<boolean> {
+    return this.sendCreated(created, groupPushInfo(this.groupID, this.name, text));
   }
 
   readonly onSendImageSelect = async (files: File[]): Promise<void> => {

@@ -44,12 +44,14 @@ export interface InputFacts {
   chatBanned: boolean;
   limitMax: number;
   limitToday: number;
+  /** The IM service refused a send for the day's limit (the count it keeps includes other devices). */
+  limitRefused?: boolean;
 }
 
 /**
  * Whether the input bar is off and what it says, the later rule of this order winning: no
  * peer; the user blocked the peer (-1, -3); the peer blocked the user (-2); a moderator's
- * ban; the day's limit reached.
+ * ban; the day's limit reached (by the local count, or as the IM service said).
  */
 export function inputState(f: InputFacts): { disabled: boolean; text: string } {
   let out = { disabled: false, text: '' };
@@ -58,7 +60,8 @@ export function inputState(f: InputFacts): { disabled: boolean; text: string } {
   if (f.isFollow === '-2') out = { disabled: true, text: '对方拒绝接收你的消息' };
   if (f.isFollow === '-3') out = { disabled: true, text: '您已将对方拉黑' };
   if (f.chatBanned) out = { disabled: true, text: '您被禁止发送私信' };
-  if (f.limitMax > 0 && f.limitToday >= f.limitMax) out = { disabled: true, text: '今日发送消息次数已满' };
+  if ((f.limitMax > 0 && f.limitToday >= f.limitMax) || f.limitRefused)
+    out = { disabled: true, text: '今日发送消息次数已满' };
   return out;
 }
 

@@ -40,11 +40,12 @@ export class ChatPageServiceCtrl extends ChatPeerCtrl {
     if (im && user.id !== '') this.markRead(im);
   }
 
-  readonly onSendText = async (text: string): Promise<void> => {
+  /** Answers whether the text went (the input keeps one that did not). */
+  readonly onSendText = async (text: string): Promise<boolean> => {
     const im = this.im;
-    if (text.trim() === '' || !im) return;
+    if (text.trim() === '' || !im) return false;
     const push = await this.getOfflinePushInfo(text);
-    await this.sendCreated(await im.getMessageManager().createTextMessage(text), push);
+    return this.sendCreated(await im.getMessageManager().createTextMessage(text), push);
   };
 
   readonly onSendAudio = async (file: File, seconds: number): Promise<void> => {

@@ -69,6 +69,20 @@ describe('ChatBottomInput', () => {
     expect(field().value).toBe('');
   });
 
+  it('a text that did not go comes back into the field; one that went does not', async () => {
+    let answer = (_: boolean) => {};
+    const refused = vi.fn(() => new Promise<boolean>((r) => (answer = r)));
+    show({ onSendText: refused });
+    type('很长的一段话');
+    fireEvent.click(send()!);
+    expect(field().value).toBe('');
+    await act(async () => answer(false));
+    expect(field().value).toBe('很长的一段话');
+    fireEvent.click(send()!);
+    await act(async () => answer(true));
+    expect(field().value).toBe('');
+  });
+
   it('emoji go in at the cursor, one after another, and the field keeps its text', () => {
     show();
     type('ab');

@@ -22,8 +22,12 @@ import {
 import { VoiceRecorder } from './voice_recorder.tsx';
 
 export interface ChatBottomInputProps extends MediaCallbacks {
-  /** "发送" with the typed text, white space at both ends removed. */
-  onSendText: (text: string) => void;
+  /**
+   * "发送" with the typed text, white space at both ends removed. The field is cleared at
+   * once; an answer of false (now or later) says the text did not go, and the field gets it
+   * back, unless something new was typed meanwhile.
+   */
+  onSendText: (text: string) => void | boolean | Promise<void | boolean>;
   /** A finished voice clip and its whole seconds. */
   onSendAudio: (file: File, seconds: number) => void;
   /** While true nothing may be sent: the field is locked and the hint is `disabledText`. */
@@ -88,8 +92,12 @@ export const ChatBottomInput = observer(function ChatBottomInput(props: ChatBott
       toast(disabledText);
       return;
     }
-    props.onSendText(ctrl.text.trim());
+    const typed = ctrl.text;
+    const sent = props.onSendText(typed.trim());
     ctrl.clear();
+    void Promise.resolve(sent).then((went) => {
+      if (went === false && typed.trim() !== '' && ctrl.text === '') ctrl.setText(typed);
+    });
   };
 
   return (

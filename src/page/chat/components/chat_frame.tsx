@@ -47,9 +47,9 @@ export function ChatFrame({ title, onSettings, settingsDot = false, children }: 
   );
 }
 
-/** What a chat controller sends with. */
+/** What a chat controller sends with; a text's send answers false to give the text back to the input. */
 export interface ChatSenders {
-  onSendText: (text: string) => Promise<void>;
+  onSendText: (text: string) => Promise<boolean>;
   onSendAudio: (file: File, seconds: number) => Promise<void>;
   onSendImageSelect: (files: File[]) => Promise<void>;
   onSendImageCamera: (file: File) => Promise<void>;
@@ -57,9 +57,12 @@ export interface ChatSenders {
 }
 
 /** The input bar's callbacks of a chat controller; a recorded video is sent as a picked one. */
-export function inputCallbacks(s: ChatSenders, onSendText: (text: string) => Promise<void> = s.onSendText) {
+export function inputCallbacks(
+  s: ChatSenders,
+  onSendText: (text: string) => Promise<boolean> = s.onSendText,
+) {
   return {
-    onSendText: (text: string) => void onSendText(text),
+    onSendText,
     onSendAudio: (file: File, seconds: number) => void s.onSendAudio(file, seconds),
     onSendImageSelect: (files: File[]) => void s.onSendImageSelect(files),
     onSendImageCamera: (file: File) => void s.onSendImageCamera(file),

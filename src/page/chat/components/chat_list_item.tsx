@@ -14,7 +14,19 @@ import { atNotice, isGroupConversation, previewText, unreadLabel } from './conve
 /** The face of a group without a picture of its own. */
 export const GROUP_FACE = 'assets/images/headimg_group.png';
 
-const ONE_LINE: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+/**
+ * One line as wide as its column and no wider, cut with an ellipsis: stretched across the
+ * column (whose children otherwise take their whole text's width and run on under the time
+ * and the badge).
+ */
+const ONE_LINE: CSSProperties = {
+  display: 'block',
+  alignSelf: 'stretch',
+  minWidth: 0,
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+};
 
 const rowStyle = (pinned: boolean) =>
   new DivStyle({

@@ -7,6 +7,7 @@ import { u } from '../../../platform/screen.ts';
 import type { ChatBaseCtrl } from '../chat_base_ctrl.ts';
 import { isRevoked, showsTimeHeader, TIME_HEADER_PATTERN } from '../chat_history.ts';
 import { ChatMessageItem } from './chat_message_item.tsx';
+import { messageMark } from './message_look.ts';
 
 const FOOTER = new DivListStatus({ style: textStyle(0xffa8a9ae, 12) });
 const TIME_HEADER = {
@@ -34,7 +35,8 @@ export interface ChatMessageListProps {
 export function ChatMessageList({ ctrl, showName, onAvatarLongPress }: ChatMessageListProps) {
   const { extend } = useServices();
   const item = (m: V2TimMessage, index: number) => {
-    if (isRevoked(m)) return <div data-message={m.msgID} data-revoked="" />;
+    // The user's own revoke here keeps its mark "消息已撤回", also once the record says revoked.
+    if (isRevoked(m) && !messageMark(m)) return <div data-message={m.msgID} data-revoked="" />;
     return (
       <div data-message={m.msgID}>
         {showsTimeHeader(ctrl.data.items, index) && (
