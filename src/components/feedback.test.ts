@@ -9,7 +9,7 @@ setAntdRender();
 describe('the loading dialog', () => {
   it('holds taps while it is up and lets them through from the moment it is closed', async () => {
     const close = showLoading('登录中');
-    await settle(50);
+    for (let i = 0; i < 100 && !document.querySelector('.adm-toast-mask'); i++) await settle(10);
     const mask = document.querySelector<HTMLElement>('.adm-toast-mask');
     expect(mask?.textContent).toBe('登录中');
     expect(mask?.style.pointerEvents).toBe('auto');

@@ -29,7 +29,9 @@ export function showLoading(text: string): () => void {
     if (closed) return;
     closed = true;
     // Taps go through at once, while it fades out.
-    for (const el of document.getElementsByClassName(mask)) (el as HTMLElement).style.pointerEvents = 'none';
+    if (typeof document !== 'undefined')
+      for (const el of document.getElementsByClassName(mask))
+        (el as HTMLElement).style.pointerEvents = 'none';
     clearTimeout(closing);
     closing = setTimeout(() => {
       closing = undefined;
