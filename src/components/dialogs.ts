@@ -1,12 +1,16 @@
 /**
- * The UI kit's modal dialogs, each answering with the index of the button tapped (0 first):
- * a dialog with a title and a row of buttons, and an action sheet.
+ * The UI kit's modal dialogs: a dialog with a title and a row of buttons answering with the
+ * index of the button tapped (0 first), the confirm dialog, and an action sheet. All are layers
+ * over the page on top: the back key closes the topmost first, and they go with their page.
  */
 import { createElement, type CSSProperties, type ReactNode } from 'react';
 import { argb } from '../platform/color.ts';
 import { showLayer } from './overlay_layer.tsx';
-import { actionSheetElement, lazyPopup } from './popups.ts';
+import { openModal } from './modal_dialog.tsx';
+import { actionSheetElement } from './popups.ts';
 import { StyleFont } from './style_font.ts';
+
+export { openModal };
 
 export interface AskDialog {
   title: string;
@@ -25,7 +29,8 @@ export interface AskDialog {
 
 /**
  * Shows a modal dialog whose barrier does not close it (unless `dismissible`); resolves with the
- * tapped index.
+ * tapped index. It is a layer over the page on top (see modal_dialog.tsx): the back key closes it
+ * with -1, and it goes with its page. Closed while its work runs, it answers when the work ends.
  */
 export function askDialog({
   title,
@@ -35,41 +40,74 @@ export function askDialog({
   dismissible = false,
 }: AskDialog): Promise<number> {
   return new Promise((resolve) => {
-    // The first tap answers; taps while its work runs change nothing.
-    let answered = false;
-    const dialog = lazyPopup(({ Dialog }) =>
-      Dialog.show({
+    // Taps while a button's work runs change nothing.
+    let busy = false;
+    const modal = openModal<number>(
+      () => ({
         title,
         content,
-        closeOnMaskClick: dismissible,
-        onClose: () => {
-          if (answered) return;
-          answered = true;
-          resolve(-1);
-        },
         actions: [
           actions.map((text, index) => ({
             key: String(index),
             text,
             onClick: async () => {
-              if (answered) return;
-              answered = true;
+              if (busy || !modal.isOpen) return;
+              busy = true;
               let stay = false;
               try {
                 stay = (await onAction?.(index)) === false;
               } finally {
-                if (stay) answered = false;
-                else {
-                  dialog.close();
+                busy = false;
+                if (!stay) {
+                  modal.close();
                   resolve(index);
-                }
+                } else if (!modal.isOpen) resolve(-1);
               }
             },
           })),
         ],
       }),
+      { maskClose: dismissible, label: title },
     );
+    // The back key or the mask; a button's answer has already resolved (a second resolve is void).
+    void modal.result.then(() => {
+      if (!busy) resolve(-1);
+    });
   });
+}
+
+export interface ConfirmDialog {
+  title: string;
+  /** Drawn above the title. */
+  header?: ReactNode;
+  cancelText?: string;
+  confirmText?: string;
+}
+
+/**
+ * The kit's confirm dialog: `title` over the cancel button and the bold confirm button.
+ * True for confirm; false for cancel, the back key or its page going.
+ */
+export async function confirmDialog({
+  title,
+  header,
+  cancelText = '取消',
+  confirmText = '确定',
+}: ConfirmDialog): Promise<boolean> {
+  const modal = openModal<boolean>(
+    (close) => ({
+      header,
+      title,
+      actions: [
+        [
+          { key: 'cancel', text: cancelText, onClick: () => close(false) },
+          { key: 'confirm', text: confirmText, bold: true, onClick: () => close(true) },
+        ],
+      ],
+    }),
+    { label: title },
+  );
+  return (await modal.result) ?? false;
 }
 
 /** The cancel label in 0xFF3A3A44 at normal weight (the entries carry their own style). */

@@ -16,15 +16,22 @@ export function toast(text: string): void {
   withPopups(({ Toast }) => Toast.show({ content: text }));
 }
 
+let loadings = 0;
+
 /** Shows the modal loading dialog; the returned function closes it (a second call does nothing). */
 export function showLoading(text: string): () => void {
+  const mask = `loading-mask-${++loadings}`;
   const handler = lazyPopup(({ Toast }) =>
-    Toast.show({ icon: 'loading', content: text, duration: 0, maskClickable: false }),
+    Toast.show({ icon: 'loading', content: text, duration: 0, maskClickable: false, maskClassName: mask }),
   );
   let closed = false;
   return () => {
     if (closed) return;
     closed = true;
+    // Taps go through at once, while it fades out.
+    if (typeof document !== 'undefined')
+      for (const el of document.getElementsByClassName(mask))
+        (el as HTMLElement).style.pointerEvents = 'none';
     clearTimeout(closing);
     closing = setTimeout(() => {
       closing = undefined;

@@ -97,8 +97,9 @@ export function showLayer(render: (close: () => void) => ReactNode, opts: LayerO
     removeBack();
     stopWatching();
     opts.onClose?.();
-    // Closing: out of reach until it has left the document.
-    host.inert = true;
+    // Closing: out of reach of taps, keys and readers at once, until it has left the document.
+    host.setAttribute('inert', '');
+    host.style.pointerEvents = 'none';
     host.setAttribute('aria-hidden', 'true');
     // Unmount after the event that closed it has finished rendering.
     setTimeout(() => {

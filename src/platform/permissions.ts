@@ -75,8 +75,16 @@ function askLocation(): Promise<boolean> {
 export const Permissions = {
   /** Whether the permission is granted already (asks nothing). */
   async isGranted(kind: PermissionKind): Promise<boolean> {
-    if (refusedBySimulator(kind)) return false;
-    return (await queryStatus(kind)) === 'granted';
+    return (await Permissions.status(kind)) === 'granted';
+  },
+
+  /**
+   * Granted, blocked for good ("denied": the browser no longer asks), or still to be asked
+   * (asks nothing). The simulator's refusals count as blocked.
+   */
+  async status(kind: PermissionKind): Promise<PermissionStatus> {
+    if (refusedBySimulator(kind)) return 'denied';
+    return queryStatus(kind);
   },
 
   /** Shows the system prompt where there is one; true when granted. */

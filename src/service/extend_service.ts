@@ -1,5 +1,5 @@
-import { lazyPopup, withPopups } from '../components/popups.ts';
 import { createElement } from 'react';
+import { routes as appRoutes, type RouteStack } from '../framework/route_stack.ts';
 import { devLog } from '../framework/log.ts';
 import { argb } from '../platform/color.ts';
 import { observeLifecycle, type AppLifecycleState } from '../platform/lifecycle.ts';
@@ -15,6 +15,9 @@ import { timeFormat, timeFormatAt } from './time_format.ts';
 
 /** The permission prompts' code loads with the first ask. */
 const permissions = async () => (await import('../platform/permissions.ts')).Permissions;
+
+/** The dialogs' code (not part of the first screen) loads with the first ask too. */
+const dialogKit = () => import('../components/dialogs.ts');
 
 /** Positioning and the city list: loaded on first use. */
 const loadLocation = () => import('./location.ts');
@@ -35,6 +38,11 @@ interface PermissionAsk {
   kind: PermissionKind;
   reason: string;
   refusedTitle: string;
+  /**
+   * Once the browser has blocked it for good, its refusal is explained once per visit of the
+   * web page: the asker works on without it and says so itself.
+   */
+  explainOnceWhenBlocked?: boolean;
 }
 
 /** Photos and videos were one storage permission before Android 13 (SDK 33). */
@@ -57,6 +65,8 @@ export function aliyunThumbPath(url: string): string {
 export interface ExtendServiceDeps {
   api: ApiClient;
   storage: KeyValueStore;
+  /** The route stack whose top page asks for permissions (tests pass their own). */
+  routes?: RouteStack;
 }
 
 /** The app's utility service: lifecycle fan-out, permissions, file helpers, location and cities. */
@@ -64,6 +74,8 @@ export class ExtendService {
   private readonly lifecycleCallbacks: LifecycleCallback[] = [];
   /** Open dialogs by tag, so the one that opened a dialog can close it. */
   private readonly taggedDialogs = new Map<string, { close(): void }>();
+  /** The permissions whose refusal has been explained since the web page was opened. */
+  private readonly refusalsShown = new Set<PermissionKind>();
 
   constructor(private readonly deps: ExtendServiceDeps) {
     if (typeof window !== 'undefined' && typeof document !== 'undefined') {
@@ -99,6 +111,7 @@ export class ExtendService {
       kind: 'location',
       reason: '为了获取您当前所在的城市，请授权设备获取您位置的权限',
       refusedTitle: '未获取到位置权限',
+      explainOnceWhenBlocked: true,
     });
   }
 
@@ -127,19 +140,23 @@ export class ExtendService {
   /**
    * Granted already: true at once. Otherwise the reason card stays up while the
    * system asks; a refusal offers the way to the settings and gives false without
-   * waiting for that dialog.
+   * waiting for that dialog. Nothing more is shown once the asking page has gone.
    */
   private async getPermission(ask: PermissionAsk): Promise<boolean> {
-    const Permissions = await permissions();
-    if (await Permissions.isGranted(ask.kind)) return true;
+    const [Permissions, { openModal, confirmDialog }] = await Promise.all([permissions(), dialogKit()]);
+    const status = await Permissions.status(ask.kind);
+    if (status === 'granted') return true;
+    if (ask.explainOnceWhenBlocked && status === 'denied' && this.refusalsShown.has(ask.kind)) return false;
+    const stack = this.deps.routes ?? appRoutes;
+    const asker = stack.top;
     this.showTagged(PERMISSION_DIALOG_TAG, () =>
-      lazyPopup(({ Dialog }) =>
-        Dialog.show({
+      openModal(
+        () => ({
           content: reasonCard(ask.reason),
-          closeOnMaskClick: false,
           bodyStyle: { background: 'transparent', boxShadow: 'none' },
           style: { '--background-color': 'transparent' },
         }),
+        { label: ask.reason },
       ),
     );
     let granted = false;
@@ -149,14 +166,10 @@ export class ExtendService {
       this.closeTagged(PERMISSION_DIALOG_TAG);
     }
     if (granted) return true;
-    withPopups(
-      ({ Dialog }) =>
-        void Dialog.confirm({
-          title: ask.refusedTitle,
-          cancelText: '取消',
-          confirmText: '去设置',
-          onConfirm: () => Permissions.openAppSettings(),
-        }),
+    if (asker && !stack.routes.includes(asker)) return false;
+    this.refusalsShown.add(ask.kind);
+    void confirmDialog({ title: ask.refusedTitle, cancelText: '取消', confirmText: '去设置' }).then(
+      (toSettings) => toSettings && Permissions.openAppSettings(),
     );
     return false;
   }

@@ -2,7 +2,7 @@
  * The push SDK's setup: no data collection, the badge cleared, the event handlers bound to
  * the push service, and the SDK started with the app key (none leaves push off).
  */
-import { popups } from '../components/popups.ts';
+import { confirmDialog } from '../components/dialogs.ts';
 import { createElement } from 'react';
 import { devLog } from '../framework/log.ts';
 import type { PushCommandResult, PushMessage, PushSdk } from '../platform/push/push_client.ts';
@@ -70,8 +70,7 @@ export async function setUpPush(
 
 /** "去设置通知权限": true for "立即设置". */
 export async function askNotificationSettings(): Promise<boolean> {
-  const { Dialog } = await popups();
-  return Dialog.confirm({
+  return confirmDialog({
     header: createElement('div', { style: { fontSize: 40, lineHeight: 1 } }, '🔔'),
     title: '去设置通知权限',
     cancelText: '暂不设置',

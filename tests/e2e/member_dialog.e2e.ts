@@ -28,6 +28,8 @@ async function refusedFollow(page: Page, review: boolean): Promise<void> {
     return app.iosReview;
   });
   assert.equal(flag, review);
+  // The login's loading dialog lets taps through while it fades out: let it leave first.
+  await page.locator('.adm-toast-mask').waitFor({ state: 'detached' });
   await openPreview(page, 'userRow', { uuid: '5' });
   await page.locator('.user-list-item').getByText('关注', { exact: true }).click();
   await dialog(page).waitFor();

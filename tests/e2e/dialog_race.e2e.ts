@@ -1,0 +1,95 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { startHarness, type Harness } from './harness.ts';
+import { openPhoneLogin } from './steps.ts';
+
+let h: Harness;
+before(async () => {
+  h = await startHarness();
+});
+after(async () => {
+  await h.close();
+});
+
+/** A touch phone, as the users hold one. */
+const PHONE = { hasTouch: true, isMobile: true };
+
+interface GeoHooks {
+  /** How long the browser's location prompt takes to answer, in ms. */
+  __geoDelay: number;
+  /** Whether it answers with a refusal. */
+  __geoRefuse: boolean;
+  __app: { services: { extend: { getLocationPermission(): Promise<boolean> } } };
+}
+
+/**
+ * A browser whose location prompt is still to come ("prompt") and answers after
+ * `__geoDelay` ms, so the reason card's close can land at any moment of its opening.
+ */
+function slowPrompt(): void {
+  const w = window as unknown as GeoHooks;
+  w.__geoDelay = 0;
+  w.__geoRefuse = false;
+  const query = navigator.permissions.query.bind(navigator.permissions);
+  navigator.permissions.query = (d: PermissionDescriptor) =>
+    d.name === 'geolocation' ? Promise.resolve({ state: 'prompt' } as PermissionStatus) : query(d);
+  navigator.geolocation.getCurrentPosition = (ok, fail) => {
+    setTimeout(() => {
+      if (w.__geoRefuse)
+        fail?.({ code: 1, PERMISSION_DENIED: 1, message: 'denied' } as GeolocationPositionError);
+      else ok({ coords: { latitude: 22.55, longitude: 114.07 } } as GeolocationPosition);
+    }, w.__geoDelay);
+  };
+}
+
+/** Where the finger would land on `alt`'s button: the element there is the button or inside it. */
+async function hitsButton(page: Page, alt: string): Promise<string> {
+  return page.getByAltText(alt).evaluate((img) => {
+    const button = img.closest('[role="button"], button') ?? img;
+    const box = button.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    if (hit && (button === hit || button.contains(hit))) return 'ok';
+    return hit ? `${hit.tagName}.${hit.className}` : 'nothing';
+  });
+}
+
+/** Elements of a dialog still in reach of a finger anywhere on the screen. */
+function dialogsInReach(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found = new Set<string>();
+    for (let x = 5; x < innerWidth; x += 20)
+      for (let y = 5; y < innerHeight; y += 20) {
+        const hit = document.elementFromPoint(x, y);
+        const layer = hit?.closest('.adm-center-popup, .adm-mask, [role="dialog"]');
+        if (layer) found.add(layer.className || layer.tagName);
+      }
+    return [...found];
+  });
+}
+
+describe('the permission reason card', () => {
+  it('closed at any moment of its opening leaves nothing over the login page', async () => {
+    const { context, page } = await h.newUser({}, PHONE);
+    await context.addInitScript(slowPrompt);
+    await openPhoneLogin(page);
+    for (const delay of [0, 1, 8, 16, 24, 40, 60, 100, 160, 250, 400]) {
+      await page.evaluate((d) => {
+        (window as unknown as GeoHooks).__geoDelay = d;
+      }, delay);
+      const granted = await page.evaluate(() =>
+        (window as unknown as GeoHooks).__app.services.extend.getLocationPermission(),
+      );
+      assert.equal(granted, true);
+      // Two frames: the close has been drawn.
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      assert.deepEqual(await dialogsInReach(page), [], `closed after ${delay} ms`);
+      assert.equal(await hitsButton(page, '密码登录'), 'ok', `closed after ${delay} ms`);
+    }
+    await page.waitForTimeout(1000);
+    assert.deepEqual(await dialogsInReach(page), []);
+    assert.equal(await page.locator('.permission-reason').count(), 0);
+    await page.getByAltText('密码登录').tap();
+    await page.getByText('手机号密码登录').waitFor();
+  });
+});
