@@ -108,6 +108,8 @@ export class CatchUpPruner {
    * inside a transaction of the service (it has none open between turns).
    */
   start(everyMs: number, onError: (e: unknown) => void): void {
+    this.stop();
+    this.stopped = false;
     const run = (): void => {
       this.timer = null;
       if (this.stopped) return;
