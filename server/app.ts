@@ -157,10 +157,16 @@ function httpTimeouts(s: ServerSettings) {
   };
 }
 
+/** Connections the system may hold for the server to take (it caps this at its own limit). */
+const LISTEN_BACKLOG = 4096;
+
 /** Builds and starts listening; port 0 picks a free port. */
 export async function startServer(overrides: Partial<ServerSettings> = {}): Promise<StartedServer> {
   const { app, ctx } = await buildServer(overrides);
-  await app.listen({ port: ctx.settings.port, host: ctx.settings.host });
+  // A long queue of connections to take: under a flood the server still takes each at once
+  // (and ends those over their address's cap), but the queue must not overflow meanwhile,
+  // or everyone else's new connections wait for their retries.
+  await app.listen({ port: ctx.settings.port, host: ctx.settings.host, backlog: LISTEN_BACKLOG });
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : ctx.settings.port;
   const shownHost = ctx.settings.host === '0.0.0.0' ? '127.0.0.1' : ctx.settings.host;

@@ -47,7 +47,8 @@ export class ConnectionCap {
     const n = this.open.get(address) ?? 0;
     if (n >= this.opts.max) {
       this.refused(address);
-      socket.destroy();
+      // A reset rather than a close: the server keeps no closing state of it behind.
+      socket.resetAndDestroy();
       return;
     }
     this.open.set(address, n + 1);
