@@ -79,10 +79,16 @@ describe('connections per client address', () => {
     await new Promise((r, j) => ws.once('open', r).once('error', j));
     const quiet = await raw();
 
-    const over = await raw();
-    over.socket.write('GET /health HTTP/1.1\r\nHost: x\r\n\r\n');
-    expect(await over.ended).toBeLessThan(1000);
-    expect(over.received()).toBe('');
+    // The next one is reset at once (maybe before it even sees itself connected), unanswered.
+    const over = connect({ port: server.port, host: '127.0.0.1' });
+    sockets.push(over);
+    let answer = '';
+    over.on('data', (d) => (answer += d.toString())).on('error', () => {});
+    over.write('GET /health HTTP/1.1\r\nHost: x\r\n\r\n');
+    const t0 = performance.now();
+    await new Promise((r) => over.once('close', r));
+    expect(performance.now() - t0).toBeLessThan(1000);
+    expect(answer).toBe('');
 
     // Another address is served meanwhile; so is this one once it holds fewer.
     expect((await get('/health', '127.0.0.2')).status).toBe('HTTP/1.1 200 OK');
