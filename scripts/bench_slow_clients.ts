@@ -97,7 +97,7 @@ function startApp(dir: string): Promise<{ port: number; proc: ChildProcess }> {
   });
   return new Promise((resolve, reject) => {
     let out = '';
-    proc.stdout!.on('data', (d: Buffer) => {
+    proc.stdout.on('data', (d: Buffer) => {
       out += d.toString();
       const m = /open http:\/\/[\d.]+:(\d+)\//.exec(out);
       if (m) resolve({ port: Number(m[1]), proc });
@@ -254,12 +254,12 @@ async function main(): Promise<void> {
     );
     console.log(
       `flood: ${total.connected} connections made, ${total.ended} ended by the server, ` +
-        `${total.failed} failed to connect, ${total.open} open at the end`,
+        `${total.failed} more reset before they saw themselves connected, ${total.open} open at the end`,
     );
   } finally {
     for (const f of floods) if (f.connected) f.send('stop');
     await Promise.all(
-      floods.map((f) => (f.exitCode === null ? new Promise((r) => f.once('exit', r)) : null)),
+      floods.map((f) => (f.exitCode === null ? new Promise((r) => f.once('exit', r)) : Promise.resolve())),
     );
     await stopGroup(proc);
     rmSync(dir, { recursive: true, force: true });
