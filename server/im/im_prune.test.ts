@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ImLoginData } from '../../contract/im/index.ts';
+import { localDay } from './im_daily_sends.ts';
 import { fakeUsers, startImKit, type ImKit } from './im_test_kit.ts';
 
 let kit: ImKit;
@@ -87,7 +88,7 @@ describe('catch-up pruning', () => {
     expect(await resume('1002', b2)).toEqual({ texts: [], reset: true });
   });
 
-  it('drops items older than the window and the offline pushes with them, keeping the newer', async () => {
+  it('drops items older than the window, and the offline pushes and daily send counts with them, keeping the newer', async () => {
     await start();
     const db = kit.ctx.db;
     const b = await loginAndLeave('1002');
@@ -101,7 +102,12 @@ describe('catch-up pruning', () => {
     );
     push.run(now - 7200);
     push.run(now);
+    const count = db.prepare("INSERT INTO im_daily_sends (user_id, day, count) VALUES ('1001', ?, 3)");
+    for (const daysAgo of [0, 1, 3, 40]) count.run(localDay(now - daysAgo * 24 * 3600));
     kit.service.pruner.runAll();
+    expect(db.prepare('SELECT day FROM im_daily_sends ORDER BY day DESC').all()).toEqual(
+      [0, 1].map((d) => ({ day: localDay(now - d * 24 * 3600) })),
+    );
     expect(db.prepare('SELECT MIN(id) AS id FROM im_log').get()).toEqual({ id: c.since + 1 });
     expect(db.prepare('SELECT time FROM push_outbox').all()).toEqual([{ time: now }]);
     expect(await resume('1002', b)).toEqual({ texts: [], reset: true });

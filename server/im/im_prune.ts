@@ -1,3 +1,4 @@
+import { localDay } from './im_daily_sends.ts';
 import type { ImStore } from './im_store.ts';
 
 /** What the catch-up tables keep; everything else is pruned. */
@@ -43,6 +44,9 @@ function statements(store: ImStore) {
       'SELECT id, time FROM push_outbox ORDER BY id LIMIT ?',
     ),
     dropPushes: db.prepare<[number]>('DELETE FROM push_outbox WHERE id <= ?'),
+    dropDailyCounts: db.prepare<[string, number]>(
+      'DELETE FROM im_daily_sends WHERE rowid IN (SELECT rowid FROM im_daily_sends WHERE day < ? LIMIT ?)',
+    ),
   };
 }
 
@@ -61,7 +65,7 @@ function lastOlder(rows: { id: number; time: number }[], before: number): number
  * than the window or beyond the kept count, and with it every user's entry for it
  * (`im_inbox`); a user's entries beyond their own count go too, since a client that far
  * behind reloads rather than catches up. Offline pushes the push service had long ago
- * (`push_outbox`) go after the window as well.
+ * (`push_outbox`) go after the window as well, and the daily send counts of days past.
  *
  * A client behind what was dropped is told to reload: the store's first covered position
  * moves up before anything is deleted. The newest item always stays, so positions keep
@@ -74,6 +78,8 @@ export class CatchUpPruner {
   private cursor = { logID: 0, userID: '' };
   /** Users whose counts are still to be looked at. */
   private readonly toCount = new Set<string>();
+  /** When the daily send counts were last pruned (at most once an hour, since they need a scan). */
+  private dailyPrunedAt = -Infinity;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private stopped = false;
 
@@ -94,7 +100,8 @@ export class CatchUpPruner {
       const a = this.dropOld();
       const b = this.dropBeyondCounts();
       const c = this.dropOldPushes();
-      return a || b || c;
+      const d = this.dropOldDailyCounts();
+      return a || b || c || d;
     });
   }
 
@@ -178,5 +185,15 @@ export class CatchUpPruner {
     if (cut === 0) return false;
     this.q.dropPushes.run(cut);
     return cut === rows[rows.length - 1].id;
+  }
+
+  /** Counts of days before yesterday (with a day to spare for clocks and zones). */
+  private dropOldDailyCounts(): boolean {
+    const now = this.seconds();
+    if (now - this.dailyPrunedAt < 3600) return false;
+    const before = localDay(now - 2 * 24 * 3600);
+    if (this.q.dropDailyCounts.run(before, BATCH).changes >= BATCH) return true;
+    this.dailyPrunedAt = now;
+    return false;
   }
 }
