@@ -193,15 +193,23 @@ describe('WebSockets that do not log in', () => {
     },
   );
 
-  it('keeps an IM socket that logged in in time, and closes it once it has logged out', async () => {
-    server = await startServer({ ...base, ...limits });
+  it('keeps an IM socket that logged in in time past every request time, and closes it once it has logged out', async () => {
+    // The request times end with the upgrade: a WebSocket outlives them all.
+    server = await startServer({
+      ...base,
+      ...limits,
+      httpHeadersTimeout: 0.2,
+      httpRequestTimeout: 0.3,
+      httpIdleTimeout: 0.2,
+      httpKeepAliveTimeout: 0.1,
+    });
     const sig = await userSigOf(server.url, '13800000001', server.ctx.settings.demoPassword);
     const im = await socket('/im');
     expect((await im.ask('login', { userID: '1', userSig: sig })).code).toBe(0);
     const push = await socket('/push');
     const appKey = (server.ctx.appConfig.jpush as { appKey: string }).appKey;
     expect((await push.ask('register', { appKey })).code).toBe(0);
-    await new Promise((r) => setTimeout(r, 600));
+    await new Promise((r) => setTimeout(r, 1000));
     expect(im.ws.readyState).toBe(WebSocket.OPEN);
     expect(push.ws.readyState).toBe(WebSocket.OPEN);
     expect((await im.ask('logout', {})).code).toBe(0);
