@@ -4,6 +4,7 @@ import { modules as defaultModules } from './api/index.ts';
 import { registerAppFiles } from './app_files.ts';
 import type { ApiRequest, Body, ServerContext, ServerModule } from './context.ts';
 import { keptSecret, openDatabase, startCheckpoints } from './db/index.ts';
+import { ConnectionCap } from './http/connection_cap.ts';
 import { fail, Refusal } from './http/envelope.ts';
 import { UpgradeRouter } from './http/upgrade.ts';
 import { maskTokenInUrl } from './http/urls.ts';
@@ -27,7 +28,10 @@ export async function buildServer(
   const db = openDatabase(given.dbFile);
   // A signing key is never a built-in value: unless the operator sets one, it is this database's own.
   const settings: ServerSettings = { ...given, imSecret: given.imSecret || keptSecret(db, 'im') };
+  const timeouts = httpTimeouts(settings);
   const app = Fastify({
+    ...timeouts.fastify,
+    http: timeouts.http,
     logger: {
       level: settings.logLevel,
       redact: ['req.headers["x-csrf-token"]', 'req.headers.cookie'],
@@ -44,6 +48,16 @@ export async function buildServer(
     logController: new RequestLog(),
     bodyLimit: 1024 * 1024,
   });
+  // Set here, not as Fastify's option: Fastify reads 0 as its own default rather than none.
+  app.server.keepAliveTimeout = timeouts.keepAliveTimeout;
+  new ConnectionCap({
+    max: settings.connectionsPerAddress,
+    onRefused: (address, refused) =>
+      app.log.warn(
+        { remoteAddress: address, refused },
+        `connections refused: the address holds ${settings.connectionsPerAddress}`,
+      ),
+  }).attach(app.server);
   const upgrades = new UpgradeRouter();
   upgrades.attach(app.server);
   // Before the http server closes: it waits for every open socket, so no new one may start.
@@ -114,10 +128,45 @@ export async function buildServer(
   return { app, ctx };
 }
 
+/** Milliseconds of a setting in seconds (fractions allowed); 0 and less turn the limit off. */
+function ms(seconds: number): number {
+  return Number.isFinite(seconds) && seconds > 0 ? Math.max(1, Math.round(seconds * 1000)) : 0;
+}
+
+/**
+ * The http server's limits on slow clients: headers within their time, the whole request
+ * within its own, no open request silent for longer than the idle time, and a kept-alive
+ * connection closed once it has waited that long for its next request. The server looks
+ * for requests past their time every quarter of the header time (at most every 5 s).
+ */
+function httpTimeouts(s: ServerSettings) {
+  const requestTimeout = ms(s.httpRequestTimeout);
+  let headersTimeout = ms(s.httpHeadersTimeout);
+  if (requestTimeout > 0) headersTimeout = Math.min(headersTimeout || requestTimeout, requestTimeout);
+  const checkEvery = Math.min(
+    5000,
+    Math.max(50, Math.round((headersTimeout || requestTimeout || 20_000) / 4)),
+  );
+  return {
+    fastify: {
+      requestTimeout,
+      connectionTimeout: ms(s.httpIdleTimeout),
+    },
+    keepAliveTimeout: ms(s.httpKeepAliveTimeout),
+    http: { headersTimeout, requestTimeout, connectionsCheckingInterval: checkEvery },
+  };
+}
+
+/** Connections the system may hold for the server to take (it caps this at its own limit). */
+const LISTEN_BACKLOG = 4096;
+
 /** Builds and starts listening; port 0 picks a free port. */
 export async function startServer(overrides: Partial<ServerSettings> = {}): Promise<StartedServer> {
   const { app, ctx } = await buildServer(overrides);
-  await app.listen({ port: ctx.settings.port, host: ctx.settings.host });
+  // A long queue of connections to take: under a flood the server still takes each at once
+  // (and ends those over their address's cap), but the queue must not overflow meanwhile,
+  // or everyone else's new connections wait for their retries.
+  await app.listen({ port: ctx.settings.port, host: ctx.settings.host, backlog: LISTEN_BACKLOG });
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : ctx.settings.port;
   const shownHost = ctx.settings.host === '0.0.0.0' ? '127.0.0.1' : ctx.settings.host;

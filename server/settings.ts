@@ -22,6 +22,24 @@ export interface ServerSettings {
   /** Frames of any kind one IM connection may send at once, and then per second. */
   imFrameBurst: number;
   imFramesPerSecond: number;
+  /** Seconds an IM connection may stay open without logging in. */
+  imLoginTimeout: number;
+  /** Seconds the catch-up stream keeps an item, and the most items it keeps. */
+  imCatchUpSeconds: number;
+  imCatchUpItems: number;
+  /** Missed items one user's catch-up replays; a client further behind reloads instead. */
+  imCatchUpPerUser: number;
+  /** Seconds a push connection may stay open without registering. */
+  pushRegisterTimeout: number;
+  /** Seconds a client has to send a request's headers, and its whole request with the body. */
+  httpHeadersTimeout: number;
+  httpRequestTimeout: number;
+  /** Seconds an open request may pass without a byte either way. */
+  httpIdleTimeout: number;
+  /** Seconds a kept-alive connection may wait for its next request. */
+  httpKeepAliveTimeout: number;
+  /** Open connections one client address may hold (HTTP and WebSockets together); 0: no cap. */
+  connectionsPerAddress: number;
   /** Seconds a login session lasts. */
   sessionTtl: number;
   /** SMS codes one client address may ask for per minute, and all clients together. */
@@ -79,6 +97,16 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     imSendsPerSecond: Number(env.IM_SENDS_PER_SECOND ?? 5),
     imFrameBurst: Number(env.IM_FRAME_BURST ?? 200),
     imFramesPerSecond: Number(env.IM_FRAMES_PER_SECOND ?? 50),
+    imLoginTimeout: Number(env.IM_LOGIN_TIMEOUT ?? 10),
+    imCatchUpSeconds: Number(env.IM_CATCH_UP_SECONDS ?? 7 * 24 * 3600),
+    imCatchUpItems: Number(env.IM_CATCH_UP_ITEMS ?? 1_000_000),
+    imCatchUpPerUser: Number(env.IM_CATCH_UP_PER_USER ?? 5000),
+    pushRegisterTimeout: Number(env.PUSH_REGISTER_TIMEOUT ?? 10),
+    httpHeadersTimeout: Number(env.HTTP_HEADERS_TIMEOUT ?? 20),
+    httpRequestTimeout: Number(env.HTTP_REQUEST_TIMEOUT ?? 600),
+    httpIdleTimeout: Number(env.HTTP_IDLE_TIMEOUT ?? 60),
+    httpKeepAliveTimeout: Number(env.HTTP_KEEP_ALIVE_TIMEOUT ?? 10),
+    connectionsPerAddress: Number(env.CONNECTIONS_PER_ADDRESS ?? 1000),
     sessionTtl: Number(env.SESSION_TTL ?? 90 * 24 * 3600),
     smsPerClientPerMinute: Number(env.SMS_PER_CLIENT_PER_MINUTE ?? 20),
     smsPerMinute: Number(env.SMS_PER_MINUTE ?? 120),

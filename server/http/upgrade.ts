@@ -55,3 +55,20 @@ export function sweepPings(all: Iterable<PingedSocket>): void {
     c.ws.ping();
   }
 }
+
+/** How long a closed WebSocket may take to answer the close before its socket is ended. */
+const CLOSE_GRACE_MS = 2000;
+
+/**
+ * Closes a WebSocket with a code its client reads, and ends the socket should the client not
+ * answer the close soon (`ws` itself would wait 30 s, and a client that never answers is
+ * just the one to be rid of).
+ */
+export function closeSoon(
+  ws: { close(code: number, reason: string): void; terminate(): void },
+  code: number,
+  reason: string,
+): void {
+  ws.close(code, reason);
+  setTimeout(() => ws.terminate(), CLOSE_GRACE_MS).unref?.();
+}

@@ -5,6 +5,7 @@ import { DailySends } from './im_daily_sends.ts';
 import { MessageDelivery } from './im_delivery.ts';
 import type { ImDelivery, ImServiceOptions, UsersDirectory } from './im_ports.ts';
 import { imLevelOf, ImRenderer } from './im_render.ts';
+import type { CatchUpBounds } from './im_prune.ts';
 import { ImStore } from './im_store.ts';
 import type { SigSession } from './user_sig.ts';
 
@@ -25,6 +26,8 @@ export class ImCore {
   /** The day's one-to-one sends per sender. */
   readonly dailySends: DailySends;
   readonly memberPageSize: number;
+  /** What the catch-up tables keep. */
+  readonly catchUp: CatchUpBounds;
   private readonly now: () => number;
 
   constructor(
@@ -33,6 +36,7 @@ export class ImCore {
   ) {
     this.now = opts.now ?? (() => Date.now());
     this.memberPageSize = Math.max(1, opts.memberPageSize);
+    this.catchUp = { seconds: 7 * 24 * 3600, items: 1_000_000, perUser: 5000, ...opts.catchUp };
     const seconds = () => this.seconds();
     this.store = new ImStore(db, seconds);
     this.render = new ImRenderer(this.store, () => this.users());

@@ -18,11 +18,10 @@ import type { ConnectionState, ImCaller, ImDelivery } from './im_ports.ts';
 import type { ImService } from './im_service.ts';
 import { verifyUserSig, type SigSession } from './user_sig.ts';
 import { TokenBucket } from '../limits.ts';
-import { sweepPings } from '../http/upgrade.ts';
+import { closeSoon, sweepPings } from '../http/upgrade.ts';
 
 /** Hard cap of one frame; above it `ws` drops the connection. Below it (im_frames.ts) we refuse politely. */
 const HARD_FRAME_BYTES = 1024 * 1024;
-const LOGIN_TIMEOUT_MS = 60_000;
 const HEARTBEAT_MS = 30_000;
 /** Longest stretch of request handling before the sockets are read again. */
 const SLICE_MS = 5;
@@ -58,6 +57,8 @@ export interface GatewayOptions {
   /** Frames of any kind one connection may send: a burst, then this many a second. */
   frameBurst: number;
   framesPerSecond: number;
+  /** A connection not logged in this long after it opened (or after its logout) is closed. */
+  loginTimeoutMs: number;
 }
 
 /**
@@ -248,10 +249,7 @@ export class ImGateway implements ImDelivery {
       outBytes: 0,
     };
     this.all.add(conn);
-    conn.loginTimer = setTimeout(() => {
-      if (!conn.userID) ws.close(ImClose.LOGIN_TIMEOUT, 'login timeout');
-    }, LOGIN_TIMEOUT_MS);
-    conn.loginTimer.unref?.();
+    this.awaitLogin(conn);
     ws.on('pong', () => (conn.alive = true));
     ws.on('message', (raw, isBinary) => this.requests.push(conn, { raw, isBinary }));
     ws.on('close', () => {
@@ -261,6 +259,15 @@ export class ImGateway implements ImDelivery {
       this.all.delete(conn);
     });
     ws.on('error', () => ws.terminate());
+  }
+
+  /** Closes the connection unless it logs in within the time. */
+  private awaitLogin(conn: Conn): void {
+    clearTimeout(conn.loginTimer);
+    conn.loginTimer = setTimeout(() => {
+      if (!conn.userID) closeSoon(conn.ws, ImClose.LOGIN_TIMEOUT, 'login timeout');
+    }, this.opts.loginTimeoutMs);
+    conn.loginTimer.unref?.();
   }
 
   private register(conn: Conn, userID: string): void {
@@ -311,6 +318,7 @@ export class ImGateway implements ImDelivery {
         case 'logout':
           if (conn.userID) this.service.logout(conn.userID);
           this.unregister(conn);
+          this.awaitLogin(conn);
           return this.reply(conn, rid, { code: 0, desc: 'ok' });
         case 'ping':
           return this.reply(conn, rid, {

@@ -1,3 +1,4 @@
+import type { CatchUpBounds } from './im_prune.ts';
 /**
  * The IM service's edges: what it needs from the user module and from the gateway, how
  * an operation sees its caller, and the shape of the handler table.
@@ -72,6 +73,8 @@ export interface ImServiceOptions {
   onPushQueued?: () => void;
   /** One-to-one messages `from` may send `to` a day (0: no limit); none without it. */
   dailySendLimit?: (from: string, to: string) => number;
+  /** What the catch-up tables keep (a week, a million items, 5,000 per user without it). */
+  catchUp?: Partial<CatchUpBounds>;
 }
 
 /** A handler may end without a value where the reply carries no data. */

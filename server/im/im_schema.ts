@@ -5,8 +5,8 @@
  * the items that were theirs, so each user's catch-up holds only their own items and
  * nobody else's traffic can push them out.
  *
- * Log ids only grow: rows of `im_log` are never deleted, so the next id is always past the
- * last. A message's id is its sender and the client's message id ("1001-abc…"), so that
+ * Log ids only grow: the newest row of `im_log` is never deleted, so the next id is always
+ * past the last; older rows and their `im_inbox` entries are pruned (im_prune.ts). A message's id is its sender and the client's message id ("1001-abc…"), so that
  * key alone keeps a resent message from being stored twice. (Databases made before kept an
  * AUTOINCREMENT counter and a second unique index on sender and client id; both still work.)
  */
@@ -37,6 +37,7 @@ CREATE TABLE IF NOT EXISTS im_inbox (
   log_id INTEGER NOT NULL,
   PRIMARY KEY (user_id, log_id)
 ) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS im_inbox_log ON im_inbox (log_id, user_id);
 CREATE TABLE IF NOT EXISTS im_messages (
   msg_id TEXT PRIMARY KEY,
   client_msg_id TEXT NOT NULL,

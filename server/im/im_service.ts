@@ -22,6 +22,7 @@ import { memberOps } from './im_ops_members.ts';
 import { adminRevoke, messageOps, sendAs, type SendArgs } from './im_ops_messages.ts';
 import { profileOps } from './im_ops_profiles.ts';
 import { pushOps } from './im_ops_push.ts';
+import { CatchUpPruner } from './im_prune.ts';
 import type { ConnectionState, ImCaller, ImDelivery, ImHandlers, ImServiceOptions } from './im_ports.ts';
 import * as session from './im_session.ts';
 import { groupKey, newID, type PushRow } from './im_store.ts';
@@ -39,6 +40,8 @@ export { isReservedCustom } from './im_message_input.ts';
 export class ImService {
   private readonly core: ImCore;
   private readonly handlers: ImHandlers;
+  /** Keeps the catch-up tables within their bounds. */
+  readonly pruner: CatchUpPruner;
 
   constructor(db: DB, opts: ImServiceOptions) {
     this.core = new ImCore(db, opts);
@@ -52,6 +55,7 @@ export class ImService {
       ...applicationOps(core),
       ...pushOps(core),
     };
+    this.pruner = new CatchUpPruner(core.store, core.catchUp, () => core.seconds());
   }
 
   /** The connections side; the gateway sets itself here. */

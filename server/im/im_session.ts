@@ -3,9 +3,6 @@ import type { ImCore } from './im_core.ts';
 import { newID, parseJson } from './im_store.ts';
 import type { SigSession } from './user_sig.ts';
 
-/** More missed items of one's own than this and a reconnecting client starts afresh instead. */
-const REPLAY_LIMIT = 5000;
-
 /**
  * Records a login. A login that brings back the instance id of the user's current
  * login resumes it; a new login gets a new id and replaces every other connection.
@@ -63,10 +60,12 @@ export function replay(
   const head = store.head();
   const frames: ImEventFrame[] = [];
   const fresh = since === undefined;
+  // More missed items of one's own than the limit and the client starts afresh instead.
+  const limit = core.catchUp.perUser;
   let reset = !fresh && (since > head || since < store.inboxFrom);
   if (!fresh && !reset && since < head) {
-    const rows = store.q.replay.all(userID, since, REPLAY_LIMIT + 1);
-    if (rows.length > REPLAY_LIMIT) reset = true;
+    const rows = store.q.replay.all(userID, since, limit + 1);
+    if (rows.length > limit) reset = true;
     else {
       const visible = store.visibility(userID);
       for (const r of rows) {

@@ -335,7 +335,9 @@ export class ImStore {
   private depth = 0;
   private readonly settled: (() => void)[] = [];
   /** The first position that the per-user catch-up covers: a client behind it starts afresh. */
-  readonly inboxFrom: number;
+  private from: number;
+  private readonly readFrom: () => number;
+  private readonly saveFrom: (position: number) => void;
 
   constructor(
     readonly db: DB,
@@ -351,9 +353,26 @@ export class ImStore {
     // A database from before the per-user catch-up was kept starts it at the head it had then.
     const key = 'im:inbox_from';
     db.prepare('INSERT OR IGNORE INTO meta (key, value) VALUES (?, ?)').run(key, String(this.head()));
-    this.inboxFrom = Number(
-      db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?').get(key)!.value,
-    );
+    const read = db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?');
+    this.readFrom = () => Number(read.get(key)!.value);
+    this.from = this.readFrom();
+    const save = db.prepare<[string, string]>('UPDATE meta SET value = ? WHERE key = ?');
+    this.saveFrom = (position) => save.run(String(position), key);
+  }
+
+  /** The first position that the per-user catch-up covers: a client behind it starts afresh. */
+  get inboxFrom(): number {
+    return this.from;
+  }
+
+  /**
+   * Moves the first covered position up (before the entries behind it are pruned). Within
+   * a transaction: should it roll back, the position is read again from the database.
+   */
+  setInboxFrom(position: number): void {
+    if (position <= this.from) return;
+    this.saveFrom(position);
+    this.from = position;
   }
 
   /**
@@ -375,6 +394,7 @@ export class ImStore {
     } catch (e) {
       // Rolled back: what is kept follows the database.
       live.rollBack();
+      this.from = this.readFrom();
       throw e;
     } finally {
       if (--this.depth === 0) for (const f of this.settled) f();

@@ -28,6 +28,9 @@ export function dailySendLimit(ctx: ServerContext, from: string, to: string): nu
   return limit;
 }
 
+/** How often the catch-up tables are pruned (in bounded steps, until they are within bounds). */
+const PRUNE_EVERY_MS = 60_000;
+
 /** The WebSocket path of the IM service on the app's origin. */
 export const IM_PATH = '/im';
 
@@ -44,7 +47,13 @@ export const imModule: ServerModule = {
       users: () => ctx.services.users,
       onPushQueued: () => ctx.services.push?.outboxChanged(),
       dailySendLimit: (from, to) => dailySendLimit(ctx, from, to),
+      catchUp: {
+        seconds: ctx.settings.imCatchUpSeconds,
+        items: ctx.settings.imCatchUpItems,
+        perUser: ctx.settings.imCatchUpPerUser,
+      },
     });
+    service.pruner.start(PRUNE_EVERY_MS, (e) => ctx.log.error({ err: e }, 'IM catch-up could not be pruned'));
     const gateway = new ImGateway(service, {
       path: IM_PATH,
       secret: ctx.settings.imSecret,
@@ -53,12 +62,14 @@ export const imModule: ServerModule = {
       sendsPerSecond: ctx.settings.imSendsPerSecond,
       frameBurst: ctx.settings.imFrameBurst,
       framesPerSecond: ctx.settings.imFramesPerSecond,
+      loginTimeoutMs: Math.max(1, ctx.settings.imLoginTimeout * 1000),
     });
     ctx.upgrade(IM_PATH, gateway.onUpgrade);
     ctx.services.im = service;
     // Before the http server closes, not after: it waits for every open socket, and the
     // WebSockets it handed over on upgrade end only when the gateway ends them.
     ctx.app.addHook('preClose', async () => {
+      service.pruner.stop();
       await gateway.close();
     });
   },

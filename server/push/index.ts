@@ -30,6 +30,7 @@ export const pushModule: ServerModule = {
       frameBurst: 30,
       framesPerSecond: 5,
       registrationsPerMinute: 30,
+      registerTimeoutMs: Math.max(1, ctx.settings.pushRegisterTimeout * 1000),
     });
     ctx.upgrade(PUSH_PATH, gateway.onUpgrade);
     ctx.services.push = center;

@@ -11,9 +11,8 @@ import {
 } from '../../contract/push.ts';
 import { TokenBucket, WindowLimit } from '../limits.ts';
 import type { PushCenter, PushLink } from './push_center.ts';
-import { sweepPings } from '../http/upgrade.ts';
+import { closeSoon, sweepPings } from '../http/upgrade.ts';
 
-const REGISTER_TIMEOUT_MS = 30_000;
 const HEARTBEAT_MS = 30_000;
 const ALIAS = /^\d{1,12}$/;
 const REGISTRATION_ID = /^[0-9a-f]{32}$/;
@@ -32,6 +31,8 @@ export interface PushGatewayOptions {
   framesPerSecond: number;
   /** New devices one client address may register per minute. */
   registrationsPerMinute: number;
+  /** A connection not registered this long after it opened is closed. */
+  registerTimeoutMs: number;
 }
 
 interface Conn {
@@ -104,8 +105,8 @@ export class PushGateway implements PushLink {
       alive: true,
       frames: new TokenBucket(this.opts.frameBurst, this.opts.framesPerSecond),
       timer: setTimeout(() => {
-        if (!conn.registrationID) ws.close(4000, 'register timeout');
-      }, REGISTER_TIMEOUT_MS),
+        if (!conn.registrationID) closeSoon(ws, 4000, 'register timeout');
+      }, this.opts.registerTimeoutMs),
     };
     conn.timer.unref?.();
     this.all.add(conn);
