@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
-import { FAKE_MEDIA_ARGS, startHarness, VIEWPORT, type Harness } from './harness.ts';
+import { FAKE_MEDIA_ARGS, contextOptions, startHarness, type Harness } from './harness.ts';
 import type { RuntimeSettings } from '../../src/platform/settings.ts';
 
 let h: Harness;
@@ -16,7 +16,7 @@ after(async () => {
 
 /** The message demo of the controls kit, on a phone with the given app settings. */
 async function openMessages(settings: RuntimeSettings = {}): Promise<Page> {
-  const context = await h.browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN', baseURL: h.server.url });
+  const context = await h.browser.newContext({ locale: 'zh-CN', baseURL: h.server.url, ...contextOptions() });
   contexts.push(context);
   await context.addInitScript((s) => {
     (globalThis as { __APP_SETTINGS__?: unknown }).__APP_SETTINGS__ = s;

@@ -13,7 +13,7 @@ export const SETTINGS = 'ChatGroupEditInfo';
 
 /** A demo account's phone (a touch screen, so a list can be pulled). */
 export async function phone(h: Harness, n: number): Promise<Page> {
-  const { page } = await h.newUser({}, { hasTouch: true });
+  const { page } = await h.newUser();
   await loginByPassword(page, `138${String(n).padStart(8, '0')}`);
   await waitForIm(page);
   return page;

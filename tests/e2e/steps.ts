@@ -314,15 +314,4 @@ export async function openSetting(page: Page, row: string): Promise<void> {
   await myRow(page, row).click();
 }
 
-/** Drags a finger down from (x, y) by `dy` px, as a pull. */
-export async function pull(page: Page, x: number, y: number, dy: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', ty: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: ty }],
-    });
-  await touch('touchStart', y);
-  for (let i = 1; i <= 12; i++) await touch('touchMove', y + (dy * i) / 12);
-  await touch('touchEnd', y + dy);
-}
+export { pull } from './finger.ts';

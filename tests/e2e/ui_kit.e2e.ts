@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
-import { startHarness, VIEWPORT, type Harness } from './harness.ts';
+import { contextOptions, startHarness, type Harness } from './harness.ts';
 import { pull } from './steps.ts';
 
 let h: Harness;
@@ -16,12 +16,7 @@ after(async () => {
 
 /** A touch phone on the kit page of one demo. */
 async function openDemo(path: string): Promise<Page> {
-  const context = await h.browser.newContext({
-    viewport: VIEWPORT,
-    locale: 'zh-CN',
-    baseURL: h.server.url,
-    hasTouch: true,
-  });
+  const context = await h.browser.newContext({ locale: 'zh-CN', baseURL: h.server.url, ...contextOptions() });
   contexts.push(context);
   const page = await context.newPage();
   await page.goto(`kit.html#/${path}`);
