@@ -34,6 +34,30 @@ async function touch(page: Page, type: TouchType, at?: Point): Promise<void> {
   });
 }
 
+/** A finger put down at a point and kept there, for steps that act while it is held. */
+export async function fingerDown(
+  page: Page,
+  at: Point,
+): Promise<{ moveTo(to: Point, steps?: number): Promise<void>; lift(): Promise<void> }> {
+  let now = at;
+  await touch(page, 'touchStart', at);
+  return {
+    async moveTo(to, steps = 5) {
+      const from = now;
+      for (let i = 1; i <= steps; i++)
+        await touch(page, 'touchMove', {
+          x: from.x + ((to.x - from.x) * i) / steps,
+          y: from.y + ((to.y - from.y) * i) / steps,
+        });
+      now = to;
+    },
+    async lift() {
+      await touch(page, 'touchEnd');
+      await frames(page);
+    },
+  };
+}
+
 export interface SwipeOptions {
   /** Moves between the two points (more is slower). */
   steps?: number;
@@ -81,6 +105,8 @@ export interface ReachOptions {
   timeout?: number;
   /** How many swipes may be spent bringing it into sight. */
   maxSwipes?: number;
+  /** Where to touch, from the box's top-left corner (default its centre). */
+  offset?: Point;
 }
 
 type Probe =
@@ -90,7 +116,7 @@ type Probe =
   | { kind: 'fail'; why: string };
 
 /** Runs in the page: where a finger would touch `el`, or why it cannot. */
-async function probe(el: Element): Promise<Probe> {
+async function probe(el: Element, offset: Point | null): Promise<Probe> {
   const describe = (e: Element | null): string => {
     if (!e) return 'nothing';
     const parts = [e.tagName.toLowerCase()];
@@ -112,7 +138,9 @@ async function probe(el: Element): Promise<Probe> {
   if (r.width === 0 || r.height === 0) return { kind: 'wait', why: `${describe(el)} has no box` };
   if (Math.abs(r.left - first.left) > 0.5 || Math.abs(r.top - first.top) > 0.5)
     return { kind: 'wait', why: `${describe(el)} is still moving` };
-  const c = { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+  const c = offset
+    ? { x: r.left + offset.x, y: r.top + offset.y }
+    : { x: r.left + r.width / 2, y: r.top + r.height / 2 };
 
   // The boxes that clip it, innermost first, and the screen last.
   let view = { left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight };
@@ -157,7 +185,7 @@ async function probe(el: Element): Promise<Probe> {
     };
   };
   for (let i = 0; i < clips.length; i++) {
-    const clip = clips[i]!;
+    const clip = clips[i];
     if (inside(clip.rect)) continue;
     const outY = c.y < clip.rect.top || c.y >= clip.rect.bottom;
     const outX = c.x < clip.rect.left || c.x >= clip.rect.right;
@@ -223,7 +251,7 @@ export async function reach(target: Locator, opts: ReachOptions = {}): Promise<P
   // The test runner's compiler names inner functions through a helper the page lacks.
   await page.evaluate('globalThis.__name ??= (f) => f');
   for (;;) {
-    const seen = await target.evaluate(probe);
+    const seen = await target.evaluate(probe, opts.offset ?? null);
     if (seen.kind === 'ok') return seen.at;
     last = seen.why;
     if (seen.kind === 'swipe' && swipes > 0) {
