@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { SET_UP_PHONE, startHarness, type Harness } from './harness.ts';
 import { loginByPassword, topRoute } from './steps.ts';
-import { swipe, tap } from './finger.ts';
+import { fingerDown, tap } from './finger.ts';
 
 let h: Harness;
 before(async () => {
@@ -90,7 +90,12 @@ async function dragAge(page: Page, thumb: number, age: number): Promise<void> {
   assert.ok(track && handle);
   const x = track.x + ((age - 0.5 - 18) / (80 - 18)) * track.width;
   const y = handle.y + handle.height / 2;
-  await swipe(page, { x: handle.x + handle.width / 2, y }, { x, y }, { steps: 8 });
+  // A short drag goes past the place and back: a finger's move within the touch slop alone moves nothing.
+  const from = handle.x + handle.width / 2;
+  const finger = await fingerDown(page, { x: from, y });
+  await finger.moveTo({ x: x + Math.sign(x - from) * 24, y }, 6);
+  await finger.moveTo({ x, y }, 4);
+  await finger.lift();
 }
 
 describe('the condition search', () => {

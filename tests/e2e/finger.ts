@@ -116,7 +116,7 @@ type Probe =
   | { kind: 'fail'; why: string };
 
 /** Runs in the page: where a finger would touch `el`, or why it cannot. */
-async function probe(el: Element, offset: Point | null): Promise<Probe> {
+async function probe(target: Element, offset: Point | null): Promise<Probe> {
   const describe = (e: Element | null): string => {
     if (!e) return 'nothing';
     const parts = [e.tagName.toLowerCase()];
@@ -132,6 +132,9 @@ async function probe(el: Element, offset: Point | null): Promise<Probe> {
     return parts.join('');
   };
   const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
+  // A box-less wrapper (display: contents) is touched through what it shows.
+  let el = target;
+  while (getComputedStyle(el).display === 'contents' && el.firstElementChild) el = el.firstElementChild;
   const first = el.getBoundingClientRect();
   await frame();
   const r = el.getBoundingClientRect();
@@ -225,7 +228,13 @@ async function probe(el: Element, offset: Point | null): Promise<Probe> {
     };
   }
   const hit = document.elementFromPoint(c.x, c.y);
-  if (hit && (hit === el || el.contains(hit))) return { kind: 'ok', at: c };
+  if (hit && (target.contains(hit) || el.contains(hit))) return { kind: 'ok', at: c };
+  // The label of a control: the control itself takes the touch (a button's overlay, say).
+  if (
+    hit?.contains(target) &&
+    hit.matches('button, a, label, [role="button"], [role="menuitem"], [role="tab"]')
+  )
+    return { kind: 'ok', at: c };
   const holder = hit?.parentElement?.closest(
     '[data-route],[role="dialog"],[data-side-drawer],[class*="adm-"]',
   );
