@@ -110,7 +110,7 @@ export interface ReachOptions {
 }
 
 type Probe =
-  | { kind: 'ok'; at: Point }
+  | { kind: 'ok'; at: Point; box: Point }
   | { kind: 'wait'; why: string }
   | { kind: 'swipe'; why: string; from: Point; to: Point }
   | { kind: 'fail'; why: string };
@@ -137,9 +137,15 @@ async function probe(target: Element, offset: Point | null): Promise<Probe> {
   while (getComputedStyle(el).display === 'contents' && el.firstElementChild) el = el.firstElementChild;
   const first = el.getBoundingClientRect();
   await frame();
-  const r = el.getBoundingClientRect();
+  // A text that wraps over lines is touched on its longest line, not between them.
+  const lines = Array.from(el.getClientRects());
+  const r =
+    lines.length > 1
+      ? lines.reduce((a, b) => (b.width * b.height > a.width * a.height ? b : a))
+      : el.getBoundingClientRect();
   if (r.width === 0 || r.height === 0) return { kind: 'wait', why: `${describe(el)} has no box` };
-  if (Math.abs(r.left - first.left) > 0.5 || Math.abs(r.top - first.top) > 0.5)
+  const now = el.getBoundingClientRect();
+  if (Math.abs(now.left - first.left) > 0.5 || Math.abs(now.top - first.top) > 0.5)
     return { kind: 'wait', why: `${describe(el)} is still moving` };
   const c = offset
     ? { x: r.left + offset.x, y: r.top + offset.y }
@@ -228,13 +234,18 @@ async function probe(target: Element, offset: Point | null): Promise<Probe> {
     };
   }
   const hit = document.elementFromPoint(c.x, c.y);
-  if (hit && (target.contains(hit) || el.contains(hit))) return { kind: 'ok', at: c };
+  // Where the target lies in the screen of its frame (a page in a web view has its own).
+  const ok = (): Probe => {
+    const box = target.getBoundingClientRect();
+    return { kind: 'ok', at: c, box: { x: box.left, y: box.top } };
+  };
+  if (hit && (target.contains(hit) || el.contains(hit))) return ok();
   // The label of a control: the control itself takes the touch (a button's overlay, say).
   if (
     hit?.contains(target) &&
     hit.matches('button, a, label, [role="button"], [role="menuitem"], [role="tab"]')
   )
-    return { kind: 'ok', at: c };
+    return ok();
   const holder = hit?.parentElement?.closest(
     '[data-route],[role="dialog"],[data-side-drawer],[class*="adm-"]',
   );
@@ -258,10 +269,27 @@ export async function reach(target: Locator, opts: ReachOptions = {}): Promise<P
   const deadline = Date.now() + timeout;
   let last = '';
   // The test runner's compiler names inner functions through a helper the page lacks.
-  await page.evaluate('globalThis.__name ??= (f) => f');
+  await target.evaluate(() => {
+    (globalThis as { __name?: unknown }).__name ??= (f: unknown) => f;
+  });
   for (;;) {
     const seen = await target.evaluate(probe, opts.offset ?? null);
-    if (seen.kind === 'ok') return seen.at;
+    if (seen.kind === 'ok') {
+      // In a frame, the point moves by where the frame sits on the phone's screen.
+      const box = (await target.boundingBox()) ?? { x: seen.box.x, y: seen.box.y };
+      const at = { x: seen.at.x + box.x - seen.box.x, y: seen.at.y + box.y - seen.box.y };
+      if (at.x === seen.at.x && at.y === seen.at.y) return at;
+      // And on the phone's screen nothing of the app lies over the frame there (a toast, say).
+      const over = await page.evaluate((p) => {
+        const e = document.elementFromPoint(p.x, p.y);
+        return e?.tagName === 'IFRAME' ? '' : `${e?.tagName.toLowerCase()}.${e?.className}`;
+      }, at);
+      if (!over) return at;
+      last = `the frame holding it is covered at (${Math.round(at.x)}, ${Math.round(at.y)}) by ${over}`;
+      if (Date.now() > deadline) break;
+      await page.waitForTimeout(100);
+      continue;
+    }
     last = seen.why;
     if (seen.kind === 'swipe' && swipes > 0) {
       swipes--;
