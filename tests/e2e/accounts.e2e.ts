@@ -16,7 +16,7 @@ import {
   topRoute,
   type AppHooks,
 } from './steps.ts';
-import { tap } from './finger.ts';
+import { longPress, tap } from './finger.ts';
 
 const SMS_CODE = '246810';
 let h: Harness;
@@ -99,6 +99,14 @@ describe('account switching', () => {
     await rows.nth(1).waitFor();
     assert.deepEqual(await rows.allTextContents(), ['林小满', '陈一鸣']);
     await page.screenshot({ path: 'test-results/account_switch.png' });
+    // A long press offers "删除", and the sheet stays after the finger lifts.
+    await longPress(rows.nth(0));
+    const sheet = page.locator('.adm-action-sheet');
+    await sheet.getByText('删除', { exact: true }).waitFor();
+    await page.waitForTimeout(400);
+    assert.equal(await sheet.getByText('删除', { exact: true }).isVisible(), true);
+    await tap(sheet.getByText('取消', { exact: true }));
+    await sheet.waitFor({ state: 'detached' });
     await tap(top(page).getByText('林小满'));
     await onShell(page);
     await page.waitForFunction(() => (window as unknown as AppHooks).__app?.user.user.id === '1');

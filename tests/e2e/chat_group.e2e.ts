@@ -3,8 +3,8 @@ import assert from 'node:assert/strict';
 import type { ImService } from '../../server/im/index.ts';
 import { startHarness, type Harness } from './harness.ts';
 import { chatRoute, chatTexts, imServiceOf, typeAndSend } from './chat_steps.ts';
-import { loginByPassword, openPage, waitForIm } from './steps.ts';
-import { tap } from './finger.ts';
+import { loginByPassword, openPage, topRoute, waitForIm } from './steps.ts';
+import { longPress, tap } from './finger.ts';
 
 let h: Harness;
 let im: ImService;
@@ -60,6 +60,20 @@ describe('the group chat', () => {
     const adminChat = chatRoute(admin.page, GROUP);
     await memberChat.getByPlaceholder('发送消息...').waitFor();
     await adminChat.getByPlaceholder('发送消息...').waitFor();
+    // Holding the sender's avatar mentions them; the lift does not open their home page.
+    const said = memberChat.locator('[data-message]').filter({ hasText: '周六去爬山吗' });
+    await longPress(said.locator('[data-headimg]'));
+    await member.page.waitForFunction(
+      () =>
+        document
+          .querySelector<HTMLTextAreaElement>(
+            'section.route[aria-hidden="false"] [placeholder="发送消息..."]',
+          )
+          ?.value.includes('@林小满') ?? false,
+    );
+    await member.page.waitForTimeout(300);
+    assert.equal(await topRoute(member.page), `/${GROUP}`);
+    await memberChat.getByPlaceholder('发送消息...').fill('');
 
     assert.equal(im.call('setGroupInfo', { userID: '1' }, { groupID, isAllMuted: true }).code, 0);
     await memberChat.getByPlaceholder('当前不能发消息').waitFor();

@@ -111,8 +111,8 @@ describe('the user home under a finger', () => {
 });
 
 describe('the home drawer', () => {
-  it('covers the bottom bar, and its list scrolls to the last entry on a small phone', async () => {
-    const { page } = await h.newUser({}, { viewport: SMALL });
+  it('covers the bottom bar, and its list scrolls to the last entry on a screen shorter than the list', async () => {
+    const { page } = await h.newUser({}, { viewport: { width: 320, height: 440 } });
     await openApp(page);
     await tap(page.getByRole('button', { name: '菜单' }));
     const drawer = page.locator('[data-side-drawer="open"]');
