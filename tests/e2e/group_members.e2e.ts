@@ -257,7 +257,7 @@ describe('the member pages', () => {
     await picker.getByText('选择群成员（0/20）').waitFor();
     const locked = picker.locator('[data-picker-row="2"] [role="checkbox"]');
     await locked.and(owner.locator('[aria-disabled="true"]')).waitFor();
-    await locked.click({ force: true });
+    await tap(locked);
     await picker.getByText('选择群成员（0/20）').waitFor();
     await tap(picker.locator('[data-picker-row="7"] [role="checkbox"]'));
     await picker.getByText('选择群成员（1/20）').waitFor();

@@ -40,7 +40,7 @@ async function nothingOver(page: Page): Promise<void> {
     { timeout: 2000 },
   );
   assert.equal(await over.count(), 0);
-  await top(page).getByLabel('昵称').click({ timeout: 1000 });
+  await tap(top(page).getByLabel('昵称'), { timeout: 1000 });
 }
 
 /** Chooses a category of the sheet's first column that has no children. */
