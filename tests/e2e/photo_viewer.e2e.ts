@@ -35,6 +35,8 @@ const videoTime = (page: Page) =>
  * reads `to`. A drag on a busy machine can be too slow to count as a swipe; it is tried again.
  */
 async function swipeTo(page: Page, dx: number, to: string): Promise<void> {
+  // A toast in the middle of the screen would take the finger; it goes after a moment.
+  await page.locator('.adm-toast-main').waitFor({ state: 'detached' });
   for (let attempt = 0; attempt < 4; attempt++) {
     await swipe(page, { x: 187 - dx / 2, y: 360 }, { x: 187 + dx / 2, y: 360 }, { steps: 8, settle: false });
     const moved = await page
@@ -61,7 +63,7 @@ describe('the photo and video viewer', () => {
     assert.equal(await topRoute(page), '/PhotoPage');
     assert.equal(await title(page), '3/3');
 
-    await swipeTo(page, 200, '2/3'); // towards the first item
+    await swipeTo(page, 280, '2/3'); // towards the first item
     assert.equal(await video(page).getAttribute('data-playing'), '0', 'a video never starts by itself');
 
     await tap(video(page).getByRole('button', { name: '播放' }));
@@ -86,7 +88,7 @@ describe('the photo and video viewer', () => {
     await toast(page, '保存成功');
 
     // Swiping on to a picture pauses nothing more and saves that picture under its own name.
-    await swipeTo(page, 200, '1/3');
+    await swipeTo(page, 280, '1/3');
     const picture = page.waitForEvent('download');
     await tap(page.getByText('下载', { exact: true }));
     assert.equal((await picture).suggestedFilename(), urls[0].split('/').pop());
