@@ -55,16 +55,18 @@ describe('a long press under a finger', () => {
   });
 });
 
-describe('the My tab on a small phone', () => {
-  it('an operator reaches "管理后台" at 320 × 568 by swiping the tab', async () => {
-    const { page } = await h.newUser({}, { viewport: SMALL });
-    await loginByPassword(page, '13800000002');
-    await showMy(page);
-    await myRow(page, '头像加V').waitFor();
-    await page.screenshot({ path: 'test-results/touch_my_small.png' });
-    await tap(myRow(page, '管理后台'));
-    assert.equal(await topRoute(page), '/AppWebview');
-  });
+describe('the My tab under a finger', () => {
+  for (const viewport of [SMALL, { width: 360, height: 640 }]) {
+    it(`an operator reaches "管理后台" at ${viewport.width} × ${viewport.height} by swiping the tab`, async () => {
+      const { page } = await h.newUser({}, { viewport });
+      await loginByPassword(page, '13800000002');
+      await showMy(page);
+      await myRow(page, '头像加V').waitFor();
+      await page.screenshot({ path: `test-results/touch_my_${viewport.width}.png` });
+      await tap(myRow(page, '管理后台'));
+      assert.equal(await topRoute(page), '/AppWebview');
+    });
+  }
 });
 
 /** The widest a box a finger can pan sideways is (0: none can), and how far any box sits sideways. */
