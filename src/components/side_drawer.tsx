@@ -29,8 +29,11 @@ export function SideDrawer({ open, onClose, width, color, side = 'start', childr
       data-side-drawer={open ? 'open' : 'closed'}
       aria-hidden={!open}
       style={{
-        position: 'absolute',
+        // Over the whole screen, the shell's bottom bar too; clipped, so the closed panel
+        // beside the screen widens nothing that scrolls.
+        position: 'fixed',
         inset: 0,
+        overflow: 'clip',
         zIndex: 900,
         pointerEvents: open ? 'auto' : 'none',
         visibility: open ? 'visible' : 'hidden',
@@ -84,9 +87,11 @@ const SWIPE_PX = 40;
 /**
  * The pointer handlers of a view whose end drawer opens with a swipe from its trailing edge
  * towards the middle: a press that starts within the edge strip and moves far enough left,
- * more across than up or down, runs `onSwipe` once.
+ * more across than up or down, runs `onSwipe` once. The view pans only up and down
+ * (`touchAction`), so a finger's sideways move stays with the view, not with the browser.
  */
 export function useEdgeSwipe(onSwipe: () => void): {
+  style: { touchAction: 'pan-y' };
   onPointerDown: (e: PointerEvent<HTMLElement>) => void;
   onPointerMove: (e: PointerEvent<HTMLElement>) => void;
   onPointerUp: () => void;
@@ -97,6 +102,7 @@ export function useEdgeSwipe(onSwipe: () => void): {
     start.current = null;
   };
   return {
+    style: { touchAction: 'pan-y' },
     onPointerDown: (e) => {
       const box = e.currentTarget.getBoundingClientRect();
       start.current = e.clientX >= box.right - EDGE_PX ? { x: e.clientX, y: e.clientY } : null;

@@ -15,14 +15,42 @@ export interface TapHandlers {
 }
 
 /**
+ * After a long press the lift still makes a click, and under a finger it lands on whatever
+ * the press opened (a menu's full-screen layer, a sheet's mask) and would close it at once.
+ * So the first click that follows the lift, wherever it lands, is swallowed; a click that
+ * does not come within a moment of the lift is none of the press's.
+ */
+function swallowClickAfterLift(): void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const done = () => {
+    clearTimeout(timer);
+    document.removeEventListener('click', swallow, true);
+    document.removeEventListener('pointerup', lifted, true);
+  };
+  const swallow = (e: Event) => {
+    e.stopPropagation();
+    e.preventDefault();
+    done();
+  };
+  const lifted = () => {
+    clearTimeout(timer);
+    timer = setTimeout(done, 600);
+  };
+  document.addEventListener('click', swallow, true);
+  document.addEventListener('pointerup', lifted, true);
+  // A lift the page never sees (the pointer cancelled) leaves no click to swallow.
+  timer = setTimeout(done, 10_000);
+}
+
+/**
  * The event props of a tap target. The innermost target with `onTap` takes the tap (it
  * does not reach outer targets); a target without `onTap` lets taps through to the views
- * around it. A long press runs `onLongPress` and swallows the click that follows it.
+ * around it. A long press runs `onLongPress` and swallows the click that follows it. Only
+ * the pointer that pressed can move, lift or leave the press away.
  */
 export function useTapProps({ onTap, onLongPress }: TapHandlers): HTMLAttributes<HTMLElement> {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const start = useRef<{ x: number; y: number } | undefined>(undefined);
-  const fired = useRef(false);
+  const start = useRef<{ x: number; y: number; id: number } | undefined>(undefined);
   const latest = useRef<TapHandlers>({ onTap, onLongPress });
   latest.current = { onTap, onLongPress };
 
@@ -32,15 +60,13 @@ export function useTapProps({ onTap, onLongPress }: TapHandlers): HTMLAttributes
     start.current = undefined;
   };
   useEffect(() => cancel, []);
+  const cancelFor = (e: PointerEvent) => {
+    if (start.current?.id === e.pointerId) cancel();
+  };
 
   const props: HTMLAttributes<HTMLElement> = {};
   if (onTap || onLongPress) {
     props.onClick = (e: MouseEvent) => {
-      if (fired.current) {
-        fired.current = false;
-        e.stopPropagation();
-        return;
-      }
       if (!latest.current.onTap) return;
       e.stopPropagation();
       latest.current.onTap();
@@ -48,24 +74,24 @@ export function useTapProps({ onTap, onLongPress }: TapHandlers): HTMLAttributes
   }
   if (onLongPress) {
     props.onPointerDown = (e: PointerEvent) => {
-      fired.current = false;
       if (claimed.has(e.nativeEvent)) return;
       claimed.add(e.nativeEvent);
       cancel();
-      start.current = { x: e.clientX, y: e.clientY };
+      start.current = { x: e.clientX, y: e.clientY, id: e.pointerId };
       timer.current = setTimeout(() => {
         timer.current = undefined;
-        fired.current = true;
+        start.current = undefined;
+        swallowClickAfterLift();
         latest.current.onLongPress?.();
       }, LONG_PRESS_MS);
     };
     props.onPointerMove = (e: PointerEvent) => {
       const s = start.current;
-      if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > SLOP_PX) cancel();
+      if (s && s.id === e.pointerId && Math.hypot(e.clientX - s.x, e.clientY - s.y) > SLOP_PX) cancel();
     };
-    props.onPointerUp = cancel;
-    props.onPointerCancel = cancel;
-    props.onPointerLeave = cancel;
+    props.onPointerUp = cancelFor;
+    props.onPointerCancel = cancelFor;
+    props.onPointerLeave = cancelFor;
     props.onContextMenu = (e: MouseEvent) => e.preventDefault();
   }
   return props;

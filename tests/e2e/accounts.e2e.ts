@@ -16,6 +16,7 @@ import {
   topRoute,
   type AppHooks,
 } from './steps.ts';
+import { longPress, tap } from './finger.ts';
 
 const SMS_CODE = '246810';
 let h: Harness;
@@ -43,25 +44,25 @@ describe('WeChat login', () => {
   it('a new WeChat account binds a phone with its SMS code and lands on 我的; a refused consent shows 登录失败', async () => {
     const { page } = await h.newUser();
     await openPhoneLogin(page);
-    await page.getByRole('checkbox', { name: '同意协议' }).click();
+    await tap(page.getByRole('checkbox', { name: '同意协议' }));
 
-    await page.getByAltText('微信登录').click();
-    await page.getByRole('dialog', { name: '微信授权' }).getByText('拒绝').click();
+    await tap(page.getByAltText('微信登录'));
+    await tap(page.getByRole('dialog', { name: '微信授权' }).getByText('拒绝'));
     await toast(page, '登录失败');
     assert.equal(await topRoute(page), '/LoginPhoneCode');
 
-    await page.getByAltText('微信登录').click();
-    await page.getByRole('dialog', { name: '微信授权' }).getByText('允许').click();
+    await tap(page.getByAltText('微信登录'));
+    await tap(page.getByRole('dialog', { name: '微信授权' }).getByText('允许'));
     await route(page, '/LoginBindPhone');
     await top(page).getByText('请绑定手机号').waitFor();
     const phone = top(page).getByPlaceholder('请输入手机号');
     assert.equal(await phone.inputValue(), '');
     await phone.fill('13966660001');
-    await top(page).getByText('发送短信').click();
+    await tap(top(page).getByText('发送短信'));
     await top(page).getByText('60秒后重新获取').waitFor();
     await top(page).getByPlaceholder('请输入验证码').fill(SMS_CODE);
     await page.screenshot({ path: 'test-results/login_bind_phone.png' });
-    await top(page).getByText('绑定', { exact: true }).click();
+    await tap(top(page).getByText('绑定', { exact: true }));
 
     // A new account's profile is incomplete: the completion page comes first.
     await route(page, '/SeekPerfectProfile');
@@ -86,7 +87,7 @@ describe('account switching', () => {
     const { page } = await h.newUser();
     await loginByPassword(page, '13800000001');
     await openFromMy(page, '切换账号', '/AccountSwitch');
-    await top(page).getByText('添加帐号').click();
+    await tap(top(page).getByText('添加帐号'));
     await route(page, '/LoginPhoneCode');
     await leaveOneKey(page);
     await passwordLogin(page, '13800000002');
@@ -98,7 +99,15 @@ describe('account switching', () => {
     await rows.nth(1).waitFor();
     assert.deepEqual(await rows.allTextContents(), ['林小满', '陈一鸣']);
     await page.screenshot({ path: 'test-results/account_switch.png' });
-    await top(page).getByText('林小满').click();
+    // A long press offers "删除", and the sheet stays after the finger lifts.
+    await longPress(rows.nth(0));
+    const sheet = page.locator('.adm-action-sheet');
+    await sheet.getByText('删除', { exact: true }).waitFor();
+    await page.waitForTimeout(400);
+    assert.equal(await sheet.getByText('删除', { exact: true }).isVisible(), true);
+    await tap(sheet.getByText('取消', { exact: true }));
+    await sheet.waitFor({ state: 'detached' });
+    await tap(top(page).getByText('林小满'));
     await onShell(page);
     await page.waitForFunction(() => (window as unknown as AppHooks).__app?.user.user.id === '1');
     assert.equal(await selectedTab(page), '我的');
@@ -114,7 +123,7 @@ describe('account switching', () => {
     assert.equal((await api('/user.user/logout', {}, second.token)).code, 1);
 
     await openFromMy(page, '切换账号', '/AccountSwitch');
-    await top(page).getByText('陈一鸣').click();
+    await tap(top(page).getByText('陈一鸣'));
     await toast(page, '登录已过期，请重新登录');
     await route(page, '/LoginPhoneCode');
     assert.equal(await top(page).getByPlaceholder('请输入手机号').inputValue(), '13800000002');
@@ -131,18 +140,16 @@ describe('account and security', () => {
     await top(page).getByText('已设置').waitFor();
     await page.screenshot({ path: 'test-results/account.png' });
 
-    await top(page).getByText('退出登录').click();
+    await tap(top(page).getByText('退出登录'));
     const dialog = page.getByRole('dialog').filter({ hasText: '确定退出登录吗？' });
-    await dialog.getByText('取消').click();
+    await tap(dialog.getByText('取消'));
     await dialog.waitFor({ state: 'detached' });
     assert.equal(await isLogin(page), true);
 
-    await top(page).getByText('退出登录').click();
-    await page
-      .getByRole('dialog')
-      .filter({ hasText: '确定退出登录吗？' })
-      .getByText('退出', { exact: true })
-      .click();
+    await tap(top(page).getByText('退出登录'));
+    await tap(
+      page.getByRole('dialog').filter({ hasText: '确定退出登录吗？' }).getByText('退出', { exact: true }),
+    );
     await onShell(page);
     assert.equal(await selectedTab(page), '首页');
     assert.equal(await isLogin(page), false);
@@ -160,13 +167,13 @@ describe('account and security', () => {
     await loginByPassword(page, handle);
     await openFromMy(page, '账号与安全', '/Account');
     await top(page).getByText('未绑定').first().waitFor();
-    await top(page).getByText('账号密码').click();
+    await tap(top(page).getByText('账号密码'));
     await route(page, '/EditPass');
     await top(page).getByPlaceholder('请输入旧的密码').fill('not-the-password');
     await top(page).getByPlaceholder('请输入新的密码').fill('newpass1');
     await top(page).getByPlaceholder('请确认新的密码').fill('newpass1');
     await page.screenshot({ path: 'test-results/edit_pass.png' });
-    await top(page).getByText('保存').click();
+    await tap(top(page).getByText('保存'));
     await toast(page, '旧密码错误');
     assert.equal(await topRoute(page), '/EditPass');
     assert.equal((await api('/user.user/userLogin', { username: handle, password: 'newpass1' })).code, 0);
@@ -176,17 +183,17 @@ describe('account and security', () => {
     const { page } = await h.newUser();
     await loginByPassword(page, '13800000004');
     await openFromMy(page, '账号与安全', '/Account');
-    await top(page).getByText('注销账号').click();
+    await tap(top(page).getByText('注销账号'));
     await route(page, '/AccountLogoff');
-    await top(page).getByText('确定注销账号').click();
+    await tap(top(page).getByText('确定注销账号'));
     const dialog = page.getByRole('dialog').filter({ hasText: '请再次确认是否注销' });
-    await dialog.getByText('考虑考虑').click();
+    await tap(dialog.getByText('考虑考虑'));
     await dialog.waitFor({ state: 'detached' });
     assert.equal(await topRoute(page), '/AccountLogoff');
 
-    await top(page).getByText('确定注销账号').click();
+    await tap(top(page).getByText('确定注销账号'));
     await page.screenshot({ path: 'test-results/account_logoff.png' });
-    await page.getByRole('dialog').filter({ hasText: '请再次确认是否注销' }).getByText('仍然注销').click();
+    await tap(page.getByRole('dialog').filter({ hasText: '请再次确认是否注销' }).getByText('仍然注销'));
     await page.getByText('觅邻宝已退出').waitFor();
     assert.deepEqual(await api('/user.user/userLogin', { username: '13800000004', password: 'demo1234' }), {
       code: 0,

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness.ts';
 import { loginByPassword, toast, topRoute } from './steps.ts';
+import { reach, tap } from './finger.ts';
 
 let h: Harness;
 before(async () => {
@@ -28,7 +29,7 @@ const isSelected = async (page: Page, name: string) =>
   (await tile(page, name).getAttribute('data-selected')) !== null;
 const dialog = (page: Page, label: string) => page.getByRole('dialog', { name: label });
 const agreedMark = (page: Page) => page.getByRole('checkbox', { name: '同意竞价协议' });
-const submit = (page: Page) => bidPage(page).getByText('立即竞价', { exact: true }).click();
+const submit = (page: Page) => tap(bidPage(page).getByText('立即竞价', { exact: true }));
 
 describe('bidding for a place', () => {
   it('chooses an amount, agrees, pays in the mini program and finds the new place in the ranking', async () => {
@@ -36,7 +37,7 @@ describe('bidding for a place', () => {
     await loginByPassword(page, '13800000003');
     await openPage(page, 'ActivityBidrankingList');
     await page.locator('[data-own-place]').getByText('未上榜').waitFor();
-    await page.getByText('我要上榜', { exact: true }).click();
+    await tap(page.getByText('我要上榜', { exact: true }));
     await tile(page, '50').waitFor();
     assert.equal(await topRoute(page), '/ActivityBidranking');
     assert.equal(await page.locator('[data-bid-header="rank"]').innerText(), '未上榜');
@@ -49,18 +50,18 @@ describe('bidding for a place', () => {
     await toast(page, '请选择竞价金额');
 
     // "自定义" confirmed empty stays "自定义".
-    await tile(page, 'custom').click();
-    await dialog(page, '自定义竞价').getByText('确定', { exact: true }).click();
+    await tap(tile(page, 'custom'));
+    await tap(dialog(page, '自定义竞价').getByText('确定', { exact: true }));
     await dialog(page, '自定义竞价').waitFor({ state: 'detached' });
     assert.equal(await tile(page, 'custom').innerText(), '自定义');
 
     // The field takes digits only.
-    await tile(page, 'custom').click();
+    await tap(tile(page, 'custom'));
     const field = dialog(page, '自定义竞价').getByPlaceholder('请输入自定义竞价金额（元）');
     await field.pressSequentially('5a0');
     assert.equal(await field.inputValue(), '50');
     await page.screenshot({ path: 'test-results/bid_custom.png' });
-    await dialog(page, '自定义竞价').getByText('确定', { exact: true }).click();
+    await tap(dialog(page, '自定义竞价').getByText('确定', { exact: true }));
     await dialog(page, '自定义竞价').waitFor({ state: 'detached' });
     assert.equal(await tile(page, 'custom').innerText(), '50元');
     assert.equal(await isSelected(page, 'custom'), true);
@@ -74,14 +75,14 @@ describe('bidding for a place', () => {
     await submit(page);
     await dialog(page, '同意协议').getByText('请阅读并同意《竞价排名规则》和《竞价活动协议》').waitFor();
     await page.screenshot({ path: 'test-results/bid_agreement.png' });
-    await dialog(page, '同意协议').getByText('不同意', { exact: true }).click();
+    await tap(dialog(page, '同意协议').getByText('不同意', { exact: true }));
     await dialog(page, '同意协议').waitFor({ state: 'detached' });
     assert.equal(await agreedMark(page).getAttribute('aria-checked'), 'false');
     assert.deepEqual(asked, []);
 
     // "同意继续支付" ticks the mark and opens the mini program.
     await submit(page);
-    await dialog(page, '同意协议').getByText('同意继续支付', { exact: true }).click();
+    await tap(dialog(page, '同意协议').getByText('同意继续支付', { exact: true }));
     const mini = dialog(page, '微信小程序');
     await mini.locator('[data-mini="price"]').getByText('50元', { exact: true }).waitFor();
     assert.equal(await mini.locator('[data-mini="appid"]').innerText(), 'gh_standin_pay');
@@ -94,17 +95,17 @@ describe('bidding for a place', () => {
     assert.equal(await agreedMark(page).getAttribute('aria-checked'), 'true');
     await page.screenshot({ path: 'test-results/bid_mini_program.png' });
 
-    await mini.getByText('支付', { exact: true }).click();
+    await tap(mini.getByText('支付', { exact: true }));
     await mini.getByRole('status').getByText('支付成功').waitFor();
-    await mini.getByText('完成', { exact: true }).click();
+    await tap(mini.getByText('完成', { exact: true }));
     await mini.waitFor({ state: 'detached' });
     await page.screenshot({ path: 'test-results/bid_opened.png' });
-    await dialog(page, '微信唤起成功').getByText('确定', { exact: true }).click();
+    await tap(dialog(page, '微信唤起成功').getByText('确定', { exact: true }));
 
     // Back on the ranking: 50元 ties with an earlier bid, so the new place is the tenth.
     await page.locator('[data-own-place]').getByText('当前排名第10位').waitFor();
     assert.equal(await topRoute(page), '/ActivityBidrankingList');
-    await page.locator('[data-ranking-row="10"]').scrollIntoViewIfNeeded();
+    await reach(page.locator('[data-ranking-row="10"]'));
     assert.match(await page.locator('[data-ranking-row="10"]').innerText(), /王若溪\s+50元/);
     await page.screenshot({ path: 'test-results/bid_ranked.png' });
   });
@@ -113,8 +114,8 @@ describe('bidding for a place', () => {
     const { page } = await h.newUser({ weixinInstalled: false });
     await loginByPassword(page, '13800000004');
     await openPage(page, 'ActivityBidranking');
-    await tile(page, '10').click();
-    await agreedMark(page).click();
+    await tap(tile(page, '10'));
+    await tap(agreedMark(page));
     const ticket = page.waitForResponse((r) => r.url().endsWith('/api/activity.bidranking/payTicket'));
     await submit(page);
     await ticket;

@@ -3,7 +3,8 @@ import assert from 'node:assert/strict';
 import type { ImService } from '../../server/im/index.ts';
 import { startHarness, type Harness } from './harness.ts';
 import { chatRoute, chatTexts, imServiceOf, typeAndSend } from './chat_steps.ts';
-import { loginByPassword, openPage, waitForIm } from './steps.ts';
+import { loginByPassword, openPage, topRoute, waitForIm } from './steps.ts';
+import { longPress, tap } from './finger.ts';
 
 let h: Harness;
 let im: ImService;
@@ -28,7 +29,7 @@ describe('the group chat', () => {
     await loginByPassword(admin.page, '13800000002');
     await loginByPassword(member.page, '13800000003');
     await Promise.all([waitForIm(owner.page), waitForIm(admin.page), waitForIm(member.page)]);
-    await member.page.getByRole('tab', { name: '消息' }).click();
+    await tap(member.page.getByRole('tab', { name: '消息' }));
     const memberRow = member.page.locator(`[data-conversation="group_${groupID}"]`);
     await memberRow.waitFor();
 
@@ -36,7 +37,7 @@ describe('the group chat', () => {
     const chat = chatRoute(owner.page, GROUP);
     await chat.locator('[data-chat-title]').getByText('莲花山邻里').waitFor();
     const field = chat.getByPlaceholder('发送消息...');
-    await field.click();
+    await tap(field);
     await field.pressSequentially('@');
     const picker = owner.page.locator('[data-at-member]');
     await picker.getByText('选择群成员（0）').waitFor();
@@ -45,10 +46,10 @@ describe('the group chat', () => {
     assert.equal(firstRow, '__kImSDK_MesssageAtALL__');
     await picker.locator('[data-member="__kImSDK_MesssageAtALL__"]').getByText('所有人').waitFor();
     await owner.page.screenshot({ path: 'test-results/chat_group_picker.png' });
-    await picker.locator('[data-member="3"]').getByText('王若溪').click();
+    await tap(picker.locator('[data-member="3"]').getByText('王若溪'));
     await picker.waitFor({ state: 'detached' });
     await field.pressSequentially(' 周六去爬山吗');
-    await chat.getByRole('button', { name: '发送' }).click();
+    await tap(chat.getByRole('button', { name: '发送' }));
     await chat.locator('[data-text]').getByText('周六去爬山吗', { exact: false }).waitFor();
     await memberRow.getByText('有人@我', { exact: false }).waitFor();
     assert.equal(await memberRow.locator('[data-conv-summary] span').first().textContent(), '有人@我 ');
@@ -59,6 +60,20 @@ describe('the group chat', () => {
     const adminChat = chatRoute(admin.page, GROUP);
     await memberChat.getByPlaceholder('发送消息...').waitFor();
     await adminChat.getByPlaceholder('发送消息...').waitFor();
+    // Holding the sender's avatar mentions them; the lift does not open their home page.
+    const said = memberChat.locator('[data-message]').filter({ hasText: '周六去爬山吗' });
+    await longPress(said.locator('[data-headimg]'));
+    await member.page.waitForFunction(
+      () =>
+        document
+          .querySelector<HTMLTextAreaElement>(
+            'section.route[aria-hidden="false"] [placeholder="发送消息..."]',
+          )
+          ?.value.includes('@林小满') ?? false,
+    );
+    await member.page.waitForTimeout(300);
+    assert.equal(await topRoute(member.page), `/${GROUP}`);
+    await memberChat.getByPlaceholder('发送消息...').fill('');
 
     assert.equal(im.call('setGroupInfo', { userID: '1' }, { groupID, isAllMuted: true }).code, 0);
     await memberChat.getByPlaceholder('当前不能发消息').waitFor();

@@ -12,6 +12,7 @@ import {
   waitForIm,
   type ImHooks,
 } from './steps.ts';
+import { longPress, tap } from './finger.ts';
 
 const SMS_CODE = '246810';
 let h: Harness;
@@ -32,10 +33,10 @@ const rowIds = (page: Page) =>
 async function loginNewUser(page: Page, phone: string): Promise<void> {
   await openPhoneLogin(page);
   await page.getByPlaceholder('请输入手机号').fill(phone);
-  await page.getByRole('checkbox', { name: '同意协议' }).click();
-  await page.getByText('获取短信验证码').click();
+  await tap(page.getByRole('checkbox', { name: '同意协议' }));
+  await tap(page.getByText('获取短信验证码'));
   await page.getByPlaceholder('请输入验证码').fill(SMS_CODE);
-  await page.getByText('登录', { exact: true }).click();
+  await tap(page.getByText('登录', { exact: true }));
   await page.locator('section.route[data-route="/SeekPerfectProfile"]').waitFor();
   await page.goBack();
   await page.locator('nav.bottom-bar').waitFor();
@@ -45,7 +46,7 @@ describe('the messages tab', () => {
   it('a new user sees 消息 without a badge, 社群 without a dot, and the customer service on top', async () => {
     const { page } = await h.newUser();
     await loginNewUser(page, '13912300001');
-    await page.getByRole('tab', { name: '消息' }).click();
+    await tap(page.getByRole('tab', { name: '消息' }));
     await row(page, 'c2c_100').waitFor();
     assert.deepEqual(await rowIds(page), ['c2c_100']);
     assert.equal(await row(page, 'c2c_100').locator('[data-conv-name]').textContent(), '觅邻宝客服');
@@ -53,21 +54,21 @@ describe('the messages tab', () => {
     assert.equal(await page.locator('[data-groups-dot]').getAttribute('data-groups-dot'), '');
     await page.getByText('没有更多了').waitFor();
     await page.screenshot({ path: 'test-results/chat_home_new_user.png' });
-    await page.getByRole('button', { name: '社群' }).click();
+    await tap(page.getByRole('button', { name: '社群' }));
     await page.locator('section.route[data-route="/ChatGroupList"]').waitFor();
   });
 
   it('in teenage mode the tab shows only its notice; 社群 does nothing, the search icon still opens search', async () => {
     const { page } = await h.newUser({ storeDefaults: { ...SET_UP_PHONE, teenageMode: '1' } });
     await loginByPassword(page, '13800000011');
-    await page.getByRole('tab', { name: '消息' }).click();
+    await tap(page.getByRole('tab', { name: '消息' }));
     const home = page.locator('[data-chat-home]');
     await home.getByText('青少年模式下不支持消息功能').waitFor();
     assert.equal(await home.locator('[data-div-list]').count(), 0);
     await page.screenshot({ path: 'test-results/chat_home_teenage.png' });
-    await home.getByRole('button', { name: '社群' }).click();
+    await tap(home.getByRole('button', { name: '社群' }));
     assert.equal(await topRoute(page), '/');
-    await home.getByRole('button', { name: '搜索' }).click();
+    await tap(home.getByRole('button', { name: '搜索' }));
     await page.locator('section.route[data-route="/SearchPage"]').waitFor();
   });
 
@@ -77,7 +78,7 @@ describe('the messages tab', () => {
     await loginByPassword(a.page, '13800000009');
     await loginByPassword(b.page, '13800000010');
     await Promise.all([waitForIm(a.page), waitForIm(b.page)]);
-    await a.page.getByRole('tab', { name: '消息' }).click();
+    await tap(a.page.getByRole('tab', { name: '消息' }));
     await row(a.page, 'c2c_100').waitFor();
 
     const fromB = row(a.page, 'c2c_10');
@@ -115,16 +116,12 @@ describe('the messages tab', () => {
     assert.equal(await background(), 'rgb(237, 237, 237)');
     await a.page.screenshot({ path: 'test-results/chat_home_rows.png' });
 
-    const box = (await fromB.boundingBox())!;
-    await a.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await a.page.mouse.down();
-    await a.page.waitForTimeout(700);
-    await a.page.mouse.up();
-    await a.page.locator('.adm-action-sheet').getByText('删除聊天', { exact: true }).click();
+    await longPress(fromB);
+    await tap(a.page.locator('.adm-action-sheet').getByText('删除聊天', { exact: true }));
     const dialog = a.page.locator('.adm-dialog');
     await dialog.getByText('确定删除聊天吗？').waitFor();
     await dialog.getByText('删除聊天并不会删除好友，仅删除聊天记录').waitFor();
-    await dialog.getByText('删除', { exact: true }).click();
+    await tap(dialog.getByText('删除', { exact: true }));
     await toast(a.page, '删除成功');
     await fromB.waitFor({ state: 'detached' });
     assert.ok(!(await rowIds(a.page)).includes('c2c_10'));

@@ -1,8 +1,9 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
-import { FAKE_MEDIA_ARGS, startHarness, VIEWPORT, type Harness } from './harness.ts';
+import { FAKE_MEDIA_ARGS, contextOptions, startHarness, type Harness } from './harness.ts';
 import type { RuntimeSettings } from '../../src/platform/settings.ts';
+import { fingerDown, longPress, tap } from './finger.ts';
 
 let h: Harness;
 const contexts: BrowserContext[] = [];
@@ -16,7 +17,7 @@ after(async () => {
 
 /** The message demo of the controls kit, on a phone with the given app settings. */
 async function openMessages(settings: RuntimeSettings = {}): Promise<Page> {
-  const context = await h.browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN', baseURL: h.server.url });
+  const context = await h.browser.newContext({ locale: 'zh-CN', baseURL: h.server.url, ...contextOptions() });
   contexts.push(context);
   await context.addInitScript((s) => {
     (globalThis as { __APP_SETTINGS__?: unknown }).__APP_SETTINGS__ = s;
@@ -37,11 +38,10 @@ async function hold(page: Page, ms: number, slide = 0): Promise<void> {
   const box = (await page.locator('[data-voice-recorder]').boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
+  const finger = await fingerDown(page, { x, y });
   await page.waitForTimeout(ms);
-  if (slide) await page.mouse.move(x, y - slide, { steps: 5 });
-  await page.mouse.up();
+  if (slide) await finger.moveTo({ x, y: y - slide });
+  await finger.lift();
 }
 
 describe('the message demo', () => {
@@ -71,17 +71,16 @@ describe('the message demo', () => {
     await page.screenshot({ path: 'test-results/chat_kit_messages.png' });
 
     // A tap on a picture opens it full screen; back returns to the chat.
-    await page.locator('[data-image]').first().click();
+    await tap(page.locator('[data-image]').first());
     await page.locator('[data-photo-page]').waitFor();
-    await page.locator('[data-photo-page]').getByRole('button', { name: '返回' }).click();
+    await tap(page.locator('[data-photo-page]').getByRole('button', { name: '返回' }));
     await page.locator('[data-photo-page]').waitFor({ state: 'detached' });
   });
 
   it('a tap plays a voice clip with its icon cycling; a second tap stops it', async () => {
     const page = await openMessages();
     const clip = voices(page).first();
-    await clip.scrollIntoViewIfNeeded();
-    await clip.click();
+    await tap(clip);
     const icon = clip.locator('[data-voice]');
     await page.waitForFunction(() => document.querySelector('[data-voice][data-playing]') !== null);
     const frames = new Set<string | null>();
@@ -90,7 +89,7 @@ describe('the message demo', () => {
       await page.waitForTimeout(90);
     }
     assert.deepEqual([...frames].sort(), ['0', '1', '2', '3']);
-    await clip.click();
+    await tap(clip);
     assert.equal(await icon.getAttribute('data-playing'), null);
     const held = await icon.locator('[data-voice-frame]').getAttribute('data-voice-frame');
     await page.waitForTimeout(400);
@@ -99,7 +98,7 @@ describe('the message demo', () => {
 
   it('records a clip of the held length; under a second is too short; sliding up cancels', async () => {
     const page = await openMessages();
-    await page.getByRole('button', { name: '语音', exact: true }).last().click();
+    await tap(page.getByRole('button', { name: '语音', exact: true }).last());
     await page.locator('[data-voice-recorder]').waitFor();
 
     await hold(page, 2600);
@@ -112,12 +111,11 @@ describe('the message demo', () => {
     await page.screenshot({ path: 'test-results/chat_kit_too_short.png' });
 
     const box = (await page.locator('[data-voice-recorder]').boundingBox())!;
-    await page.mouse.move(box.x + 40, box.y + 20);
-    await page.mouse.down();
+    const finger = await fingerDown(page, { x: box.x + 40, y: box.y + 20 });
     await page.waitForTimeout(1500);
-    await page.mouse.move(box.x + 40, box.y + 20 - 150, { steps: 5 });
+    await finger.moveTo({ x: box.x + 40, y: box.y + 20 - 150 });
     await page.locator('[data-voice-panel]').getByText('松开手指,取消发送').waitFor();
-    await page.mouse.up();
+    await finger.lift();
     await page.waitForTimeout(300);
     assert.equal((await lengths(page)).length, 3);
   });
@@ -125,20 +123,20 @@ describe('the message demo', () => {
   it('the media panel sends picked pictures and a photo from the camera entry', async () => {
     const page = await openMessages();
     const before = await page.locator('[data-image]').count();
-    await page.getByRole('button', { name: '更多' }).click();
+    await tap(page.getByRole('button', { name: '更多' }));
     const png = Buffer.from(
       'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
       'base64',
     );
     const file = (name: string) => ({ name, mimeType: 'image/png', buffer: png });
     const picking = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: '图片' }).click();
+    await tap(page.getByRole('button', { name: '图片' }));
     const chooser = await picking;
     assert.equal(chooser.isMultiple(), true);
     await chooser.setFiles([file('a.png'), file('b.png')]);
     await page.locator('[data-kit-log]').getByText('图片：2 张').waitFor();
     const camera = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: '拍照' }).click();
+    await tap(page.getByRole('button', { name: '拍照' }));
     const shot = await camera;
     assert.equal(await shot.element().getAttribute('capture'), 'environment');
     await shot.setFiles([file('c.png')]);
@@ -147,7 +145,7 @@ describe('the message demo', () => {
 
   it('a refused microphone offers the way to the settings', async () => {
     const page = await openMessages({ refusePermissions: ['microphone'] });
-    await page.getByRole('button', { name: '语音', exact: true }).last().click();
+    await tap(page.getByRole('button', { name: '语音', exact: true }).last());
     const dialog = page.locator('.adm-dialog');
     await dialog.getByText('未获取到麦克风权限').waitFor();
     await dialog.getByText('去设置').waitFor();
@@ -158,23 +156,18 @@ describe('the message demo', () => {
     const page = await openMessages();
     const field = page.getByPlaceholder('发送消息...');
     await field.fill('周末见');
-    await page.getByRole('button', { name: '表情' }).click();
-    await page.getByRole('button', { name: '😀' }).click();
-    await page.getByText('发送', { exact: true }).click();
+    await tap(page.getByRole('button', { name: '表情' }));
+    await tap(page.getByRole('button', { name: '😀' }));
+    await tap(page.getByText('发送', { exact: true }));
     const mine = page.locator('[data-text]').filter({ hasText: '周末见😀' });
     await mine.waitFor();
     assert.equal(await field.inputValue(), '');
 
-    await mine.scrollIntoViewIfNeeded();
-    const b = (await mine.boundingBox())!;
-    await page.mouse.move(b.x + 10, b.y + 5);
-    await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
+    await longPress(mine);
     const menu = page.getByRole('menu');
     await menu.waitFor();
     assert.deepEqual(await menu.getByRole('menuitem').allTextContents(), ['复制', '撤回', '删除']);
-    await menu.getByRole('menuitem', { name: '删除' }).click();
+    await tap(menu.getByRole('menuitem', { name: '删除' }));
     await page.locator('[data-tip]').filter({ hasText: '消息已删除' }).nth(1).waitFor();
     assert.equal(await mine.count(), 0);
   });

@@ -19,10 +19,9 @@ after(async () => {
 });
 
 /** A phone: a touch screen, held as a phone is. */
-const PHONE = { hasTouch: true, isMobile: true };
 
 async function phone(n: number): Promise<Page> {
-  const { page } = await h.newUser({}, PHONE);
+  const { page } = await h.newUser({});
   await loginByPassword(page, `138${String(n).padStart(8, '0')}`);
   await waitForIm(page);
   return page;

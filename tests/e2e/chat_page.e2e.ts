@@ -4,6 +4,7 @@ import { setConfig } from '../../server/api/sysconfig.ts';
 import { startHarness, type Harness } from './harness.ts';
 import { chatRoute, chatTexts, pickPicture, typeAndSend } from './chat_steps.ts';
 import { apiLogin, loginByPassword, openPage, postApi, sendText, toast, waitForIm } from './steps.ts';
+import { tap } from './finger.ts';
 
 let h: Harness;
 before(async () => {
@@ -26,8 +27,8 @@ describe('the one-to-one chat', () => {
     // A follows B, who does not follow back: "私信" is offered.
     await openPage(a.page, 'UserHome', { uuid: '10' });
     const home = a.page.locator('section.route[aria-hidden="false"][data-route="/UserHome"]');
-    await home.getByRole('button', { name: '关注', exact: true }).click();
-    await home.getByRole('button', { name: '私信', exact: true }).click();
+    await tap(home.getByRole('button', { name: '关注', exact: true }));
+    await tap(home.getByRole('button', { name: '私信', exact: true }));
     const chat = chatRoute(a.page);
     await chat.locator('[data-notice="replyTip"]').getByText(REPLY_TIP).waitFor();
     await chat.locator('[data-chat-title]').getByText('何俊杰').waitFor();
@@ -65,7 +66,7 @@ describe('the one-to-one chat', () => {
     const friendBar = chat.locator('[data-notice="followBack"]');
     await friendBar.getByText('加个好友，以后常联系').waitFor();
     await a.page.screenshot({ path: 'test-results/chat_page_follow_back.png' });
-    await friendBar.getByRole('button', { name: '回关' }).click();
+    await tap(friendBar.getByRole('button', { name: '回关' }));
     await friendBar.waitFor({ state: 'detached' });
     await a.page.goBack();
     await chat.waitFor({ state: 'detached' });
@@ -81,8 +82,8 @@ describe('the one-to-one chat', () => {
     await chat.getByPlaceholder('发送消息...').fill('第三条');
     await openPage(a.page, 'UserHome', { uuid: '8' });
     const home = a.page.locator('section.route[aria-hidden="false"][data-route="/UserHome"]');
-    await home.getByRole('button', { name: '关注', exact: true }).click();
-    await home.getByRole('button', { name: '私信', exact: true }).click();
+    await tap(home.getByRole('button', { name: '关注', exact: true }));
+    await tap(home.getByRole('button', { name: '私信', exact: true }));
     await chat.locator('[data-notice]').first().waitFor();
     await typeAndSend(a.page, '第二条');
     await chat.locator('[data-text]').getByText('第二条').waitFor();
@@ -91,7 +92,7 @@ describe('the one-to-one chat', () => {
 
     await limitBar.getByText('你当前每日最多发送2条消息。今日发送消息次数已满2条。').waitFor();
     await chat.getByPlaceholder('今日发送消息次数已满').waitFor();
-    await chat.getByRole('button', { name: '发送' }).click();
+    await tap(chat.getByRole('button', { name: '发送' }));
     await toast(a.page, '今日发送消息次数已满');
     assert.deepEqual(await chatTexts(a.page), ['第一条']);
     await a.page.screenshot({ path: 'test-results/chat_page_limit.png' });

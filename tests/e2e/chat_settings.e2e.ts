@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { startHarness, type Harness } from './harness.ts';
 import { chatRoute } from './chat_steps.ts';
 import { loginByPassword, openPage, sendText, toast, waitForIm, type ImHooks } from './steps.ts';
+import { tap } from './finger.ts';
 
 let h: Harness;
 before(async () => {
@@ -23,12 +24,12 @@ describe('the conversation settings', () => {
     await openPage(a.page, 'ChatPage', { id: '10', showname: '何俊杰' });
     const chat = chatRoute(a.page);
     await chat.getByPlaceholder('发送消息...').waitFor();
-    await chat.getByRole('button', { name: '设置' }).click();
+    await tap(chat.getByRole('button', { name: '设置' }));
     const settings = chatRoute(a.page, 'ChatSetInfo');
     await settings.locator('[data-set-name]').getByText('何俊杰').waitFor();
     await settings.getByText('用户昵称').waitFor();
 
-    await settings.getByRole('switch', { name: '置顶聊天' }).click();
+    await tap(settings.getByRole('switch', { name: '置顶聊天' }));
     await a.page.waitForFunction(async () => {
       const r = await (window as unknown as ImHooks).__app
         .im!.getConversationManager()
@@ -36,10 +37,10 @@ describe('the conversation settings', () => {
       return r.data?.isPinned === true;
     });
 
-    await settings.getByText('加入黑名单').click();
+    await tap(settings.getByText('加入黑名单'));
     const dialog = a.page.locator('.adm-dialog');
     await dialog.getByText('确定拉入黑名单吗？').waitFor();
-    await dialog.getByText('拉黑', { exact: true }).click();
+    await tap(dialog.getByText('拉黑', { exact: true }));
     await toast(a.page, '拉黑成功');
     await settings.getByText('移除黑名单').waitFor();
     await dialog.waitFor({ state: 'detached' });

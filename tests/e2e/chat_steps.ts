@@ -2,6 +2,7 @@
 import type { Page } from 'playwright-core';
 import { ImService } from '../../server/im/index.ts';
 import type { Harness } from './harness.ts';
+import { tap } from './finger.ts';
 
 /** The harness server's IM service, for setting up groups and reading what was delivered. */
 export function imServiceOf(h: Harness): ImService {
@@ -18,7 +19,7 @@ export const chatRoute = (page: Page, kind = 'ChatPage') =>
 export async function typeAndSend(page: Page, text: string, kind = 'ChatPage'): Promise<void> {
   const chat = chatRoute(page, kind);
   await chat.getByPlaceholder('发送消息...').fill(text);
-  await chat.getByRole('button', { name: '发送' }).click();
+  await tap(chat.getByRole('button', { name: '发送' }));
 }
 
 const PNG = Buffer.from(
@@ -30,9 +31,9 @@ const PNG = Buffer.from(
 export async function pickPicture(page: Page, kind = 'ChatPage'): Promise<void> {
   const chat = chatRoute(page, kind);
   if ((await chat.locator('[data-chat-input="extra"]').count()) === 0)
-    await chat.getByRole('button', { name: '更多' }).click();
+    await tap(chat.getByRole('button', { name: '更多' }));
   const picking = page.waitForEvent('filechooser');
-  await chat.getByRole('button', { name: '图片', exact: true }).click();
+  await tap(chat.getByRole('button', { name: '图片', exact: true }));
   await (await picking).setFiles([{ name: 'p.png', mimeType: 'image/png', buffer: PNG }]);
 }
 

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness.ts';
 import { card, onRoute, tabTitles } from './moments_steps.ts';
 import { apiLogin, loginByPassword, openPage, postApi, toast, topRoute } from './steps.ts';
+import { tap } from './finger.ts';
 
 let h: Harness;
 before(async () => {
@@ -20,12 +21,12 @@ const entries = (page: Page) =>
 
 /** Opens the followed feed and the sheet of post `id` on its card. */
 async function openCardSheet(page: Page, id: number): Promise<void> {
-  await card(page, id).getByRole('button', { name: '动态操作' }).click();
+  await tap(card(page, id).getByRole('button', { name: '动态操作' }));
   await postSheet(page).waitFor();
 }
 
 async function closeSheet(page: Page): Promise<void> {
-  await postSheet(page).getByRole('button', { name: '关闭' }).click();
+  await tap(postSheet(page).getByRole('button', { name: '关闭' }));
   await postSheet(page).waitFor({ state: 'detached' });
 }
 
@@ -42,27 +43,27 @@ describe('forwarding and the forward sheets', () => {
     const { page } = await h.newUser();
     await loginByPassword(page, '13800000007');
     await openPage(page, 'CircleFollow');
-    await card(page, 31).locator('[data-content]').click();
+    await tap(card(page, 31).locator('[data-content]'));
     await onRoute(page, '/CircleInfo');
     await page.locator('[data-info-header]').waitFor();
     assert.equal((await tabTitles(page))[0], '0 转发');
 
-    await top(page).getByRole('button', { name: '转发' }).click();
+    await tap(top(page).getByRole('button', { name: '转发' }));
     await onRoute(page, '/CircleForward');
     const send = top(page).locator('[data-send]');
     assert.equal(await send.getAttribute('data-send'), 'grey');
     await top(page).getByPlaceholder('转发朋友圈').fill('推荐');
     assert.equal(await send.getAttribute('data-send'), 'blue');
     await page.screenshot({ path: 'test-results/circle_forward.png' });
-    await send.click();
+    await tap(send);
     await toast(page, '转发成功');
     await onRoute(page, '/CircleInfo');
     assert.equal((await tabTitles(page))[0], '1 转发', 'the count rose without a reload');
 
     // The forwards tab lists the new forward; its dark sheet offers report and delete.
-    await top(page).locator('.adm-tabs-tab').first().click();
+    await tap(top(page).locator('.adm-tabs-tab').first());
     const row = top(page).locator('.circle-forward-item').first();
-    await row.getByRole('button', { name: '转发操作' }).click();
+    await tap(row.getByRole('button', { name: '转发操作' }));
     const dark = page.locator('[data-circle-forward-more-sheet]');
     await dark.waitFor();
     assert.deepEqual(await dark.locator('[data-more-actions] [role="button"]').allInnerTexts(), [
@@ -70,7 +71,7 @@ describe('forwarding and the forward sheets', () => {
       '删除',
     ]);
     await page.screenshot({ path: 'test-results/circle_forward_sheet.png' });
-    await dark.getByRole('button', { name: '关闭' }).click();
+    await tap(dark.getByRole('button', { name: '关闭' }));
     await dark.waitFor({ state: 'detached' });
 
     // In the feed, the own forward's detail page deletes it: the page closes, the card goes.
@@ -78,12 +79,12 @@ describe('forwarding and the forward sheets', () => {
     const own = h.server.ctx.db
       .prepare<[], { id: number }>('SELECT id FROM circle_posts WHERE user_id = 7 AND forward_id = 31')
       .get()!;
-    await card(page, own.id).locator('[data-content]').click();
+    await tap(card(page, own.id).locator('[data-content]'));
     await onRoute(page, '/CircleInfo');
     await page.locator('[data-info-header]').waitFor();
-    await top(page).getByRole('button', { name: '更多' }).click();
+    await tap(top(page).getByRole('button', { name: '更多' }));
     await postSheet(page).waitFor();
-    await postSheet(page).getByRole('button', { name: '删除' }).click();
+    await tap(postSheet(page).getByRole('button', { name: '删除' }));
     await toast(page, '删除成功');
     await onRoute(page, '/CircleFollow');
     await card(page, own.id).waitFor({ state: 'detached' });
@@ -103,7 +104,7 @@ describe('the moderators’ entries', () => {
     assert.deepEqual(offered.slice(0, 3), ['举报', '拉黑用户', '删除此条']);
     assert.ok(offered.includes('设置热门') && offered.includes('禁言用户'));
     await page.screenshot({ path: 'test-results/circle_more_sheet_moderator.png' });
-    await postSheet(page).getByRole('button', { name: '设置热门' }).click();
+    await tap(postSheet(page).getByRole('button', { name: '设置热门' }));
     await postSheet(page).waitFor({ state: 'detached' });
     await toast(page, '设置热门成功');
     await openCardSheet(page, 27);
@@ -111,15 +112,15 @@ describe('the moderators’ entries', () => {
 
     const days = page.locator('[data-input-sheet]');
     const field = page.getByRole('textbox', { name: '禁言用户 (请输入天数)' });
-    await postSheet(page).getByRole('button', { name: '禁言用户' }).click();
+    await tap(postSheet(page).getByRole('button', { name: '禁言用户' }));
     await days.waitFor();
     await field.fill('abc');
-    await days.getByRole('button', { name: '提交' }).click();
+    await tap(days.getByRole('button', { name: '提交' }));
     await toast(page, '天数须为1到3650之间的整数');
     await openCardSheet(page, 27);
-    await postSheet(page).getByRole('button', { name: '禁言用户' }).click();
+    await tap(postSheet(page).getByRole('button', { name: '禁言用户' }));
     await field.fill('7');
-    await days.getByRole('button', { name: '提交' }).click();
+    await tap(days.getByRole('button', { name: '提交' }));
     await toast(page, '禁言用户成功');
     await openCardSheet(page, 27);
     assert.ok((await entries(page)).includes('取消禁言'));

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { openApp, startHarness, type Harness } from './harness.ts';
 import { toast, topRoute } from './steps.ts';
+import { tap } from './finger.ts';
 
 let h: Harness;
 before(async () => {
@@ -34,7 +35,7 @@ async function openPicker(page: Page, showAll: boolean) {
 async function dismissRefusal(page: Page) {
   const dialog = page.locator('.adm-dialog');
   await dialog.getByText('未获取到位置权限').waitFor();
-  await dialog.getByText('取消').click();
+  await tap(dialog.getByText('取消'));
   await dialog.waitFor({ state: 'detached' });
 }
 
@@ -49,7 +50,7 @@ describe('the city picker', () => {
     const { picked } = await openPicker(page, true);
     await page.getByText('当前定位：深圳市').waitFor();
     await page.screenshot({ path: 'test-results/city_picker.png' });
-    await page.getByText('当前定位：深圳市').click();
+    await tap(page.getByText('当前定位：深圳市'));
     assert.deepEqual(await picked(), {
       name: '深圳市',
       short: '深圳市',
@@ -86,11 +87,11 @@ describe('the city picker', () => {
     const gates = await listedCities(page);
     assert.ok(gates.length >= 5 && gates.every((n) => n.includes('门')), gates.join());
     assert.ok(gates.includes('澳门特别行政区') && gates.includes('江门市'));
-    await page.getByText('取消', { exact: true }).click();
+    await tap(page.getByText('取消', { exact: true }));
     await page.locator('[data-hot-cities]').waitFor();
     assert.ok((await listedCities(page)).length > 300);
 
-    await page.locator('[data-hot-cities]').getByText('杭州').click();
+    await tap(page.locator('[data-hot-cities]').getByText('杭州'));
     const city = (await picked()) as Record<string, unknown>;
     assert.deepEqual([city.adcode, city.name, city.short, city.hot], ['330100', '杭州市', '杭州', '1']);
   });
@@ -99,10 +100,10 @@ describe('the city picker', () => {
     const { page } = await h.newUser({ refusePermissions: ['location'] });
     const { picked } = await openPicker(page, true);
     await dismissRefusal(page);
-    await page.getByText('定位权限未开启，去开启').click();
+    await tap(page.getByText('定位权限未开启，去开启'));
     await toast(page, '请在浏览器的网站设置中开启权限');
     await page.screenshot({ path: 'test-results/city_picker_refused.png' });
-    await page.getByText('全国', { exact: true }).click();
+    await tap(page.getByText('全国', { exact: true }));
     assert.deepEqual(await picked(), { short: '全国', name: '全国', adcode: '' });
   });
 });

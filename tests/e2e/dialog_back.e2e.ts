@@ -13,7 +13,6 @@ after(async () => {
 });
 
 /** A touch phone, as the users hold one. */
-const PHONE = { hasTouch: true, isMobile: true };
 
 /** A finger's swipe from (x, y) by `dy` px, through the browser's touch input. */
 async function swipe(page: Page, x: number, y: number, dy: number): Promise<void> {
@@ -75,7 +74,7 @@ const pickerOnTop = (page: Page) => waitForTop(page, '/SelectCityPage');
 
 describe('dialogs and the back key', () => {
   it('back from "选择城市" closes the location dialog first, then the page; nothing piles up over the shell', async () => {
-    const { page } = await h.newUser({ refusePermissions: ['location'] }, PHONE);
+    const { page } = await h.newUser({ refusePermissions: ['location'] });
     await openApp(page);
     await openPage(page, 'SelectCityPage', { showAll: true });
     await refusal(page).waitFor();
@@ -113,7 +112,7 @@ describe('dialogs and the back key', () => {
   });
 
   it('back while the location prompt is up takes the reason card, then the page; no refusal follows it', async () => {
-    const { context, page } = await h.newUser({}, PHONE);
+    const { context, page } = await h.newUser({});
     // The browser's prompt stays up until the test answers it.
     await context.addInitScript(() => {
       const w = window as unknown as { __answer?: (ok: boolean) => void };
@@ -139,7 +138,7 @@ describe('dialogs and the back key', () => {
   });
 
   it('"设置" → "退出登录" → back closes the question only; the user stays logged in', async () => {
-    const { page } = await h.newUser({}, PHONE);
+    const { page } = await h.newUser({});
     await loginByPassword(page, '13800000002');
     await fingerTap(page.getByRole('tab', { name: '我的' }));
     for (let visit = 0; visit < 2; visit++) {

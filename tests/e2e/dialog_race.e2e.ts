@@ -13,7 +13,6 @@ after(async () => {
 });
 
 /** A touch phone, as the users hold one. */
-const PHONE = { hasTouch: true, isMobile: true };
 
 interface GeoHooks {
   /** How long the browser's location prompt takes to answer, in ms. */
@@ -70,7 +69,7 @@ function dialogsInReach(page: Page): Promise<string[]> {
 
 describe('the permission reason card', () => {
   it('closed at any moment of its opening leaves nothing over the login page', async () => {
-    const { context, page } = await h.newUser({}, PHONE);
+    const { context, page } = await h.newUser({});
     await context.addInitScript(slowPrompt);
     await openPhoneLogin(page);
     for (const delay of [0, 1, 8, 16, 24, 40, 60, 100, 160, 250, 400]) {

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { SET_UP_PHONE, startHarness, type Harness } from './harness.ts';
 import { loginByPassword, topRoute } from './steps.ts';
+import { fingerDown, tap } from './finger.ts';
 
 let h: Harness;
 before(async () => {
@@ -26,7 +27,7 @@ const blocks = (page: Page) =>
 
 async function openDiscover(page: Page, phone: string): Promise<void> {
   await loginByPassword(page, phone);
-  await page.getByRole('tab', { name: '发现' }).click();
+  await tap(page.getByRole('tab', { name: '发现' }));
   await page.locator('[data-discover-item="朋友圈"]').waitFor();
 }
 
@@ -49,12 +50,12 @@ describe('the discover tab', () => {
       ['好友分组', '/UserRelationGroup'],
     ];
     for (const [title, route] of targets) {
-      await page.locator(`[data-discover-item="${title}"]`).click();
+      await tap(page.locator(`[data-discover-item="${title}"]`));
       await page.waitForFunction((r) => document.querySelector(`section.route[data-route="${r}"]`), route);
       await page.goBack();
       await page.waitForFunction(() => document.querySelectorAll('section.route').length === 1);
     }
-    await page.getByRole('button', { name: '搜索' }).click();
+    await tap(page.getByRole('button', { name: '搜索' }));
     await page.waitForFunction(() => document.querySelector('section.route[data-route="/SearchPage"]'));
   });
 
@@ -89,11 +90,12 @@ async function dragAge(page: Page, thumb: number, age: number): Promise<void> {
   assert.ok(track && handle);
   const x = track.x + ((age - 0.5 - 18) / (80 - 18)) * track.width;
   const y = handle.y + handle.height / 2;
-  await page.mouse.move(handle.x + handle.width / 2, y);
-  await page.mouse.down();
-  await page.mouse.move((handle.x + x) / 2, y, { steps: 4 });
-  await page.mouse.move(x, y, { steps: 4 });
-  await page.mouse.up();
+  // A short drag goes past the place and back: a finger's move within the touch slop alone moves nothing.
+  const from = handle.x + handle.width / 2;
+  const finger = await fingerDown(page, { x: from, y });
+  await finger.moveTo({ x: x + Math.sign(x - from) * 24, y }, 6);
+  await finger.moveTo({ x, y }, 4);
+  await finger.lift();
 }
 
 describe('the condition search', () => {
@@ -110,18 +112,18 @@ describe('the condition search', () => {
     await page.getByText('按条件找人', { exact: true }).waitFor();
     assert.equal(await page.locator('[data-age-range]').innerText(), '18-60');
 
-    await page.locator('[data-gender="2"]').click();
+    await tap(page.locator('[data-gender="2"]'));
     await page.locator('[data-gender="2"][data-selected]').waitFor();
     await dragAge(page, 0, 20);
     await dragAge(page, 1, 30);
     assert.equal(await page.locator('[data-age-range]').innerText(), '20-30');
-    await page.getByText('选择城市', { exact: true }).click();
-    await page.locator('[data-hot-cities]').getByText('深圳', { exact: true }).click();
+    await tap(page.getByText('选择城市', { exact: true }));
+    await tap(page.locator('[data-hot-cities]').getByText('深圳', { exact: true }));
     await page.locator('[data-city-row]').getByText('深圳市').waitFor();
     await page.screenshot({ path: 'test-results/seek_search.png' });
 
     const asked = page.waitForRequest((r) => r.url().endsWith('/api/seek.seek/lists'));
-    await page.getByText('查找', { exact: true }).click();
+    await tap(page.getByText('查找', { exact: true }));
     assert.deepEqual((await asked).postDataJSON(), {
       page: 1,
       cate_id: '',

@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { startHarness, thisMonth, type Harness } from './harness.ts';
 import { rawStored, toast, topRoute } from './steps.ts';
+import { tap } from './finger.ts';
 
 let h: Harness;
 before(async () => {
@@ -39,7 +40,7 @@ describe('the consent gate', () => {
     await consent(page).getByText('用户协议和隐私政策').waitFor();
     await page.screenshot({ path: 'test-results/privacy-dialog.png' });
     assert.equal(await page.locator('nav.bottom-bar').count(), 0);
-    await consent(page).getByText('不同意').click();
+    await tap(consent(page).getByText('不同意'));
     await page.getByText('觅邻宝已退出').waitFor();
     await consent(page).waitFor({ state: 'hidden' });
     assert.deepEqual(sessionCalls, []);
@@ -52,7 +53,7 @@ describe('the consent gate', () => {
   it('"《用户协议》" opens the agreement above the dialog, back returns to it; "同意" is remembered', async () => {
     const { page } = await h.newUser({ storeDefaults: { teenageModeData: thisMonth() } });
     await page.goto('/');
-    await consent(page).getByRole('link', { name: '《用户协议》' }).click();
+    await tap(consent(page).getByRole('link', { name: '《用户协议》' }));
     await page.locator('section.route[data-route="/PageWebview"]').getByText('觅邻宝用户服务协议').waitFor();
     await consent(page).waitFor({ state: 'hidden' });
     await page.screenshot({ path: 'test-results/privacy-agreement-page.png' });
@@ -60,7 +61,7 @@ describe('the consent gate', () => {
     await consent(page).getByText('同意', { exact: true }).waitFor();
     assert.equal(await page.locator('section.route').count(), 0);
 
-    await consent(page).getByText('同意', { exact: true }).click();
+    await tap(consent(page).getByText('同意', { exact: true }));
     await page.locator('nav.bottom-bar').waitFor();
     await consent(page).waitFor({ state: 'hidden' });
     await page.evaluate(() => (window as unknown as GateHooks).__app.storage.flush());
@@ -79,12 +80,12 @@ describe('teenage mode', () => {
     const notice = page.getByRole('dialog', { name: '青少年模式' });
     await notice.getByText('为了共同守护青少年健康', { exact: false }).waitFor();
     await page.screenshot({ path: 'test-results/teenage-notice.png' });
-    await notice.getByRole('button', { name: '设置青少年模式密码' }).click();
+    await tap(notice.getByRole('button', { name: '设置青少年模式密码' }));
     const setDialog = page.getByRole('dialog', { name: '设置青少年模式密码' });
-    await setDialog.getByText('确定').click(); // empty: nothing happens
+    await tap(setDialog.getByText('确定')); // empty: nothing happens
     await setDialog.getByPlaceholder('请输入密码').fill(PASSWORD);
     await page.screenshot({ path: 'test-results/teenage-password.png' });
-    await setDialog.getByText('确定').click();
+    await tap(setDialog.getByText('确定'));
     await setDialog.waitFor({ state: 'hidden' });
     assert.equal(await teenageOpen(page), true);
     await page.evaluate(() => (window as unknown as GateHooks).__app.storage.flush());
@@ -97,12 +98,12 @@ describe('teenage mode', () => {
     void page.evaluate(() => (window as unknown as GateHooks).__app.services.teenage.unTeenageMode());
     const off = page.getByRole('dialog', { name: '解除青少年模式' });
     await off.getByPlaceholder('请输入密码').fill('wrong');
-    await off.getByText('确定').click();
+    await tap(off.getByText('确定'));
     await toast(page, '密码不正确');
     assert.equal(await off.isVisible(), true);
     assert.equal(await teenageOpen(page), true);
     await off.getByPlaceholder('请输入密码').fill(PASSWORD);
-    await off.getByText('确定').click();
+    await tap(off.getByText('确定'));
     await toast(page, '青少年模式已解除');
     await off.waitFor({ state: 'hidden' });
     assert.equal(await teenageOpen(page), false);

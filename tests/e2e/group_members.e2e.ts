@@ -9,6 +9,7 @@ import { startHarness, type Harness } from './harness.ts';
 import { chatRoute } from './chat_steps.ts';
 import { openSettings, route, SETTINGS } from './group_steps.ts';
 import { loginByPassword, toast, waitForIm } from './steps.ts';
+import { tap } from './finger.ts';
 
 let h: Harness;
 let im: ImService;
@@ -71,7 +72,7 @@ describe('the member pages', () => {
     await settings(owner).locator('[data-member-tile="6"]').waitFor();
     assert.deepEqual(await gridTiles(owner), ['1', '2', '10', '11', '3', '4', '5', '6']);
     await owner.screenshot({ path: 'test-results/group_member_settings.png' });
-    for (const p of [owner, admin, member]) await settings(p).getByText('查看更多群成员>').click();
+    for (const p of [owner, admin, member]) await tap(settings(p).getByText('查看更多群成员>'));
     const grid = route(owner, 'ChatGroupEditMember');
     await grid.getByText('群成员（11）').waitFor();
     await grid.getByRole('button', { name: '移除成员' }).waitFor();
@@ -87,7 +88,7 @@ describe('the member pages', () => {
     );
     await owner.screenshot({ path: 'test-results/group_member_grid.png' });
 
-    await grid.getByRole('button', { name: '移除成员' }).click();
+    await tap(grid.getByRole('button', { name: '移除成员' }));
     const picker = route(owner, 'ChatGroupEditMemberRemove');
     await picker.getByText('选择群成员（0）').waitFor();
     await picker.locator('[data-picker-row="9"]').waitFor();
@@ -96,8 +97,8 @@ describe('the member pages', () => {
       .locator('[data-picker-row]')
       .evaluateAll((els) => els.map((e) => e.getAttribute('data-picker-row')));
     assert.deepEqual(rows, ['2', '10', '11', '3', '4', '5', '6', '7', '8', '9']);
-    await picker.locator('[data-picker-row="4"] [role="checkbox"]').click();
-    await picker.locator('[data-picker-row="5"] [role="checkbox"]').click();
+    await tap(picker.locator('[data-picker-row="4"] [role="checkbox"]'));
+    await tap(picker.locator('[data-picker-row="5"] [role="checkbox"]'));
     await picker.getByText('选择群成员（2）').waitFor();
     await owner.screenshot({ path: 'test-results/group_member_remove.png' });
 
@@ -108,9 +109,9 @@ describe('the member pages', () => {
       ).__app.im.getGroupManager();
       gm.kickGroupMember = async () => ({ code: 10007, desc: 'refused' });
     });
-    await picker.getByText('删除', { exact: true }).click();
+    await tap(picker.getByText('删除', { exact: true }));
     await dialog(owner).getByText('确定移除所选成员吗？').waitFor();
-    await dialog(owner).getByText('移除', { exact: true }).click();
+    await tap(dialog(owner).getByText('移除', { exact: true }));
     await toast(owner, '移除失败');
     await picker.getByText('选择群成员（2）').waitFor();
     await owner.evaluate(() => {
@@ -120,8 +121,8 @@ describe('the member pages', () => {
       delete gm.kickGroupMember;
     });
 
-    await picker.getByText('删除', { exact: true }).click();
-    await dialog(owner).getByText('移除', { exact: true }).click();
+    await tap(picker.getByText('删除', { exact: true }));
+    await tap(dialog(owner).getByText('移除', { exact: true }));
     await toast(owner, '移除成功');
     await picker.waitFor({ state: 'detached' });
     await grid.locator('[data-member-tile="5"]').waitFor({ state: 'detached' });
@@ -146,22 +147,22 @@ describe('the member pages', () => {
     ]).data!;
     for (const u of ['2', '3', '4', '5']) setRole(groupID, u, 300);
     const owner = await openGroup(1, groupID);
-    await row(owner, '群管理员').click();
+    await tap(row(owner, '群管理员'));
     const admins = route(owner, 'ChatGroupEditAdmin');
     await admins.locator('[data-admin]').nth(3).waitFor();
     await owner.screenshot({ path: 'test-results/group_admins.png' });
-    await admins.getByText('添加管理员').click();
+    await tap(admins.getByText('添加管理员'));
     const picker = route(owner, 'ChatGroupEditAdminAdd');
     await picker.getByText('选择群成员（0/2）').waitFor();
     await picker.locator('[data-picker-row="9"]').waitFor();
-    await picker.locator('[data-picker-row="6"] [role="checkbox"]').click();
-    await picker.locator('[data-picker-row="7"] [role="checkbox"]').click();
-    await picker.locator('[data-picker-row="8"] [role="checkbox"]').click();
+    await tap(picker.locator('[data-picker-row="6"] [role="checkbox"]'));
+    await tap(picker.locator('[data-picker-row="7"] [role="checkbox"]'));
+    await tap(picker.locator('[data-picker-row="8"] [role="checkbox"]'));
     await toast(owner, '已达到上限');
     await picker.getByText('选择群成员（2/2）').waitFor();
-    await picker.getByText('完成', { exact: true }).click();
+    await tap(picker.getByText('完成', { exact: true }));
     await dialog(owner).getByText('确定设置为管理员吗？').waitFor();
-    await dialog(owner).getByText('确定', { exact: true }).click();
+    await tap(dialog(owner).getByText('确定', { exact: true }));
     await picker.waitFor({ state: 'detached' });
     await admins.locator('[data-admin="7"]').waitFor();
     const listed = await admins
@@ -169,9 +170,9 @@ describe('the member pages', () => {
       .evaluateAll((els) => els.map((e) => e.getAttribute('data-admin')));
     assert.deepEqual(listed.sort(), ['2', '3', '4', '5', '6', '7']);
 
-    await admins.locator('[data-admin="3"]').getByText('移除').click();
+    await tap(admins.locator('[data-admin="3"]').getByText('移除'));
     await dialog(owner).getByText('确定移除管理员吗？').waitFor();
-    await dialog(owner).getByText('确定', { exact: true }).click();
+    await tap(dialog(owner).getByText('确定', { exact: true }));
     await admins.locator('[data-admin="3"]').waitFor({ state: 'detached' });
 
     const admin = await h.newUser();
@@ -206,19 +207,19 @@ describe('the member pages', () => {
       '5',
     ]).data!;
     const [owner, member] = await Promise.all([openGroup(1, groupID), openGroup(4, groupID)]);
-    await row(owner, '成员禁言').click();
+    await tap(row(owner, '成员禁言'));
     const list = route(owner, 'ChatGroupEditMuted');
     await list.locator('[data-muted-row="5"]').waitFor();
-    await list.locator('[data-muted-row="4"]').getByText('设置').click();
+    await tap(list.locator('[data-muted-row="4"]').getByText('设置'));
     const set = route(owner, 'ChatGroupEditMutedSet');
     await set.getByText('尚未禁言').waitFor();
-    await set.getByText('设置禁言', { exact: true }).last().click();
+    await tap(set.getByText('设置禁言', { exact: true }).last());
     const sheet = owner.locator('.adm-picker');
     const active = sheet.locator('.adm-picker-view-column-item-active');
     await sheet.getByText('选择禁言时间').waitFor();
-    await sheet.locator('.adm-picker-view-column').first().getByText('1天', { exact: true }).click();
+    await tap(sheet.locator('.adm-picker-view-column').first().getByText('1天', { exact: true }));
     await active.getByText('1天', { exact: true }).waitFor();
-    await sheet.getByText('确定', { exact: true }).click();
+    await tap(sheet.getByText('确定', { exact: true }));
     await sheet.waitFor({ state: 'detached' });
     await toast(owner, '设置禁言成功');
     const status = await set.locator('[data-mute-status]').textContent();
@@ -237,12 +238,12 @@ describe('the member pages', () => {
     await member.goBack();
     await chatRoute(member, 'ChatPageGroup').getByPlaceholder('当前不能发消息').waitFor();
 
-    await list.locator('[data-muted-row="4"]').getByText('设置').click();
+    await tap(list.locator('[data-muted-row="4"]').getByText('设置'));
     await set.getByText('已禁言至：', { exact: false }).waitFor();
-    await set.getByText('设置禁言', { exact: true }).last().click();
+    await tap(set.getByText('设置禁言', { exact: true }).last());
     await sheet.getByText('选择禁言时间').waitFor();
     await active.getByText('不禁言', { exact: true }).waitFor();
-    await sheet.getByText('确定', { exact: true }).click();
+    await tap(sheet.getByText('确定', { exact: true }));
     await sheet.waitFor({ state: 'detached' });
     await set.getByText('尚未禁言').waitFor();
     await chatRoute(member, 'ChatPageGroup').getByPlaceholder('发送消息...').waitFor();
@@ -251,17 +252,17 @@ describe('the member pages', () => {
   it("the owner invites a friend through the settings grid's invite tile; present members are locked", async () => {
     const groupID = im.createGroup('1', { groupType: 'Public', groupName: '邻里群' }, ['2']).data!;
     const owner = await openGroup(1, groupID);
-    await settings(owner).locator('[data-tile="邀请"]').click();
+    await tap(settings(owner).locator('[data-tile="邀请"]'));
     const picker = route(owner, 'ChatGroupEditMemberAdd');
     await picker.getByText('选择群成员（0/20）').waitFor();
     const locked = picker.locator('[data-picker-row="2"] [role="checkbox"]');
     await locked.and(owner.locator('[aria-disabled="true"]')).waitFor();
-    await locked.click({ force: true });
+    await tap(locked);
     await picker.getByText('选择群成员（0/20）').waitFor();
-    await picker.locator('[data-picker-row="7"] [role="checkbox"]').click();
+    await tap(picker.locator('[data-picker-row="7"] [role="checkbox"]'));
     await picker.getByText('选择群成员（1/20）').waitFor();
     await owner.screenshot({ path: 'test-results/group_member_add.png' });
-    await picker.getByText('完成', { exact: true }).click();
+    await tap(picker.getByText('完成', { exact: true }));
     await toast(owner, '邀请成功');
     await picker.waitFor({ state: 'detached' });
     assert.deepEqual(memberIDs(groupID), ['1', '2', '7']);
@@ -271,14 +272,14 @@ describe('the member pages', () => {
   it('the group QR card saves a PNG whose code opens the join page of the group', async () => {
     const groupID = im.createGroup('1', { groupType: 'Public', groupName: '莲花山邻里' }, ['2']).data!;
     const owner = await openGroup(1, groupID);
-    await row(owner, '群二维码').click();
+    await tap(row(owner, '群二维码'));
     const card = route(owner, 'ChatGroupQrcode');
     await card.getByText('社群：莲花山邻里').waitFor();
     await card.locator('[data-qr-card] [data-qr] img').waitFor();
     await owner.waitForTimeout(300);
     await owner.screenshot({ path: 'test-results/group_qrcode.png' });
     const download = owner.waitForEvent('download');
-    await card.getByRole('button', { name: '保存图片' }).click();
+    await tap(card.getByRole('button', { name: '保存图片' }));
     const file = await download;
     assert.match(file.suggestedFilename(), /^ChatGroupQrcode\d{16}\.png$/);
     await toast(owner, '保存成功');

@@ -64,7 +64,7 @@ async function addPictures(page: Page, files: { name: string; buffer: Buffer }[]
 
 describe('feedback pictures', () => {
   it('a picture whose upload fails is left out; the feedback is filed with the others', async () => {
-    const { page } = await h.newUser({}, { hasTouch: true, isMobile: true });
+    const { page } = await h.newUser();
     await loginByPassword(page, '13800000007');
     await openPreview(page, 'guestbook', { type: '隐私投诉' });
     await waitForTop(page, '/Guestbook');

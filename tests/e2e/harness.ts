@@ -1,16 +1,44 @@
 /**
  * The browser-test harness: a fresh stand-in server on a free port with an in-memory
- * database serving the built app, and the system Chromium through playwright-core
- * at the design size 375 × 715. It never downloads a browser.
+ * database serving the built app, and the system Chromium through playwright-core.
+ * Every user holds a touch phone at the design size 375 × 715 (device scale 2); a scenario
+ * may ask for another screen size, or (only where it really needs a mouse) `touch: false`.
+ * It never downloads a browser.
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 import { startServer, type StartedServer } from '../../server/app.ts';
 import type { ServerSettings } from '../../server/settings.ts';
 import type { RuntimeSettings } from '../../src/platform/settings.ts';
 
 export const VIEWPORT = { width: 375, height: 715 };
+
+/** The phone a new user holds; `touch: false` makes a desktop-like context with a mouse only. */
+export interface Device {
+  viewport?: { width: number; height: number };
+  touch?: boolean;
+  deviceScaleFactor?: number;
+  /** Anything else a context takes (permissions, geolocation, ...). */
+  extra?: BrowserContextOptions;
+}
+
+export function contextOptions(device: Device = {}): BrowserContextOptions {
+  const touch = device.touch ?? true;
+  return {
+    viewport: device.viewport ?? VIEWPORT,
+    deviceScaleFactor: device.deviceScaleFactor ?? 2,
+    isMobile: touch,
+    hasTouch: touch,
+    ...device.extra,
+  };
+}
 
 export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -42,10 +70,7 @@ export interface Harness {
   server: StartedServer;
   browser: Browser;
   /** A new browser context (a new user's phone) with the app's test settings. */
-  newUser(
-    settings?: RuntimeSettings,
-    device?: { hasTouch?: boolean; isMobile?: boolean },
-  ): Promise<{ context: BrowserContext; page: Page }>;
+  newUser(settings?: RuntimeSettings, device?: Device): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
 }
 
@@ -85,12 +110,11 @@ export async function startHarness(
   return {
     server: started,
     browser,
-    async newUser(settings: RuntimeSettings = {}, device = {}) {
+    async newUser(settings: RuntimeSettings = {}, device: Device = {}) {
       const context = await browser.newContext({
-        viewport: VIEWPORT,
         locale: 'zh-CN',
         baseURL: started.url,
-        ...device,
+        ...contextOptions(device),
       });
       contexts.push(context);
       await context.addInitScript(

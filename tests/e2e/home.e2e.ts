@@ -4,6 +4,7 @@ import type { Locator, Page, Request } from 'playwright-core';
 import { setConfig } from '../../server/api/sysconfig.ts';
 import { openApp, startHarness, type Harness } from './harness.ts';
 import { loginByPassword, topRoute } from './steps.ts';
+import { reach, tap } from './finger.ts';
 
 /** A version under review: a phone that runs it shows the people list instead of the ranking. */
 const REVIEWED = '9.9.9';
@@ -42,7 +43,7 @@ async function scrollToEnd(page: Page, within: Locator) {
 async function openHome(page: Page, phone?: string) {
   if (phone) {
     await loginByPassword(page, phone);
-    await page.getByRole('tab', { name: '首页' }).click();
+    await tap(page.getByRole('tab', { name: '首页' }));
   } else await openApp(page);
   await page.locator('[data-home-body]').waitFor();
 }
@@ -55,20 +56,20 @@ describe('the home tab', () => {
     const folded = await tileNames(page);
     assert.equal(folded.length, 10);
     assert.equal(folded[9], '更多');
-    await page.getByText('更多', { exact: true }).click();
+    await tap(page.getByText('更多', { exact: true }));
     const all = await tileNames(page);
     assert.equal(all.length, 13);
     assert.deepEqual([all[0], all.at(-2), all.at(-1)], ['生活服务', '志愿公益', '收起']);
     await page.screenshot({ path: 'test-results/home_cates_all.png' });
-    await page.getByText('收起', { exact: true }).click();
+    await tap(page.getByText('收起', { exact: true }));
     assert.deepEqual(await tileNames(page), folded);
 
     // An empty field starts no search.
-    await page.getByRole('button', { name: '搜索' }).click();
+    await tap(page.getByRole('button', { name: '搜索' }));
     await page.waitForTimeout(200);
     assert.equal(await topRoute(page), '/');
     await page.getByPlaceholder('账号/昵称/手机号').fill('林小');
-    await page.getByRole('button', { name: '搜索' }).click();
+    await tap(page.getByRole('button', { name: '搜索' }));
     await top(page).locator('.user-list-item').first().waitFor();
     assert.equal(await topRoute(page), '/SearchPage');
     assert.equal(await page.locator('.adm-tabs-tab-active').innerText(), '用户');
@@ -87,10 +88,10 @@ describe('the home tab', () => {
     const cityLine = page.locator('[data-city-line]');
     assert.equal(await cityLine.innerText(), ' 全国 >');
 
-    await cityLine.click();
+    await tap(cityLine);
     await page.locator('[data-hot-cities]').getByText('深圳', { exact: true }).waitFor();
     const reload = page.waitForRequest(isUserList);
-    await page.locator('[data-hot-cities]').getByText('深圳', { exact: true }).click();
+    await tap(page.locator('[data-hot-cities]').getByText('深圳', { exact: true }));
     assert.equal(adcodeOf(await reload), '440300');
     assert.equal(await topRoute(page), '/');
     assert.equal(await cityLine.innerText(), ' 深圳 >');
@@ -107,7 +108,7 @@ describe('the home tab', () => {
     page.on('request', (r) => {
       if (isUserList(r)) asked++;
     });
-    await cityLine.click();
+    await tap(cityLine);
     await page.locator('[data-hot-cities]').waitFor();
     await page.goBack();
     await page.waitForFunction(() => document.querySelectorAll('section.route').length === 1);
@@ -134,11 +135,11 @@ describe('the home tab', () => {
     const firstRow = page.locator('[data-ranking-row]').first();
     assert.equal(await firstRow.getAttribute('data-ranking-row'), '4');
     assert.match(await firstRow.innerText(), /李思远\s+168元/);
-    await page.locator('[data-ranking-box]').scrollIntoViewIfNeeded();
+    await reach(page.locator('[data-ranking-box]'));
     await page.screenshot({ path: 'test-results/home_ranking.png' });
 
     // Logged out, "我要上榜" opens the login page.
-    await page.getByText('我要上榜', { exact: true }).click();
+    await tap(page.getByText('我要上榜', { exact: true }));
     await page.waitForFunction(() => document.querySelector('section.route[data-route="/LoginPhoneCode"]'));
     setConfig(h.server.ctx.db, 'seek.app_index_show_city', '1');
   });
@@ -146,7 +147,7 @@ describe('the home tab', () => {
   it('a category tile opens its sub-categories, its ranking in whole yuan and its people', async () => {
     const { page } = await h.newUser({ versionName: '1.0.0' });
     await openHome(page, '13800000004');
-    await page.locator('[data-cate-tile="生活服务"]').click();
+    await tap(page.locator('[data-cate-tile="生活服务"]'));
     const cate = page.locator('section.route[aria-hidden="false"] [data-seek-cate-list="1"]');
     await cate.locator('[data-ranking-row="7"]').waitFor();
     assert.deepEqual(await tileNames(page), ['家政保洁', '维修安装', '宠物服务']);
@@ -159,7 +160,7 @@ describe('the home tab', () => {
     await page.screenshot({ path: 'test-results/home_cate.png' });
 
     // A sub-category opens over its parent's page, though a page of that kind is on top.
-    await cate.locator('[data-cate-tile="家政保洁"]').click();
+    await tap(cate.locator('[data-cate-tile="家政保洁"]'));
     await page.locator('section.route[aria-hidden="false"] [data-seek-cate-list="11"]').waitFor();
     assert.equal(await page.locator('section.route[data-route="/SeekCateList"]').count(), 2);
   });

@@ -21,7 +21,7 @@ const homeCity = (page: Page) => page.locator('section.route[data-route="/"] [da
 
 /** A touch phone on the home tab, its ranking body loaded, whose location the city picker may read. */
 async function phoneOnHome(): Promise<Page> {
-  const { context, page } = await h.newUser({}, { hasTouch: true, isMobile: true });
+  const { context, page } = await h.newUser();
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 22.55, longitude: 114.07 });
   await openApp(page);

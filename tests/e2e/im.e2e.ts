@@ -10,6 +10,7 @@ import {
   type AppHooks,
   type ImHooks,
 } from './steps.ts';
+import { tap } from './finger.ts';
 
 let h: Harness;
 before(async () => {
@@ -41,7 +42,7 @@ describe('instant messages between two phones', () => {
     await waitForIm(a2.page);
     await a.page.waitForFunction(() => !(window as unknown as AppHooks).__app.user.isLogin);
     assert.equal(await topRoute(a.page), '/');
-    await a.page.getByRole('tab', { name: '消息' }).click();
+    await tap(a.page.getByRole('tab', { name: '消息' }));
     await a.page.locator('section.route[data-route="/LoginPhoneCode"]').waitFor();
     assert.equal(await isLogin(a2.page), true);
   });

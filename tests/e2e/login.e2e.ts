@@ -12,6 +12,7 @@ import {
   waitForTop,
   type AppHooks,
 } from './steps.ts';
+import { tap } from './finger.ts';
 
 const SMS_CODE = '246810';
 let h: Harness;
@@ -30,11 +31,11 @@ describe('logging in', () => {
     const { page } = await h.newUser();
     await openPhoneLogin(page);
     await page.getByPlaceholder('请输入手机号').fill('13912345678');
-    await page.getByRole('checkbox', { name: '同意协议' }).click();
-    await page.getByText('获取短信验证码').click();
+    await tap(page.getByRole('checkbox', { name: '同意协议' }));
+    await tap(page.getByText('获取短信验证码'));
     await page.locator('section.route[data-route="/LoginInputCode"]').waitFor();
     await page.getByPlaceholder('请输入验证码').fill(SMS_CODE);
-    await page.getByText('登录', { exact: true }).click();
+    await tap(page.getByText('登录', { exact: true }));
     // A new account's profile is incomplete: the completion page comes first.
     await page.locator('section.route[data-route="/SeekPerfectProfile"]').waitFor();
     await page.goBack();
@@ -62,25 +63,25 @@ describe('logging in', () => {
     await openPhoneLogin(page);
     const phone = page.getByPlaceholder('请输入手机号');
     await phone.fill('1380000000');
-    await page.getByText('获取短信验证码').click();
+    await tap(page.getByText('获取短信验证码'));
     await toast(page, '手机号格式不正确');
     await phone.fill('13800000002');
-    await page.getByText('获取短信验证码').click();
+    await tap(page.getByText('获取短信验证码'));
     await toast(page, '请阅读并同意用户协议和隐私政策');
     assert.equal(await topRoute(page), '/LoginPhoneCode');
 
-    await page.getByAltText('密码登录').click();
+    await tap(page.getByAltText('密码登录'));
     await page.getByText('手机号密码登录').waitFor();
     await page.getByPlaceholder('请输入手机号/账号').fill('13800000002');
     await page.getByPlaceholder('请输入密码').fill('wrong-password');
-    await page.getByRole('checkbox', { name: '同意协议' }).click();
-    await page.getByText('登录', { exact: true }).click();
+    await tap(page.getByRole('checkbox', { name: '同意协议' }));
+    await tap(page.getByText('登录', { exact: true }));
     await toast(page, '账号或密码错误');
     assert.equal(await hooks(page), false);
     assert.equal(await page.evaluate(() => (window as unknown as Hooks).__app.storage.read('token')), null);
 
     await page.getByPlaceholder('请输入密码').fill('demo1234');
-    await page.getByText('登录', { exact: true }).click();
+    await tap(page.getByText('登录', { exact: true }));
     await onShell(page);
     assert.equal(await selectedTab(page), '我的');
     assert.equal(await page.evaluate(() => (window as unknown as Hooks).__app.user.user.id), '2');
@@ -89,11 +90,11 @@ describe('logging in', () => {
   it('the one-key page logs in and pops the login page', async () => {
     const { page } = await h.newUser();
     await openApp(page);
-    await page.getByRole('tab', { name: '消息' }).click();
+    await tap(page.getByRole('tab', { name: '消息' }));
     const sheet = page.getByRole('dialog', { name: '一键登录' });
     await sheet.getByText('本机一键登录').waitFor();
     await sheet.getByRole('checkbox', { name: '同意协议' }).check();
-    await sheet.getByText('本机一键登录').click();
+    await tap(sheet.getByText('本机一键登录'));
     await page.waitForFunction(
       () =>
         (window as unknown as Hooks).__app.user.isLogin &&
@@ -106,11 +107,11 @@ describe('logging in', () => {
   it('logout then reload: logged out, and the server refuses the old token', async () => {
     const { page } = await h.newUser();
     await openPhoneLogin(page);
-    await page.getByAltText('密码登录').click();
+    await tap(page.getByAltText('密码登录'));
     await page.getByPlaceholder('请输入手机号/账号').fill('13800000004');
     await page.getByPlaceholder('请输入密码').fill('demo1234');
-    await page.getByRole('checkbox', { name: '同意协议' }).click();
-    await page.getByText('登录', { exact: true }).click();
+    await tap(page.getByRole('checkbox', { name: '同意协议' }));
+    await tap(page.getByText('登录', { exact: true }));
     await onShell(page);
     const token = await page.evaluate(
       () => (window as unknown as Hooks).__app.storage.read('token') as string,
@@ -120,7 +121,7 @@ describe('logging in', () => {
     await page.reload();
     await page.locator('nav.bottom-bar').waitFor();
     assert.equal(await hooks(page), false);
-    await page.getByRole('tab', { name: '我的' }).click();
+    await tap(page.getByRole('tab', { name: '我的' }));
     await page.locator('section.route[data-route="/LoginPhoneCode"]').waitFor();
 
     const reply = await fetch(h.server.url + 'api/user.user/getLoginUser', {

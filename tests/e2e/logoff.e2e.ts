@@ -19,7 +19,7 @@ const confirmDialog = (page: Page) => page.getByRole('dialog').filter({ hasText:
 
 /** A touch phone logged in as PHONE, on the log-off page. */
 async function onLogoffPage(): Promise<Page> {
-  const { page } = await h.newUser({}, { hasTouch: true, isMobile: true });
+  const { page } = await h.newUser();
   await loginByPassword(page, PHONE);
   await openPage(page, 'AccountLogoff');
   await waitForTop(page, '/AccountLogoff');

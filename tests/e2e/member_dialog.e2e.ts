@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { setConfig } from '../../server/api/sysconfig.ts';
 import { startHarness, type Harness } from './harness.ts';
 import { loginByPassword, openPreview, topRoute } from './steps.ts';
+import { tap } from './finger.ts';
 
 const REVIEWED_VERSION = '9.9.9';
 let h: Harness;
@@ -31,7 +32,7 @@ async function refusedFollow(page: Page, review: boolean): Promise<void> {
   // The login's loading dialog lets taps through while it fades out: let it leave first.
   await page.locator('.adm-toast-mask').waitFor({ state: 'detached' });
   await openPreview(page, 'userRow', { uuid: '5' });
-  await page.locator('.user-list-item').getByText('关注', { exact: true }).click();
+  await tap(page.locator('.user-list-item').getByText('关注', { exact: true }));
   await dialog(page).waitFor();
   assert.equal(await page.locator('.adm-toast-main').count(), 0, 'no toast beside the dialog');
 }
@@ -43,10 +44,10 @@ describe('the membership upsell of a refused follow', () => {
     await page.screenshot({ path: 'test-results/member_dialog_review.png' });
     await dialog(page).getByText('开通会员').waitFor();
     assert.equal(await dialog(page).getByText('立即开通').count(), 0);
-    await dialog(page).getByText('分享海报').click();
-    await dialog(page).getByText('邀请好友免费得会员').click();
+    await tap(dialog(page).getByText('分享海报'));
+    await tap(dialog(page).getByText('邀请好友免费得会员'));
     assert.equal(await topRoute(page), '/PreviewUserRow');
-    await page.getByLabel('关闭').click();
+    await tap(page.getByLabel('关闭'));
     await dialog(page).waitFor({ state: 'detached' });
   });
 
@@ -55,7 +56,7 @@ describe('the membership upsell of a refused follow', () => {
     await refusedFollow(page, false);
     await page.screenshot({ path: 'test-results/member_dialog.png' });
 
-    await dialog(page).getByText('立即开通').click();
+    await tap(dialog(page).getByText('立即开通'));
     assert.equal(await topRoute(page), '/AppWebview');
     const frame = page.locator('section.route[aria-hidden="false"] iframe');
     assert.equal(await frame.getAttribute('src'), new URL('user/memberPay?from=app', h.server.url).href);
@@ -71,7 +72,7 @@ describe('the membership upsell of a refused follow', () => {
       ['分享海报', '/MyPoster'],
       ['邀请好友免费得会员', '/MyInvite'],
     ]) {
-      await dialog(page).getByText(text).click();
+      await tap(dialog(page).getByText(text));
       await page.waitForFunction(
         (r) => document.querySelector('section.route[aria-hidden="false"]')?.getAttribute('data-route') === r,
         route,

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness.ts';
 import { card, onRoute, scrollTo, tabTitles } from './moments_steps.ts';
 import { loginByPassword, openPage, postApi, topPage, topRoute } from './steps.ts';
+import { tap } from './finger.ts';
 
 let h: Harness;
 before(async () => {
@@ -48,7 +49,7 @@ describe('the followed feed', () => {
     await page.screenshot({ path: 'test-results/moments_feed_mosaic5.png' });
 
     // A picture opens the viewer at that picture.
-    await card(page, 8).locator('[data-media-cell="3"]').click();
+    await tap(card(page, 8).locator('[data-media-cell="3"]'));
     await onRoute(page, '/PhotoPage');
     assert.equal(await page.locator('[data-photo-title]').textContent(), '4/5');
     await page.goBack();
@@ -57,7 +58,7 @@ describe('the followed feed', () => {
     // A like on post 31 (liked by nobody yet): the heart turns red at once.
     await scrollTo(page, card(page, 31));
     assert.equal(await heart(page, 31), 'heart-outline');
-    await likeCell(page, 31).click();
+    await tap(likeCell(page, 31));
     assert.equal(await heart(page, 31), 'heart');
     assert.equal(await likeCell(page, 31).textContent(), ' 1');
     assert.equal(
@@ -68,7 +69,7 @@ describe('the followed feed', () => {
     );
 
     // The detail page loads the post afresh: the like is there.
-    await card(page, 31).locator('[data-content]').click();
+    await tap(card(page, 31).locator('[data-content]'));
     await page.getByText('正文', { exact: true }).waitFor();
     await page.locator('[data-info-header]').waitFor();
     assert.equal((await tabTitles(page))[2], '1 喜欢');
@@ -78,7 +79,7 @@ describe('the followed feed', () => {
     await card(page, 31).waitFor();
 
     // A second tap takes it back, on screen and on the server.
-    await likeCell(page, 31).click();
+    await tap(likeCell(page, 31));
     assert.equal(await heart(page, 31), 'heart-outline');
     assert.equal(await likeCell(page, 31).textContent(), ' 喜欢');
     await page.waitForTimeout(300);
@@ -102,18 +103,18 @@ describe('commenting on a post', () => {
     page.on('request', (r) => {
       if (r.url().endsWith('/api/circle.comment/pub')) sent.push(r.postData() ?? '');
     });
-    await page.locator('[data-info-bar]').getByRole('button', { name: '评论' }).click();
+    await tap(page.locator('[data-info-bar]').getByRole('button', { name: '评论' }));
     const field = page.getByRole('textbox', { name: '评论' });
     await field.waitFor();
     assert.equal(await field.evaluate((el) => el === document.activeElement), true);
-    await page.getByRole('button', { name: '提交' }).click();
+    await tap(page.getByRole('button', { name: '提交' }));
     await page.waitForTimeout(300);
     assert.deepEqual(sent, []);
     assert.equal(await field.isVisible(), true);
 
     await field.fill('好看');
     await page.screenshot({ path: 'test-results/moments_comment_sheet.png' });
-    await page.getByRole('button', { name: '提交' }).click();
+    await tap(page.getByRole('button', { name: '提交' }));
     await page.locator('[data-input-sheet]').waitFor({ state: 'detached' });
     assert.equal(sent.length, 1);
     assert.equal(

@@ -3,7 +3,6 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
 /** The device of a phone with a touch screen, for `newUser`. */
-export const PHONE = { hasTouch: true, isMobile: true };
 
 /** A tap of the finger on the middle of `target`, which must be on screen and on top. */
 export async function fingerTap(page: Page, target: Locator): Promise<void> {

@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness.ts';
-import { fingerTap, PHONE } from './moments_finger.ts';
+import { fingerTap } from './moments_finger.ts';
 import { loginByPassword, openPage } from './steps.ts';
 
 let h: Harness;
@@ -44,7 +44,7 @@ async function waitForLike(page: Page, like: Locator, liked: '0' | '1', count: s
 
 describe('liking comments and replies', () => {
   it('turns the heart red and counts at once, and back on the second tap, for a comment and a reply', async () => {
-    const { page } = await h.newUser({}, PHONE);
+    const { page } = await h.newUser({});
     await loginByPassword(page, '13800000007');
     await openPage(page, 'CircleInfo', { id: POST, index: 1 });
     const comment = page.locator(`.circle-comment-item[data-comment="${COMMENT}"]`);

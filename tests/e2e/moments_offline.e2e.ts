@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { startServer, type StartedServer } from '../../server/app.ts';
 import { startHarness, type Harness } from './harness.ts';
 import { loginByPassword, openPage, topRoute } from './steps.ts';
+import { tap } from './finger.ts';
 
 // The server keeps its data in a file, so it can be stopped and started again on its port with
 // the user's login still valid.
@@ -62,7 +63,7 @@ describe('the moments without a server', () => {
       logLevel: 'warn',
       smsDevCode: '246810',
     });
-    await feedFooter(page).click();
+    await tap(feedFooter(page));
     await page.locator('.circle-list-item').first().waitFor();
     await feedFooter(page).and(page.locator('[data-footer="more"]')).waitFor();
     assert.equal(await feedFooter(page).innerText(), '加载更多');

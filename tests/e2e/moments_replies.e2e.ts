@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness.ts';
 import { apiLogin, loginByPassword, openPage, postApi, toast } from './steps.ts';
+import { longPress, tap } from './finger.ts';
 
 let h: Harness;
 before(async () => {
@@ -22,15 +23,6 @@ const replyTexts = (page: Page) =>
   comment(page).locator('.circle-reply-item [data-reply-text]').allInnerTexts();
 const footer = (page: Page) => comment(page).locator('[data-reply-footer]');
 
-/** A long press, as the finger would hold it. */
-async function longPress(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-}
-
 describe('the replies of a comment', () => {
   it('page on inline, take a new reply first, lose a deleted one; a plain user cannot delete another’s comment', async () => {
     const { page } = await h.newUser();
@@ -41,36 +33,36 @@ describe('the replies of a comment', () => {
     assert.deepEqual(await replyTexts(page), ['谢谢夸奖', '约拍怎么收费？']);
     assert.equal(await footer(page).innerText(), '加载更多');
 
-    await footer(page).click();
+    await tap(footer(page));
     await footer(page).getByText('加载更多').waitFor();
     assert.deepEqual(await replyTexts(page), ['谢谢夸奖', '约拍怎么收费？', '私信聊～']);
-    await footer(page).click();
+    await tap(footer(page));
     await footer(page).getByText('没有更多了').waitFor();
     assert.equal((await replyTexts(page)).length, 3);
 
     // Replying: the sheet names the comment's author; the reply comes first and is counted.
-    await comment(page).getByText('回复3').click();
+    await tap(comment(page).getByText('回复3'));
     const field = page.getByRole('textbox', { name: '回复 “林小满”' });
     await field.fill('同意');
-    await page.getByRole('button', { name: '提交' }).click();
+    await tap(page.getByRole('button', { name: '提交' }));
     await page.locator('[data-input-sheet]').waitFor({ state: 'detached' });
     assert.deepEqual((await replyTexts(page))[0], '同意');
     assert.equal(await comment(page).getByText('回复4').count(), 1);
     await page.screenshot({ path: 'test-results/moments_replies.png' });
 
     // Someone else's comment offers only the report.
-    await comment(page).getByRole('button', { name: '评论操作' }).first().click();
+    await tap(comment(page).getByRole('button', { name: '评论操作' }).first());
     const sheet = page.locator('[data-circle-comment-more-sheet]');
     await sheet.waitFor();
     assert.deepEqual(await sheet.getByRole('button').allInnerTexts(), ['', '举报', '取消']);
-    await sheet.getByRole('button', { name: '关闭' }).click();
+    await tap(sheet.getByRole('button', { name: '关闭' }));
     await sheet.waitFor({ state: 'detached' });
 
     // One's own reply: a long press offers "删除", which removes it; the count keeps its number.
-    await longPress(page, comment(page).locator('[data-reply-text]', { hasText: '同意' }));
+    await longPress(comment(page).locator('[data-reply-text]', { hasText: '同意' }));
     await sheet.waitFor();
     await page.screenshot({ path: 'test-results/moments_reply_sheet.png' });
-    await sheet.getByRole('button', { name: '删除' }).click();
+    await tap(sheet.getByRole('button', { name: '删除' }));
     await toast(page, '删除成功');
     assert.deepEqual(await replyTexts(page), ['谢谢夸奖', '约拍怎么收费？', '私信聊～']);
     assert.equal(await comment(page).getByText('回复4').count(), 1);

@@ -1,18 +1,26 @@
 /** Steps of the moments scenarios. */
 import type { Locator, Page } from 'playwright-core';
+import { reach, swipe } from './finger.ts';
 
 /** The card of a post in the list on top. */
 export const card = (page: Page, id: number) =>
   page.locator(`section.route[aria-hidden="false"] .circle-list-item[data-circle="${id}"]`);
 
-/** Scrolls the paging list on top down until `target` is shown (rows are built as they come near). */
+/**
+ * Swipes the paging list on top up until `target` is built (rows are built as they come
+ * near), then brings it into sight.
+ */
 export async function scrollTo(page: Page, target: Locator): Promise<void> {
   const list = page.locator('section.route[aria-hidden="false"] [data-div-list]').first();
+  const box = (await list.boundingBox())!;
+  const view = page.viewportSize()!;
+  const top = Math.max(box.y, 0);
+  const bottom = Math.min(box.y + box.height, view.height);
+  const x = box.x + box.width / 2;
   for (let i = 0; i < 60 && (await target.count()) === 0; i++) {
-    await list.evaluate((el) => el.scrollBy(0, 300));
-    await page.waitForTimeout(50);
+    await swipe(page, { x, y: bottom - (bottom - top) * 0.2 }, { x, y: top + (bottom - top) * 0.2 });
   }
-  await target.scrollIntoViewIfNeeded();
+  await reach(target);
 }
 
 /** The text of the detail page's tab titles, in order. */

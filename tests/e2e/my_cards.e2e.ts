@@ -17,6 +17,7 @@ import {
   topProps,
   topRoute,
 } from './steps.ts';
+import { swipe, tap } from './finger.ts';
 
 let h: Harness;
 before(async () => {
@@ -33,12 +34,12 @@ describe('the QR card and the posters', () => {
     const { page } = await h.newUser();
     await loginByPassword(page, '13800000003');
     await showMy(page);
-    await myRow(page, '二维码').click();
+    await tap(myRow(page, '二维码'));
     await page.locator('[data-qr-card] [data-qr] img').waitFor();
     await page.waitForTimeout(300);
     await page.screenshot({ path: 'test-results/my_qrcode.png' });
     const download = page.waitForEvent('download');
-    await page.getByRole('button', { name: '保存' }).click();
+    await tap(page.getByRole('button', { name: '保存' }));
     const file = await download;
     assert.match(file.suggestedFilename(), /^myqrcode\d{16}\.png$/);
     await toast(page, '保存成功');
@@ -48,8 +49,8 @@ describe('the QR card and the posters', () => {
     assert.equal(link, new URL('/user_home?id=3', h.server.url).href);
 
     // The share icon hands the same card to the share sheet.
-    await page.getByRole('button', { name: '分享' }).first().click();
-    await page.locator('[data-image-more-sheet]').getByRole('button', { name: '微信' }).click();
+    await tap(page.getByRole('button', { name: '分享' }).first());
+    await tap(page.locator('[data-image-more-sheet]').getByRole('button', { name: '微信' }));
     await toast(page, '已分享给微信好友');
     const shared = await page.evaluate(() => {
       const records = (
@@ -71,20 +72,22 @@ describe('the QR card and the posters', () => {
     const { page } = await h.newUser();
     await loginByPassword(page, '13800000003');
     await showMy(page);
-    await myRow(page, '邀请海报').click();
+    await tap(myRow(page, '邀请海报'));
     const carousel = page.locator('[data-carousel]');
     await carousel.locator('[data-front] img').waitFor();
     const box = (await carousel.boundingBox())!;
     for (let i = 0; i < 2; i++) {
-      await page.mouse.move(box.x + box.width * 0.7, box.y + box.height / 2);
-      await page.mouse.down();
-      await page.mouse.move(box.x + box.width * 0.3, box.y + box.height / 2, { steps: 5 });
-      await page.mouse.up();
+      await swipe(
+        page,
+        { x: box.x + box.width * 0.7, y: box.y + box.height / 2 },
+        { x: box.x + box.width * 0.3, y: box.y + box.height / 2 },
+        { steps: 5 },
+      );
       await page.waitForTimeout(350);
     }
     assert.equal(await carousel.locator('[data-front]').getAttribute('data-card-index'), '2');
     await page.screenshot({ path: 'test-results/my_poster.png' });
-    await page.getByRole('button', { name: '朋友圈' }).click();
+    await tap(page.getByRole('button', { name: '朋友圈' }));
     await toast(page, '已分享到朋友圈');
     const same = await page.evaluate(async (url) => {
       const shared = (
@@ -105,11 +108,11 @@ describe('the QR card and the posters', () => {
     const { page } = await h.newUser({ refusePermissions: ['photos'] });
     await loginByPassword(page, '13800000003');
     await showMy(page);
-    await myRow(page, '邀请海报').click();
+    await tap(myRow(page, '邀请海报'));
     await page.locator('[data-carousel] [data-front] img').waitFor();
     let downloads = 0;
     page.on('download', () => downloads++);
-    await page.getByText('保存至本地', { exact: true }).click();
+    await tap(page.getByText('保存至本地', { exact: true }));
     await page.getByText('未获取到图库权限').waitFor();
     await page.waitForTimeout(300);
     assert.equal(downloads, 0);
@@ -121,18 +124,18 @@ describe('reports and invitations', () => {
     const { page } = await h.newUser();
     await loginByPassword(page, '13800000001');
     await showMy(page);
-    await myRow(page, '设置').click();
-    await myRow(page, '我的举报').click();
+    await tap(myRow(page, '设置'));
+    await tap(myRow(page, '我的举报'));
     const handled = topPage(page).locator('[data-report]').filter({ hasText: '已处理' });
     await handled.getByText('经核实，该用户的头像已被重置并给予警告，感谢你的举报。').waitFor();
     await topPage(page).locator('[data-report]').filter({ hasText: '处理中' }).waitFor();
     await page.screenshot({ path: 'test-results/my_report.png' });
-    await handled.getByText('虚假信息-虚假资料-冒用他人头像').click();
+    await tap(handled.getByText('虚假信息-虚假资料-冒用他人头像'));
     assert.equal(await topRoute(page), '/MyReportInfo');
     await topPage(page).locator('[data-evidence="2"]').waitFor();
     assert.equal(await topPage(page).locator('[data-evidence]').count(), 3);
     await topPage(page).getByText('赵子豪').waitFor();
-    await topPage(page).locator('[data-evidence="1"]').click();
+    await tap(topPage(page).locator('[data-evidence="1"]'));
     await page.locator('section.route[data-route="/PhotoPage"]').waitFor();
     const viewer = (await topProps(page)) as { urls: string[]; index: number };
     assert.equal(viewer.index, 1);
@@ -150,14 +153,14 @@ describe('reports and invitations', () => {
     await loginByPassword(page, '13800000007');
     await openPage(page, 'MyInvite');
     await topPage(page).getByText('邀请码：7').waitFor();
-    await topPage(page).getByText('邀约用户', { exact: true }).click();
+    await tap(topPage(page).getByText('邀约用户', { exact: true }));
     assert.equal(await topRoute(page), '/MyInviteUser');
     const seen = new Set<string>();
     const first = (await topPage(page).locator('[data-invited]').first().boundingBox())!;
-    await page.mouse.move(first.x + first.width / 2, first.y + first.height / 2);
+    const x = first.x + first.width / 2;
     for (let i = 0; i < 20 && !(await topPage(page).getByText('没有更多了').isVisible()); i++) {
       for (const t of await topPage(page).locator('[data-ordinal]').allTextContents()) seen.add(t);
-      await page.mouse.wheel(0, 400);
+      await swipe(page, { x, y: 600 }, { x, y: 200 });
       await page.waitForTimeout(150);
     }
     for (const t of await topPage(page).locator('[data-ordinal]').allTextContents()) seen.add(t);

@@ -18,6 +18,7 @@ import {
   waitForTop,
   type AppHooks,
 } from './steps.ts';
+import { tap } from './finger.ts';
 
 let h: Harness;
 before(async () => {
@@ -53,7 +54,7 @@ describe('the My tab', () => {
     await page.screenshot({ path: 'test-results/my_tab.png' });
 
     // The prompt opens the introduction editor.
-    await header.locator('[data-my-desc]').click();
+    await tap(header.locator('[data-my-desc]'));
     assert.equal(await topRoute(page), '/EditDesc');
   });
 
@@ -78,7 +79,7 @@ describe('the My tab', () => {
       for (const hidden of ['头像加V', '管理后台'])
         assert.equal(await myRow(page, hidden).count(), 0, `${hidden} is hidden`);
       assert.equal(await page.locator('[data-vip-banner]').count(), 0);
-      await myRow(page, '脚本').click();
+      await tap(myRow(page, '脚本'));
       await page.waitForTimeout(300);
       assert.deepEqual(dialogs, []);
       assert.equal(await topRoute(page), '/');
@@ -94,7 +95,7 @@ describe('the My tab', () => {
     await showMy(page);
     await myRow(page, '头像加V').waitFor();
     await page.locator('[data-vip-banner]').waitFor();
-    await myRow(page, '管理后台').click();
+    await tap(myRow(page, '管理后台'));
     assert.equal(await topRoute(page), '/AppWebview');
     const iframe = topPage(page).locator('iframe');
     assert.equal(await iframe.getAttribute('referrerpolicy'), 'no-referrer');
@@ -110,34 +111,31 @@ describe('the settings page', () => {
       const { page } = await h.newUser();
       await loginByPassword(page, '13800000004');
       await showMy(page);
-      await myRow(page, '设置').click();
+      await tap(myRow(page, '设置'));
       assert.equal(await topRoute(page), '/Seting');
-      await myRow(page, '检测升级').click();
+      await tap(myRow(page, '检测升级'));
       await toast(page, '暂无新版本');
 
-      await myRow(page, '退出登录').click();
+      await tap(myRow(page, '退出登录'));
       const ask = page.getByRole('dialog').filter({ hasText: '确定退出登录吗？' });
-      await ask.getByText('取消', { exact: true }).click();
+      await tap(ask.getByText('取消', { exact: true }));
       await ask.waitFor({ state: 'detached' });
       // A tap outside closes it too, and nothing happens.
-      await myRow(page, '退出登录').click();
+      await tap(myRow(page, '退出登录'));
       await ask.waitFor();
       // On its mask, once that stands still (a click during the opening could land on the page).
-      await page
-        .locator('.adm-mask')
-        .last()
-        .click({ position: { x: 10, y: 10 } });
+      await tap(page.locator('.adm-mask').last(), { offset: { x: 10, y: 10 } });
       await ask.waitFor({ state: 'detached' });
       assert.equal(await topRoute(page), '/Seting');
       assert.equal(await page.evaluate(() => (window as unknown as AppHooks).__app.user.isLogin), true);
 
       if (failing) await page.route('**/api/user.user/logout', (r) => r.abort());
-      await myRow(page, '退出登录').click();
-      await ask.getByText('退出', { exact: true }).click();
+      await tap(myRow(page, '退出登录'));
+      await tap(ask.getByText('退出', { exact: true }));
       await onShell(page);
       assert.equal(await selectedTab(page), '首页');
       assert.equal(await page.evaluate(() => (window as unknown as AppHooks).__app.user.isLogin), false);
-      await page.getByRole('tab', { name: '我的' }).click();
+      await tap(page.getByRole('tab', { name: '我的' }));
       await waitForTop(page, '/LoginPhoneCode');
     });
   }
@@ -149,8 +147,8 @@ describe('notification settings', () => {
     await loginByPassword(page, '13800000006');
     db().prepare('INSERT OR REPLACE INTO user_push_configs (user_id, chat, follow) VALUES (6, 0, 1)').run();
     await showMy(page);
-    await myRow(page, '设置').click();
-    await myRow(page, '消息通知').click();
+    await tap(myRow(page, '设置'));
+    await tap(myRow(page, '消息通知'));
     const chat = page.getByRole('switch', { name: '接收消息通知' });
     const follow = page.getByRole('switch', { name: '接收关注通知' });
     await chat.waitFor();
@@ -164,11 +162,11 @@ describe('notification settings', () => {
         body: JSON.stringify({ code: 0, msg: '设置失败', data: {} }),
       }),
     );
-    await chat.click();
+    await tap(chat);
     await page.waitForTimeout(300);
     assert.equal(await chat.getAttribute('aria-checked'), 'false');
     await page.unroute('**/api/user.user/setPushConfig');
-    await chat.click();
+    await tap(chat);
     await page.waitForFunction(
       () => document.querySelector('[aria-label="接收消息通知"]')?.getAttribute('aria-checked') === 'true',
     );

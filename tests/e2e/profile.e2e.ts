@@ -13,6 +13,7 @@ import {
   topRoute,
   type AppHooks,
 } from './steps.ts';
+import { tap } from './finger.ts';
 
 const SMS_CODE = '246810';
 let h: Harness;
@@ -39,23 +40,23 @@ async function nothingOver(page: Page): Promise<void> {
     { timeout: 2000 },
   );
   assert.equal(await over.count(), 0);
-  await top(page).getByLabel('昵称').click({ timeout: 1000 });
+  await tap(top(page).getByLabel('昵称'), { timeout: 1000 });
 }
 
 /** Chooses a category of the sheet's first column that has no children. */
 async function pickCate(page: Page, label: string): Promise<void> {
   const sheet = page.locator('.adm-picker');
   await sheet.locator('.adm-picker-header-title').waitFor();
-  await sheet.locator('.adm-picker-view-column').first().getByText(label, { exact: true }).click();
+  await tap(sheet.locator('.adm-picker-view-column').first().getByText(label, { exact: true }));
   await page.waitForTimeout(350); // the wheel settles on the row
-  await sheet.getByText('确定', { exact: true }).click();
+  await tap(sheet.getByText('确定', { exact: true }));
   await sheet.waitFor({ state: 'detached' });
 }
 
 /** Chooses a hot city in the city picker, which is then left. */
 async function pickCity(page: Page, short: string): Promise<void> {
   await route(page, '/SelectCityPage').waitFor();
-  await top(page).locator('[data-hot-cities]').getByText(short, { exact: true }).click();
+  await tap(top(page).locator('[data-hot-cities]').getByText(short, { exact: true }));
   await route(page, '/SelectCityPage').waitFor({ state: 'detached' });
 }
 
@@ -78,11 +79,11 @@ const loginUser = (page: Page) =>
 async function firstSmsLogin(page: Page, phone: string): Promise<void> {
   await openPhoneLogin(page);
   await page.getByPlaceholder('请输入手机号').fill(phone);
-  await page.getByRole('checkbox', { name: '同意协议' }).click();
-  await page.getByText('获取短信验证码').click();
+  await tap(page.getByRole('checkbox', { name: '同意协议' }));
+  await tap(page.getByText('获取短信验证码'));
   await route(page, '/LoginInputCode').waitFor();
   await page.getByPlaceholder('请输入验证码').fill(SMS_CODE);
-  await page.getByText('登录', { exact: true }).click();
+  await tap(page.getByText('登录', { exact: true }));
   await route(page, '/SeekPerfectProfile').waitFor();
   assert.equal(await topRoute(page), '/SeekPerfectProfile');
 }
@@ -99,18 +100,18 @@ describe('completing the profile', () => {
 
     const disabled = async () => (await done(page).getAttribute('aria-disabled')) === 'true';
     assert.equal(await disabled(), true);
-    await pickPhoto(page, () => top(page).locator('[data-completion-avatar] [data-headimg]').click());
+    await pickPhoto(page, () => tap(top(page).locator('[data-completion-avatar] [data-headimg]')));
     await top(page).locator('[data-completion-avatar] img[src^="blob:"]').waitFor();
     assert.equal(await disabled(), true);
     await top(page).getByLabel('昵称').fill('新来的小周');
     assert.equal(await disabled(), true);
-    await top(page).getByRole('button', { name: '男' }).click();
+    await tap(top(page).getByRole('button', { name: '男' }));
     assert.equal(await disabled(), true);
-    await top(page).getByRole('button', { name: '请选择' }).first().click();
+    await tap(top(page).getByRole('button', { name: '请选择' }).first());
     await pickCate(page, '其他人群');
     await top(page).getByRole('button', { name: '其他人群' }).waitFor();
     assert.equal(await disabled(), true);
-    await top(page).getByRole('button', { name: '请选择' }).click();
+    await tap(top(page).getByRole('button', { name: '请选择' }));
     await pickCity(page, '深圳');
     await top(page).getByRole('button', { name: '深圳' }).waitFor();
     assert.equal(await disabled(), false);
@@ -118,7 +119,7 @@ describe('completing the profile', () => {
     await top(page).getByPlaceholder('可选填').fill('2');
     await page.screenshot({ path: 'test-results/completion_filled.png' });
 
-    await done(page).click();
+    await tap(done(page));
     await toast(page, '保存成功');
     await onShell(page);
     assert.equal(await selectedTab(page), '我的');
@@ -147,14 +148,14 @@ describe('completing the profile', () => {
     await route(page, '/SeekPerfectProfile').waitFor();
     await nothingOver(page);
     await page.route('**/api/upload/**', (r) => r.fulfill({ status: 500, body: 'down' }));
-    await pickPhoto(page, () => top(page).locator('[data-completion-avatar] [data-headimg]').click());
+    await pickPhoto(page, () => tap(top(page).locator('[data-completion-avatar] [data-headimg]')));
     await top(page).getByLabel('昵称').fill('小吴');
-    await top(page).getByRole('button', { name: '女' }).click();
-    await top(page).getByRole('button', { name: '请选择' }).first().click();
+    await tap(top(page).getByRole('button', { name: '女' }));
+    await tap(top(page).getByRole('button', { name: '请选择' }).first());
     await pickCate(page, '其他人群');
-    await top(page).getByRole('button', { name: '请选择' }).click();
+    await tap(top(page).getByRole('button', { name: '请选择' }));
     await pickCity(page, '上海');
-    await done(page).click();
+    await tap(done(page));
     await toast(page, '头像上传失败');
     assert.equal(await topRoute(page), '/SeekPerfectProfile');
     assert.equal((await loginUser(page)).nickname, '');
@@ -167,8 +168,8 @@ describe('editing the profile', () => {
   const face = (page: Page) => top(page).locator('[data-headimg] img[data-face]').first();
 
   async function openProfile(page: Page): Promise<void> {
-    await page.getByRole('tab', { name: '我的' }).click();
-    await page.locator('[data-my-header]').click();
+    await tap(page.getByRole('tab', { name: '我的' }));
+    await tap(page.locator('[data-my-header]'));
     await top(page).getByText('点击更换头像').waitFor();
   }
 
@@ -178,7 +179,7 @@ describe('editing the profile', () => {
     await openProfile(page);
     await page.screenshot({ path: 'test-results/profile.png' });
 
-    await pickPhoto(page, () => top(page).getByText('点击更换头像').click());
+    await pickPhoto(page, () => tap(top(page).getByText('点击更换头像')));
     await toast(page, '修改成功');
     await page.waitForFunction(() =>
       document
@@ -187,12 +188,12 @@ describe('editing the profile', () => {
         ?.includes('/uploads/'),
     );
 
-    await row(page, '昵称').click();
+    await tap(row(page, '昵称'));
     await route(page, '/EditNick').waitFor();
     const nick = top(page).getByLabel('我的昵称');
     assert.equal(await nick.inputValue(), '王若溪');
     await nick.fill('若溪烘焙');
-    await top(page).getByRole('button', { name: '保存' }).click();
+    await tap(top(page).getByRole('button', { name: '保存' }));
     await toast(page, '修改成功');
     await route(page, '/EditNick').waitFor({ state: 'detached' });
     await row(page, '昵称').getByText('若溪烘焙').waitFor();
@@ -203,19 +204,19 @@ describe('editing the profile', () => {
     await row(page, '昵称').getByText('若溪烘焙').waitFor();
     assert.match((await face(page).getAttribute('src')) ?? '', /\/uploads\/[0-9a-f]{32}\.jpg$/);
 
-    await row(page, '账号').click();
+    await tap(row(page, '账号'));
     await route(page, '/EditQoviid').waitFor();
     await top(page).getByLabel('我的账号').fill('ab_12');
-    await top(page).getByRole('button', { name: '保存' }).click();
+    await tap(top(page).getByRole('button', { name: '保存' }));
     await toast(page, '账号格式不正确');
     assert.equal(await topRoute(page), '/EditQoviid');
     await page.goBack();
 
-    await row(page, '头像挂件').click();
+    await tap(row(page, '头像挂件'));
     await route(page, '/EditPend').waitFor();
-    await top(page).locator('[data-pend-title]').first().click();
+    await tap(top(page).locator('[data-pend-title]').first());
     await page.screenshot({ path: 'test-results/edit_pend.png' });
-    await top(page).getByText('开通会员，选择装扮').click();
+    await tap(top(page).getByText('开通会员，选择装扮'));
     await route(page, '/AppWebview').waitFor();
     assert.equal(
       await top(page).locator('iframe').getAttribute('src'),
@@ -233,7 +234,7 @@ describe('editing the profile', () => {
     await openProfile(page);
     const before = await face(page).getAttribute('src');
     await page.route('**/api/upload/**', (r) => r.fulfill({ status: 500, body: 'down' }));
-    await pickPhoto(page, () => top(page).getByText('点击更换头像').click());
+    await pickPhoto(page, () => tap(top(page).getByText('点击更换头像')));
     await toast(page, '修改失败');
     assert.equal(await face(page).getAttribute('src'), before);
     assert.match(String((await loginUser(page)).headimg), /^\/static\/avatars\/4\.svg$/);

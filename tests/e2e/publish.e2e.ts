@@ -5,6 +5,7 @@ import { encodePng } from '../../server/png.ts';
 import { startHarness, type Harness } from './harness.ts';
 import { card } from './moments_steps.ts';
 import { loginByPassword, openPage, toast, topRoute } from './steps.ts';
+import { tap } from './finger.ts';
 
 let h: Harness;
 before(async () => {
@@ -28,7 +29,7 @@ const send = (page: Page) => top(page).locator('[data-send]').filter({ hasText: 
 /** "+" in the shell, then the publishing page. */
 async function openPublish(page: Page, phone: string): Promise<void> {
   await loginByPassword(page, phone);
-  await page.getByRole('tab', { name: '发布' }).click();
+  await tap(page.getByRole('tab', { name: '发布' }));
   await top(page).getByText('已选分类').waitFor();
   assert.equal(await topRoute(page), '/CirclePublish');
 }
@@ -36,10 +37,10 @@ async function openPublish(page: Page, phone: string): Promise<void> {
 /** Adds pictures through the add tile and "图片". */
 async function addPictures(page: Page, ...files: ReturnType<typeof picture>[]): Promise<void> {
   const tiles = await top(page).locator('[data-picture-tile]').count();
-  await top(page).getByRole('button', { name: '添加图片' }).click();
+  await tap(top(page).getByRole('button', { name: '添加图片' }));
   await page.locator('.adm-action-sheet-extra').getByText('选择图片和视频').waitFor();
   const chooser = page.waitForEvent('filechooser');
-  await page.locator('.adm-action-sheet').getByText('图片', { exact: true }).click();
+  await tap(page.locator('.adm-action-sheet').getByText('图片', { exact: true }));
   await (await chooser).setFiles(files);
   await page.locator('.adm-action-sheet').waitFor({ state: 'detached' });
   await top(page)
@@ -67,26 +68,26 @@ describe('publishing a post', () => {
     );
     assert.match(await top(page).locator('[data-cate-chosen]').innerText(), /已选分类\s*未选择/);
 
-    await editor(page).click();
+    await tap(editor(page));
     await page.keyboard.type('今天去#旅');
     const row = top(page).locator('[data-topic-row]').filter({ hasText: '#旅行' });
     await row.waitFor();
     assert.match(await row.innerText(), /#旅行\s*\d+ 条内容/);
     assert.equal(await send(page).count(), 0, 'the suggestions take the place of the form');
-    await row.getByRole('button').click();
+    await tap(row.getByRole('button'));
     await top(page).getByText('已选分类').waitFor();
     assert.equal(await editor(page).inputValue(), '今天去#旅行 ');
     assert.equal(await send(page).getAttribute('data-send'), 'blue');
 
     await addPictures(page, picture('a.png'), picture('b.png'));
-    await top(page).getByText('同城生活', { exact: true }).click();
+    await tap(top(page).getByText('同城生活', { exact: true }));
     const picker = page.locator('.adm-picker');
     await picker.locator('.adm-picker-header-title').getByText('分类选择').waitFor();
-    await picker.locator('.adm-picker-view-column').nth(0).getByText('美食探店', { exact: true }).click();
+    await tap(picker.locator('.adm-picker-view-column').nth(0).getByText('美食探店', { exact: true }));
     await page.waitForTimeout(350); // the wheel settles on the row
-    await picker.locator('.adm-picker-view-column').nth(1).getByText('火锅', { exact: true }).click();
+    await tap(picker.locator('.adm-picker-view-column').nth(1).getByText('火锅', { exact: true }));
     await page.waitForTimeout(350);
-    await picker.getByText('确定', { exact: true }).click();
+    await tap(picker.getByText('确定', { exact: true }));
     await picker.waitFor({ state: 'detached' });
     assert.match(await top(page).locator('[data-cate-chosen]').innerText(), /已选分类\s*火锅/);
     assert.equal(
@@ -96,7 +97,7 @@ describe('publishing a post', () => {
     await page.screenshot({ path: 'test-results/publish_form.png' });
 
     const request = page.waitForRequest((r) => r.url().endsWith('/api/circle.circle/add'));
-    await send(page).click();
+    await tap(send(page));
     await toast(page, '发布中');
     const body = (await request).postDataJSON() as Record<string, string>;
     await toast(page, '发布成功');
@@ -129,7 +130,7 @@ describe('publishing a post', () => {
     const before = postsOf(7).length;
     await editor(page).fill('传不上去的图');
     await addPictures(page, picture('c.png'));
-    await send(page).click();
+    await tap(send(page));
     await toast(page, '上传失败，请重试');
     assert.equal(await topRoute(page), '/CirclePublish');
     assert.equal(await editor(page).inputValue(), '传不上去的图');
@@ -141,13 +142,13 @@ describe('publishing a post', () => {
     const { page } = await h.newUser();
     await openPublish(page, '13800000009');
     await editor(page).fill('今天还想再发一条');
-    await send(page).click();
+    await tap(send(page));
     await page.locator('[data-member-dialog]').waitFor();
     await page.locator('.adm-toast-main').waitFor({ state: 'detached' });
     await page.screenshot({ path: 'test-results/publish_upsell.png' });
     assert.equal(await page.locator('.adm-toast-main').filter({ hasText: '开通会员' }).count(), 0);
     assert.equal(await topRoute(page), '/CirclePublish');
-    await page.getByLabel('关闭').click();
+    await tap(page.getByLabel('关闭'));
     await page.locator('[data-member-dialog]').waitFor({ state: 'detached' });
     assert.equal(await editor(page).inputValue(), '今天还想再发一条');
   });

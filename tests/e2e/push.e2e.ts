@@ -11,6 +11,7 @@ import {
   waitForIm,
   sendText,
 } from './steps.ts';
+import { tap } from './finger.ts';
 
 let h: Harness;
 before(async () => {
@@ -60,7 +61,7 @@ describe('offline pushes', () => {
 
     await setPageHidden(a.page, false);
     await a.page.screenshot({ path: 'test-results/push_banner.png' });
-    await banner.click();
+    await tap(banner);
     const chat = a.page.locator('section.route[data-route="/ChatPage"]');
     await chat.waitFor();
     assert.equal(await topRoute(a.page), '/ChatPage');

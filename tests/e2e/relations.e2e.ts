@@ -13,6 +13,7 @@ import {
   topPage,
   waitForTop,
 } from './steps.ts';
+import { tap } from './finger.ts';
 
 let h: Harness;
 before(async () => {
@@ -34,7 +35,7 @@ describe('my relations', () => {
     await loginByPassword(page, '13800000004');
     await waitForIm(page);
     assert.equal(await sendText(page, '6', '周末一起爬山？'), 'ok');
-    await page.getByRole('tab', { name: '消息' }).click();
+    await tap(page.getByRole('tab', { name: '消息' }));
     const convName = page.locator('[data-conversation="c2c_6"] [data-conv-name]');
     await convName.getByText(nicknameOf(6), { exact: true }).waitFor();
 
@@ -42,14 +43,14 @@ describe('my relations', () => {
     const row = topPage(page).locator('[data-friend-row="6"]');
     await row.getByText(nicknameOf(6), { exact: true }).waitFor();
     await page.screenshot({ path: 'test-results/relations_follow.png' });
-    await row.getByRole('button', { name: '更多' }).click();
-    await page.locator('[data-user-bottom-sheet]').getByRole('button', { name: '设置备注' }).click();
+    await tap(row.getByRole('button', { name: '更多' }));
+    await tap(page.locator('[data-user-bottom-sheet]').getByRole('button', { name: '设置备注' }));
     assert.equal(await topRoute(page), '/UserRelationRemarknameEdit');
     const field = topPage(page).getByRole('textbox', { name: '备注名称' });
     assert.equal(await field.inputValue(), nicknameOf(6));
     await field.fill('老王');
     await page.screenshot({ path: 'test-results/relations_remark.png' });
-    await topPage(page).getByText('保存', { exact: true }).click();
+    await tap(topPage(page).getByText('保存', { exact: true }));
     await toast(page, '修改成功');
     assert.equal(await topRoute(page), '/UserRelation');
     await row.getByText('老王', { exact: true }).waitFor();
@@ -63,13 +64,13 @@ describe('my relations', () => {
     await loginByPassword(page, '13800000005');
     const token = await apiLogin(h.server.url, '13800000005');
     assert.equal((await api('/user.follow/black', { uuid: 2 }, token)).code, 1);
-    await page.getByRole('tab', { name: '首页' }).click();
-    await page.getByRole('button', { name: '菜单' }).click();
-    await page.getByText('黑名单', { exact: true }).click();
+    await tap(page.getByRole('tab', { name: '首页' }));
+    await tap(page.getByRole('button', { name: '菜单' }));
+    await tap(page.getByText('黑名单', { exact: true }));
     assert.equal(await topRoute(page), '/UserBlack');
     await topPage(page).getByText('黑名单列表', { exact: true }).waitFor();
     const row = topPage(page).locator('.user-list-item', { hasText: nicknameOf(2) });
-    await row.getByText('移除黑名单', { exact: true }).click();
+    await tap(row.getByText('移除黑名单', { exact: true }));
     await row.getByText('关注', { exact: true }).waitFor();
     assert.equal(await topPage(page).locator('.user-list-item').count(), 1);
     await page.screenshot({ path: 'test-results/relations_black.png' });
@@ -86,7 +87,7 @@ describe('my relations', () => {
       await waitForTop(page, '/');
     }
     await openPage(page, 'UserRelation', { index: 1 });
-    await topPage(page).locator('[data-relation-tiles]').getByText('经常访问', { exact: true }).click();
+    await tap(topPage(page).locator('[data-relation-tiles]').getByText('经常访问', { exact: true }));
     assert.equal(await topRoute(page), '/UserHistory');
     const names = () =>
       topPage(page).locator('.user-list-item > div:nth-child(2) > div:first-child').allInnerTexts();
@@ -94,7 +95,7 @@ describe('my relations', () => {
     assert.deepEqual(await names(), [nicknameOf(7), nicknameOf(3)]);
     await page.screenshot({ path: 'test-results/relations_history.png' });
     await topPage(page).getByPlaceholder('账号/昵称/手机号').fill(nicknameOf(3));
-    await topPage(page).getByRole('button', { name: '搜索' }).click();
+    await tap(topPage(page).getByRole('button', { name: '搜索' }));
     await topPage(page).getByText(nicknameOf(7), { exact: true }).waitFor({ state: 'detached' });
     assert.deepEqual(await names(), [nicknameOf(3)]);
   });

@@ -14,7 +14,6 @@ after(async () => {
 });
 
 /** A phone: touch input, a mobile viewport. */
-const PHONE = { hasTouch: true, isMobile: true };
 
 const nicknameOf = (id: number) =>
   h.server.ctx.db.prepare<[number], { nickname: string }>('SELECT nickname FROM users WHERE id = ?').get(id)!
@@ -34,7 +33,7 @@ const operationId = (page: Page) =>
 describe('the operators’ link', () => {
   it('as user 2 "oa/?pid=1" opens the back office by the hand-off, and closing it asks the operator check again', async () => {
     const db = h.server.ctx.db;
-    const { page } = await h.newUser({}, PHONE);
+    const { page } = await h.newUser({});
     await loginByPassword(page, '13800000002');
     await page.waitForFunction(() => {
       const op = (window as unknown as { __app: { user: { operation: { id: string } | null } } }).__app.user
@@ -80,7 +79,7 @@ describe('the operators’ link', () => {
 
 describe('searching my relations by phone', () => {
   it('the "关注" tab finds a followed user by the whole phone number', async () => {
-    const { page } = await h.newUser({}, PHONE);
+    const { page } = await h.newUser({});
     // User 1 follows users 2, 3, 4 and 7.
     await loginByPassword(page, '13800000001');
     await openPage(page, 'UserRelation', { index: 1 });
@@ -99,7 +98,7 @@ describe('searching my relations by phone', () => {
 
 describe('a remark of only spaces', () => {
   it('clears the remark: the conversation list and the chat title show the real name', async () => {
-    const { page } = await h.newUser({}, PHONE);
+    const { page } = await h.newUser({});
     // User 1 calls user 2 "一鸣哥", and they have chatted.
     await loginByPassword(page, '13800000001');
     await page.getByRole('tab', { name: '消息' }).tap();

@@ -7,6 +7,7 @@ import { crc32, deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness.ts';
 import { loginByPassword, openPreview, toast, topRoute } from './steps.ts';
+import { tap } from './finger.ts';
 
 let h: Harness;
 let dir: string;
@@ -51,10 +52,10 @@ const isGrey = async (page: Page, label: string) =>
 /** Taps the add tile, takes "图片" in the sheet and picks the given pictures. */
 async function addPictures(page: Page, ...files: { name: string; buffer: Buffer }[]): Promise<void> {
   const tiles = await page.locator('[data-picture-tile]').count();
-  await page.getByRole('button', { name: '添加图片' }).click();
+  await tap(page.getByRole('button', { name: '添加图片' }));
   await page.locator('.adm-action-sheet-extra').getByText('选择图片').waitFor();
   const chooser = page.waitForEvent('filechooser');
-  await page.locator('.adm-action-sheet').getByText('图片', { exact: true }).click();
+  await tap(page.locator('.adm-action-sheet').getByText('图片', { exact: true }));
   await (await chooser).setFiles(files.map((f) => ({ ...f, mimeType: 'image/png' })));
   await page.locator('.adm-action-sheet').waitFor({ state: 'detached' });
   await page
@@ -65,14 +66,14 @@ async function addPictures(page: Page, ...files: { name: string; buffer: Buffer 
 
 /** Opens the reason picker and confirms one row per column. */
 async function pickReason(page: Page, ...labels: string[]): Promise<void> {
-  await page.locator('[data-report-type]').click();
+  await tap(page.locator('[data-report-type]'));
   const sheet = page.locator('.adm-picker');
   await sheet.locator('.adm-picker-header-title').getByText('请选择').waitFor();
   for (const [column, label] of labels.entries()) {
-    await sheet.locator('.adm-picker-view-column').nth(column).getByText(label, { exact: true }).click();
+    await tap(sheet.locator('.adm-picker-view-column').nth(column).getByText(label, { exact: true }));
     await page.waitForTimeout(350); // the wheel settles on the row
   }
-  await sheet.getByText('确定', { exact: true }).click();
+  await tap(sheet.getByText('确定', { exact: true }));
   await sheet.waitFor({ state: 'detached' });
 }
 
@@ -95,7 +96,7 @@ describe('reports and feedback', () => {
     await page.locator('[data-report-type]').getByText('违法违规-赌博诈骗-虚假中奖').waitFor();
     assert.equal(await isGrey(page, '提交'), false);
 
-    await page.getByRole('button', { name: '删除图片' }).click();
+    await tap(page.getByRole('button', { name: '删除图片' }));
     assert.equal(await isGrey(page, '提交'), true, 'grey without a picture');
     await addPictures(
       page,
@@ -105,7 +106,7 @@ describe('reports and feedback', () => {
     await page.getByPlaceholder('输入补充说明内容').fill('冒充客服让人转账');
     await page.screenshot({ path: 'test-results/report.png' });
 
-    await send(page, '提交').click();
+    await tap(send(page, '提交'));
     await toast(page, '提交成功');
     await page.waitForFunction(
       () =>
@@ -136,7 +137,7 @@ describe('reports and feedback', () => {
     await page.getByPlaceholder('输入内容').fill('我的手机号被别人公开了');
     assert.equal(await isGrey(page, '发布'), false);
     await page.screenshot({ path: 'test-results/guestbook.png' });
-    await send(page, '发布').click();
+    await tap(send(page, '发布'));
     await toast(page, '提交成功');
     const row = h.server.ctx.db
       .prepare<[], { type: string; title: string; content: string; slider: string }>(

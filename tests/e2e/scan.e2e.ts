@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { openApp, startHarness, type Harness } from './harness.ts';
 import { blankPicture, png, qrPicture, writeY4m } from './qr_media.ts';
 import { topProps, topRoute } from './steps.ts';
+import { tap } from './finger.ts';
 
 /** The personal card the fake camera shows (the card of a deployment's app-link host). */
 const CAMERA_CARD = 'https://app.milinbao.example/user_home?id=6';
@@ -75,7 +76,7 @@ describe('scanning QR codes', () => {
     /** Taps "相册" and chooses the picture. */
     const choose = async (name: string, buffer: Buffer) => {
       const chooser = page.waitForEvent('filechooser');
-      await page.getByRole('button', { name: '相册' }).click();
+      await tap(page.getByRole('button', { name: '相册' }));
       await (await chooser).setFiles({ name, mimeType: 'image/png', buffer });
     };
     await choose('blank.png', png(blankPicture(300, 300)));
@@ -99,7 +100,7 @@ describe('scanning QR codes', () => {
     await page.screenshot({ path: 'test-results/scan-refused.png' });
     assert.equal(await topRoute(page), '/');
     assert.equal(await page.locator('section.route[data-route="/QrScan"]').count(), 0);
-    await dialog.getByText('取消', { exact: true }).click();
+    await tap(dialog.getByText('取消', { exact: true }));
     await dialog.waitFor({ state: 'hidden' });
   });
 });

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness.ts';
 import { loginByPassword } from './steps.ts';
+import { tap } from './finger.ts';
 
 let h: Harness;
 before(async () => {
@@ -26,7 +27,7 @@ async function openSearch(page: Page, props: { tab?: number; keyword?: string })
 
 async function search(page: Page, keyword: string) {
   await page.getByPlaceholder('输入关键词').fill(keyword);
-  await page.getByRole('button', { name: '搜索' }).click();
+  await tap(page.getByRole('button', { name: '搜索' }));
 }
 
 const history = (page: Page) => page.locator('[data-search-history] > div').allInnerTexts();
@@ -52,12 +53,12 @@ describe('the search page', () => {
     await page.screenshot({ path: 'test-results/search_users.png' });
 
     // The clear icon goes back to the history, which holds the term once.
-    await page.getByRole('button', { name: '清除' }).click();
+    await tap(page.getByRole('button', { name: '清除' }));
     await page.locator('[data-search-history]').waitFor();
     await search(page, '李');
-    await page.getByRole('button', { name: '清除' }).click();
+    await tap(page.getByRole('button', { name: '清除' }));
     await search(page, '张');
-    await page.getByRole('button', { name: '清除' }).click();
+    await tap(page.getByRole('button', { name: '清除' }));
     assert.deepEqual(await history(page), ['张', '李']);
 
     // Ten kept: a new term drops the oldest.
@@ -67,15 +68,15 @@ describe('the search page', () => {
       ten,
     );
     await search(page, '新词');
-    await page.getByRole('button', { name: '清除' }).click();
+    await tap(page.getByRole('button', { name: '清除' }));
     assert.deepEqual(await stored(page), ['新词', ...ten.slice(0, 9)]);
     assert.deepEqual(await history(page), ['新词', ...ten.slice(0, 9)]);
 
     // A tap on an entry fills the box without searching; its delete icon removes it.
-    await page.getByText('词3', { exact: true }).click();
+    await tap(page.getByText('词3', { exact: true }));
     assert.equal(await page.getByPlaceholder('输入关键词').inputValue(), '词3');
     assert.equal(await page.locator('.adm-tabs').count(), 0);
-    await page.getByRole('button', { name: '删除 词0' }).click();
+    await tap(page.getByRole('button', { name: '删除 词0' }));
     assert.deepEqual((await history(page)).slice(0, 3), ['新词', '词1', '词2']);
     await page.screenshot({ path: 'test-results/search_history.png' });
   });

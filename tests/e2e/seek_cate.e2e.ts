@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness.ts';
 import { loginByPassword, toast } from './steps.ts';
+import { tap } from './finger.ts';
 
 let h: Harness;
 before(async () => {
@@ -18,21 +19,21 @@ const sheet = (page: Page) => page.locator('.adm-picker');
 
 /** Opens the category picker from its row and confirms the rows named, one per column. */
 async function pickCate(page: Page, ...labels: string[]): Promise<void> {
-  await cateRow(page).click();
+  await tap(cateRow(page));
   await sheet(page).locator('.adm-picker-header-title').getByText('请选择').waitFor();
   for (const [column, label] of labels.entries()) {
     const item = sheet(page).locator('.adm-picker-view-column').nth(column).getByText(label, { exact: true });
-    await item.click();
+    await tap(item);
     await page.waitForTimeout(350); // the wheel settles on the row
   }
   await page.screenshot({ path: `test-results/cate_picker_${labels.length}.png` });
-  await sheet(page).getByText('确定', { exact: true }).click();
+  await tap(sheet(page).getByText('确定', { exact: true }));
 }
 
 /** The profile editor, from the My tab. */
 async function openProfile(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.locator('[data-my-header]').click();
+  await tap(page.getByRole('tab', { name: '我的' }));
+  await tap(page.locator('[data-my-header]'));
   await cateRow(page).waitFor();
 }
 

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { openApp, startHarness, type Harness } from './harness.ts';
 import { setConfig } from '../../server/api/sysconfig.ts';
+import { tap } from './finger.ts';
 
 let h: Harness;
 before(async () => {
@@ -28,7 +29,7 @@ describe('the shell', () => {
     await page.screenshot({ path: 'test-results/shell.png' });
 
     for (const label of ['发现', '发布', '消息', '我的']) {
-      await page.getByRole('tab', { name: label }).click();
+      await tap(page.getByRole('tab', { name: label }));
       await page.locator('section.route[data-route="/LoginPhoneCode"]').waitFor();
       assert.equal(await topRoute(page), '/LoginPhoneCode', label);
       await page.goBack();

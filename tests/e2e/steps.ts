@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import type { DB } from '../../server/db/index.ts';
 import { openApp } from './harness.ts';
+import { tap } from './finger.ts';
 
 export interface AppHooks {
   __app: {
@@ -107,14 +108,14 @@ export const isLogin = (page: Page) =>
 
 /** On a login page that just opened: leaves the one-key sheet for the phone form. */
 export async function leaveOneKey(page: Page): Promise<void> {
-  await page.getByText('切换到其他方式').click();
+  await tap(page.getByText('切换到其他方式'));
   assert.equal(await topRoute(page), '/LoginPhoneCode');
 }
 
 /** Opens the login page from "我的" and leaves the one-key sheet for the phone form. */
 export async function openPhoneLogin(page: Page): Promise<void> {
   await openApp(page);
-  await page.getByRole('tab', { name: '我的' }).click();
+  await tap(page.getByRole('tab', { name: '我的' }));
   await leaveOneKey(page);
 }
 
@@ -126,11 +127,11 @@ export async function loginByPassword(page: Page, phone: string, password = 'dem
 
 /** From the login page's phone form: logs in by password and waits for the shell. */
 export async function passwordLogin(page: Page, phone: string, password = 'demo1234'): Promise<void> {
-  await page.getByAltText('密码登录').click();
+  await tap(page.getByAltText('密码登录'));
   await page.getByPlaceholder('请输入手机号/账号').fill(phone);
   await page.getByPlaceholder('请输入密码').fill(password);
-  await page.getByRole('checkbox', { name: '同意协议' }).click();
-  await page.getByText('登录', { exact: true }).click();
+  await tap(page.getByRole('checkbox', { name: '同意协议' }));
+  await tap(page.getByText('登录', { exact: true }));
   await onShell(page);
   assert.equal(await isLogin(page), true);
 }
@@ -240,13 +241,13 @@ export const PHOTO = {
 };
 
 /** Picks the photo in the system chooser the tap opens, and confirms the cropper. */
-export async function pickPhoto(page: Page, tap: () => Promise<void>): Promise<void> {
+export async function pickPhoto(page: Page, open: () => Promise<void>): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
-  await tap();
+  await open();
   await (await chooser).setFiles(PHOTO);
   const cropper = page.locator('[data-image-cropper]');
   await cropper.locator('img').waitFor();
-  await cropper.locator('[role="button"]:not([aria-disabled])', { hasText: '确定' }).click();
+  await tap(cropper.locator('[role="button"]:not([aria-disabled])', { hasText: '确定' }));
   await cropper.waitFor({ state: 'detached' });
 }
 
@@ -289,8 +290,8 @@ export const myRow = (page: Page, title: string) => page.locator(`[data-menu-row
 
 /** Shows the My tab afresh, so the shell reloads the user (as every visit of the tab does). */
 export async function showMy(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: '首页' }).click();
-  await page.getByRole('tab', { name: '我的' }).click();
+  await tap(page.getByRole('tab', { name: '首页' }));
+  await tap(page.getByRole('tab', { name: '我的' }));
   await page.locator('[data-page="My"]').waitFor();
 }
 
@@ -308,21 +309,10 @@ export function addUsers(db: DB, count: number, prefix: string, pid = 0): number
 
 /** From the shell: "我的" → "设置" → the settings row `row`. */
 export async function openSetting(page: Page, row: string): Promise<void> {
-  await page.getByRole('tab', { name: '我的' }).click();
-  await myRow(page, '设置').click();
+  await tap(page.getByRole('tab', { name: '我的' }));
+  await tap(myRow(page, '设置'));
   await page.locator('section.route[data-route="/Seting"][aria-hidden="false"]').waitFor();
-  await myRow(page, row).click();
+  await tap(myRow(page, row));
 }
 
-/** Drags a finger down from (x, y) by `dy` px, as a pull. */
-export async function pull(page: Page, x: number, y: number, dy: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', ty: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: ty }],
-    });
-  await touch('touchStart', y);
-  for (let i = 1; i <= 12; i++) await touch('touchMove', y + (dy * i) / 12);
-  await touch('touchEnd', y + dy);
-}
+export { pull } from './finger.ts';

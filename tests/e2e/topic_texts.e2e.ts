@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness.ts';
 import { apiLogin, loginByPassword, openPage, postApi, toast } from './steps.ts';
-import { fingerTap, PHONE } from './moments_finger.ts';
+import { fingerTap } from './moments_finger.ts';
 import { card, onRoute } from './moments_steps.ts';
 
 let h: Harness;
@@ -57,7 +57,7 @@ describe('the head of a topic page', () => {
       ['摄影', false],
     ] as const) {
       it(`shows three whole lines of a long introduction, ${hosted ? 'with' : 'without'} a host, at ${viewport.width} × ${viewport.height}`, async () => {
-        const { page } = await h.newUser({}, PHONE);
+        const { page } = await h.newUser({});
         await page.setViewportSize(viewport);
         await loginByPassword(page, '13800000007');
         await openPage(page, 'TopicInfo', { text: `#${title}` });
@@ -96,7 +96,7 @@ describe('a #topic in a new post', () => {
   }
 
   it('of 31 characters is refused with a message before sending; one of 30 opens its page from the post', async () => {
-    const { page } = await h.newUser({}, PHONE);
+    const { page } = await h.newUser({});
     await loginByPassword(page, '13800000004');
     const before = newest(4);
 

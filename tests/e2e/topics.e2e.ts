@@ -16,6 +16,7 @@ import {
   toast,
   topRoute,
 } from './steps.ts';
+import { tap } from './finger.ts';
 
 let h: Harness;
 before(async () => {
@@ -50,7 +51,7 @@ async function backToShell(page: Page): Promise<void> {
 async function tapTopicInCard(page: Page, uuid: string, id: number, topic: string): Promise<void> {
   await openPage(page, 'UserHome', { uuid });
   await card(page, id).waitFor();
-  await card(page, id).locator(`[data-topic="${topic}"]`).click();
+  await tap(card(page, id).locator(`[data-topic="${topic}"]`));
   await onRoute(page, '/TopicInfo');
   await header(page).waitFor();
 }
@@ -118,7 +119,7 @@ describe('hosting a topic', () => {
     const { page } = await h.newUser();
     await loginByPassword(page, '13800000007');
     await tapTopicInCard(page, '12', 3, '#火锅');
-    await header(page).getByText('申请主持人').click();
+    await tap(header(page).getByText('申请主持人'));
     await onRoute(page, '/TopicApply');
 
     // User 7 has a complete profile but has posted nothing under "#火锅".
@@ -127,7 +128,7 @@ describe('hosting a topic', () => {
     await top(page).locator('[data-condition="profile"]').getByText('已完成').waitFor();
     assert.equal(await top(page).locator('[data-apply-state]').textContent(), '尚未满足申请条件');
     await page.screenshot({ path: 'test-results/topic_apply_unmet.png' });
-    await posted.getByText('去完成').click();
+    await tap(posted.getByText('去完成'));
     await onRoute(page, '/CirclePublish');
 
     // Posting under the topic meets the condition; the page asks again when it is opened again.
@@ -137,10 +138,10 @@ describe('hosting a topic', () => {
     await page.goBack();
     await onRoute(page, '/TopicApply');
     await backTo(page, '/TopicInfo');
-    await header(page).getByText('申请主持人').click();
+    await tap(header(page).getByText('申请主持人'));
     await top(page).locator('[data-condition="publish"]').getByText('已完成').waitFor();
 
-    await top(page).getByText('立即申请').click();
+    await tap(top(page).getByText('立即申请'));
     const dialog = page.locator('.adm-dialog');
     await dialog.getByText('确定申请主持人吗？').waitFor();
     await dialog.getByText('申请', { exact: true }).dblclick();
@@ -157,22 +158,22 @@ describe('hosting a topic', () => {
     // The back office grants it: the page says so the next time it is opened, and "设置" shows.
     reviewTopicApplication(h.server.ctx.db, waiting[0].id, true);
     await backTo(page, '/TopicInfo');
-    await header(page).getByText('申请主持人').click();
+    await tap(header(page).getByText('申请主持人'));
     await top(page).getByText('恭喜您，已成为本话题主持人').waitFor();
     await backTo(page, '/TopicInfo');
     await backTo(page, '/UserHome');
     await backToShell(page);
     await tapTopicInCard(page, '12', 3, '#火锅');
-    await header(page).getByText('设置', { exact: true }).click();
+    await tap(header(page).getByText('设置', { exact: true }));
     await onRoute(page, '/TopicSet');
     await top(page).getByText('编辑话题').waitFor();
 
     // A new introduction and avatar; the topic page shows both once it is back.
     await top(page).locator('textarea').fill('重庆火锅爱好者的聚集地');
-    await pickPhoto(page, () => top(page).getByRole('button', { name: '更换头像' }).click());
+    await pickPhoto(page, () => tap(top(page).getByRole('button', { name: '更换头像' })));
     await top(page).locator('[data-picture*="/uploads/"]').waitFor();
     await page.screenshot({ path: 'test-results/topic_set.png' });
-    await top(page).getByText('提交', { exact: true }).click();
+    await tap(top(page).getByText('提交', { exact: true }));
     await toast(page, '修改成功');
     assert.equal(await topRoute(page), '/TopicInfo');
     await header(page).getByText('导语：重庆火锅爱好者的聚集地').waitFor();
@@ -205,18 +206,18 @@ describe('the host’s pins and the share sheet', () => {
     await header(page).getByText('设置', { exact: true }).waitFor();
     await newest(page, id).waitFor();
 
-    await newest(page, id).getByRole('button', { name: '动态操作' }).click();
+    await tap(newest(page, id).getByRole('button', { name: '动态操作' }));
     await sheet(page).waitFor();
     assert.equal((await entries(page)).at(-1), '话题置顶');
     await page.screenshot({ path: 'test-results/topic_host_sheet.png' });
-    await sheet(page).getByRole('button', { name: '话题置顶' }).click();
+    await tap(sheet(page).getByRole('button', { name: '话题置顶' }));
     await sheet(page).waitFor({ state: 'detached' });
     const days = page.locator('[data-input-sheet]');
     await days.getByText('话题置顶 (请输入天数)').waitFor();
-    await days.getByRole('button', { name: '提交' }).click();
+    await tap(days.getByRole('button', { name: '提交' }));
     assert.equal(await days.count(), 1, 'an empty text sends nothing and leaves the prompt open');
     await page.getByRole('textbox', { name: '话题置顶 (请输入天数)' }).fill('7');
-    await days.getByRole('button', { name: '提交' }).click();
+    await tap(days.getByRole('button', { name: '提交' }));
     await toast(page, '话题置顶成功');
     await days.waitFor({ state: 'detached' });
     assert.equal(await pinned(page).first().getAttribute('data-pinned'), String(id));
@@ -224,10 +225,10 @@ describe('the host’s pins and the share sheet', () => {
     await page.screenshot({ path: 'test-results/topic_pinned.png' });
 
     // The pinned post's sheet ends with the unpin entry; the post leaves the page.
-    await pinned(page).first().getByRole('button', { name: '动态操作' }).click();
+    await tap(pinned(page).first().getByRole('button', { name: '动态操作' }));
     await sheet(page).waitFor();
     assert.equal((await entries(page)).at(-1), '取消话题置顶');
-    await sheet(page).getByRole('button', { name: '取消话题置顶' }).click();
+    await tap(sheet(page).getByRole('button', { name: '取消话题置顶' }));
     await toast(page, '已取消话题置顶');
     await top(page).locator(`[data-pinned="${id}"]`).waitFor({ state: 'detached' });
     assert.equal(await pinned(page).first().getAttribute('data-pinned'), '6');
@@ -236,7 +237,7 @@ describe('the host’s pins and the share sheet', () => {
     const other = await h.newUser();
     await loginByPassword(other.page, '13800000007');
     await openPage(other.page, 'TopicInfo', { text: '#旅行' });
-    await newest(other.page, id).getByRole('button', { name: '动态操作' }).click();
+    await tap(newest(other.page, id).getByRole('button', { name: '动态操作' }));
     await sheet(other.page).waitFor();
     const offered = await entries(other.page);
     assert.ok(!offered.includes('话题置顶') && !offered.includes('取消话题置顶'), offered.join());
@@ -256,16 +257,16 @@ describe('the host’s pins and the share sheet', () => {
     await page.goto('/');
     await page.locator('nav.bottom-bar').waitFor();
     await openPage(page, 'TopicInfo', { text: '#旅行' });
-    await header(page).getByRole('button', { name: '分享' }).click();
+    await tap(header(page).getByRole('button', { name: '分享' }));
     const share = page.locator('[data-topic-share-sheet]');
     await share.getByText('分享给').waitFor();
     assert.equal(await share.getByText('取消', { exact: true }).count(), 0);
     await page.screenshot({ path: 'test-results/topic_share.png' });
-    await share.getByRole('button', { name: '微信' }).click();
+    await tap(share.getByRole('button', { name: '微信' }));
     await toast(page, '已分享给微信好友');
-    await share.getByRole('button', { name: '朋友圈' }).click();
+    await tap(share.getByRole('button', { name: '朋友圈' }));
     await toast(page, '已分享到朋友圈');
-    await share.getByRole('button', { name: '关闭' }).click();
+    await tap(share.getByRole('button', { name: '关闭' }));
     await share.waitFor({ state: 'detached' });
   });
 });

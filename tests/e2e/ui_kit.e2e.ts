@@ -1,8 +1,9 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
-import { startHarness, VIEWPORT, type Harness } from './harness.ts';
+import { contextOptions, startHarness, type Harness } from './harness.ts';
 import { pull } from './steps.ts';
+import { tap } from './finger.ts';
 
 let h: Harness;
 const contexts: BrowserContext[] = [];
@@ -16,12 +17,7 @@ after(async () => {
 
 /** A touch phone on the kit page of one demo. */
 async function openDemo(path: string): Promise<Page> {
-  const context = await h.browser.newContext({
-    viewport: VIEWPORT,
-    locale: 'zh-CN',
-    baseURL: h.server.url,
-    hasTouch: true,
-  });
+  const context = await h.browser.newContext({ locale: 'zh-CN', baseURL: h.server.url, ...contextOptions() });
   contexts.push(context);
   const page = await context.newPage();
   await page.goto(`kit.html#/${path}`);
@@ -83,7 +79,7 @@ describe('the paging list', () => {
     await page.locator('[data-footer="failed"]').getByText('加载更多').waitFor();
     await page.waitForTimeout(600);
     assert.equal(await header(page), '第1页成功，第2页失败');
-    await page.locator('[data-footer="failed"]').click();
+    await tap(page.locator('[data-footer="failed"]'));
     await page.getByText('第11条').waitFor();
     assert.equal(await header(page), '第1页成功，第2页失败，第2页成功');
   });
@@ -120,7 +116,7 @@ describe('the paging list', () => {
     // A new message at the bottom after scrolling back down.
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await page.getByPlaceholder('说点什么，输入 @ 提到成员').fill('刚发的一条');
-    await page.getByText('发送', { exact: true }).click();
+    await tap(page.getByText('发送', { exact: true }));
     await page.getByText('刚发的一条').waitFor();
     await page.waitForTimeout(200);
     assert.ok((await atBottom()) <= 2, 'stays at the newest message');

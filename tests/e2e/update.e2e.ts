@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { defaultOffer, setUpdateOffer } from '../../server/api/appupdate.ts';
 import { openApp, startHarness, type Harness } from './harness.ts';
+import { tap } from './finger.ts';
 
 let h: Harness;
 before(async () => {
@@ -34,7 +35,7 @@ describe('the update check', () => {
       assert.equal(await dialog(page).getByText(text, { exact: true }).count(), 1, text);
     }
     await page.screenshot({ path: 'test-results/update-optional.png' });
-    await dialog(page).getByText('忽略本次升级').click();
+    await tap(dialog(page).getByText('忽略本次升级'));
     await dialog(page).waitFor({ state: 'hidden' });
 
     await page.evaluate(() =>
@@ -49,7 +50,7 @@ describe('the update check', () => {
     await page.reload();
     await openAndCheck(page);
     await dialog(page).getByText('发现新版本 v9.1.0').waitFor();
-    await dialog(page).getByText('暂不升级').click();
+    await tap(dialog(page).getByText('暂不升级'));
     await dialog(page).waitFor({ state: 'hidden' });
   });
 
@@ -58,7 +59,7 @@ describe('the update check', () => {
     const { page } = await h.newUser();
     await openAndCheck(page);
     const download = page.waitForEvent('download');
-    await dialog(page).getByText('立即升级').click();
+    await tap(dialog(page).getByText('立即升级'));
     const progress = page.getByRole('dialog', { name: '正在升级' });
     await progress.getByText('下载完成，已交给系统安装').waitFor();
     await progress.getByText('正在下载中：100%').waitFor();
@@ -74,7 +75,7 @@ describe('the update check', () => {
     await dialog(page).getByText('立即升级').waitFor();
     assert.equal(await dialog(page).getByText('暂不升级').count(), 0);
     assert.equal(await dialog(page).getByText('忽略本次升级').count(), 0);
-    await page.mouse.click(10, 10); // the mask does not close it
+    await page.touchscreen.tap(10, 10); // the mask does not close it
     await page.waitForTimeout(300);
     assert.equal(await dialog(page).isVisible(), true);
     await page.goBack();

@@ -12,6 +12,7 @@ import {
   topPage,
   waitForTop,
 } from './steps.ts';
+import { tap } from './finger.ts';
 
 let h: Harness;
 before(async () => {
@@ -56,7 +57,7 @@ describe('binding the inviter', () => {
     await openBind(page, '3');
     await shown(page, '确认绑定TA为你的邀请人?');
     await page.screenshot({ path: 'test-results/user_bind_confirm.png' });
-    await topPage(page).getByText('确定', { exact: true }).click();
+    await tap(topPage(page).getByText('确定', { exact: true }));
     await toast(page, '绑定成功');
     await waitForTop(page, '/');
     assert.equal(pidOf(8), 3);
@@ -78,7 +79,7 @@ describe('binding the inviter', () => {
       h.server.url + 'user/invite?id=5',
     );
     await shown(page, '确认绑定TA为你的邀请人?');
-    await topPage(page).getByText('取消', { exact: true }).click();
+    await tap(topPage(page).getByText('取消', { exact: true }));
     await waitForTop(page, '/');
     assert.equal(pidOf(10), 0);
   });

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { setConfig } from '../../server/api/sysconfig.ts';
 import { openApp, startHarness, type Harness } from './harness.ts';
 import { apiLogin, loginByPassword, pickPhoto, postApi, toast, topRoute, type AppHooks } from './steps.ts';
+import { swipe, tap } from './finger.ts';
 
 /** A version under review: the home tab shows the people list (otherwise the ranking). */
 const REVIEWED = '9.9.9';
@@ -75,7 +76,7 @@ const MODERATION = [
 ];
 
 async function openMore(page: Page): Promise<void> {
-  await top(page).getByRole('button', { name: '更多' }).click();
+  await tap(top(page).getByRole('button', { name: '更多' }));
   await sheet(page).waitFor();
 }
 
@@ -86,7 +87,7 @@ describe('a user home page', () => {
   it('follows a stranger once however fast the taps, and shows the own profile and an unknown id', async () => {
     const { page } = await h.newUser({ versionName: REVIEWED });
     await loginByPassword(page, '13800000001');
-    await page.getByRole('tab', { name: '首页' }).click();
+    await tap(page.getByRole('tab', { name: '首页' }));
     const token = await apiLogin(h.server.url, '13800000001');
 
     // From the home list: the avatar of a row that offers "关注".
@@ -94,7 +95,7 @@ describe('a user home page', () => {
       .locator('.user-list-item')
       .filter({ has: page.locator('[data-follow="0"]') })
       .first();
-    await row.locator('[data-headimg]').click();
+    await tap(row.locator('[data-headimg]'));
     const home = top(page).locator('[data-user-home]');
     await home.waitFor();
     const first = Number(await home.getAttribute('data-user-home'));
@@ -108,7 +109,7 @@ describe('a user home page', () => {
     await button(page, '关注').waitFor();
     const before = await fans(page);
     await page.screenshot({ path: 'test-results/user_home_stranger.png' });
-    await button(page, '关注').click();
+    await tap(button(page, '关注'));
     await button(page, '取消关注').waitFor();
     await button(page, '私信').waitFor();
     assert.equal(await fans(page), before + 1);
@@ -133,7 +134,7 @@ describe('a user home page', () => {
     await openUserHome(page, 99999);
     await top(page).getByText('用户不存在').waitFor();
     await page.screenshot({ path: 'test-results/user_home_missing.png' });
-    await top(page).getByRole('button', { name: '返回' }).click();
+    await tap(top(page).getByRole('button', { name: '返回' }));
     assert.equal(await topRoute(page), '/');
   });
 
@@ -149,21 +150,18 @@ describe('a user home page', () => {
       [],
     );
     await page.screenshot({ path: 'test-results/user_more_sheet.png' });
-    await sheet(page).getByRole('button', { name: '拉黑用户' }).click();
+    await tap(sheet(page).getByRole('button', { name: '拉黑用户' }));
     await toast(page, '拉黑成功');
     await sheet(page).waitFor({ state: 'detached' });
     await openMore(page);
     assert.ok((await offered(page)).includes('取消拉黑'));
     assert.ok(!(await offered(page)).includes('拉黑用户'));
-    await sheet(page).getByRole('button', { name: '取消', exact: true }).click();
+    await tap(sheet(page).getByRole('button', { name: '取消', exact: true }));
     await sheet(page).waitFor({ state: 'detached' });
 
     // The side drawer comes in with a swipe from the trailing edge; back closes it.
     const drawer = top(page).locator('[data-side-drawer]');
-    await page.mouse.move(370, 400);
-    await page.mouse.down();
-    await page.mouse.move(250, 405, { steps: 8 });
-    await page.mouse.up();
+    await swipe(page, { x: 370, y: 400 }, { x: 250, y: 405 }, { steps: 8 });
     await top(page).locator('[data-side-drawer="open"]').waitFor();
     await page.goBack();
     await top(page).locator('[data-side-drawer="closed"]').waitFor();
@@ -178,15 +176,15 @@ describe('a user home page', () => {
     await openUserHome(page, target);
 
     await openMore(page);
-    await sheet(page).getByRole('button', { name: '禁言用户' }).click();
+    await tap(sheet(page).getByRole('button', { name: '禁言用户' }));
     const days = page.getByRole('textbox', { name: '禁言用户 (请输入天数)' });
     await days.waitFor();
-    await page.getByRole('button', { name: '提交' }).click();
+    await tap(page.getByRole('button', { name: '提交' }));
     await page.waitForTimeout(200);
     assert.equal(await days.isVisible(), true, 'an empty submit leaves the prompt open');
     await days.fill('3');
     await page.screenshot({ path: 'test-results/user_more_days.png' });
-    await page.getByRole('button', { name: '提交' }).click();
+    await tap(page.getByRole('button', { name: '提交' }));
     await toast(page, '禁言用户成功');
     await days.waitFor({ state: 'detached' });
     const muted = await api('/circle.circle/add', { content: '禁言中发的' }, targetToken);
@@ -196,7 +194,7 @@ describe('a user home page', () => {
     await openMore(page);
     const actions = await offered(page);
     assert.ok(actions.includes('取消禁言') && !actions.includes('禁言用户'), actions.join('|'));
-    await sheet(page).getByRole('button', { name: '冻结用户' }).click();
+    await tap(sheet(page).getByRole('button', { name: '冻结用户' }));
     await toast(page, '冻结用户成功');
     const frozen = await api('/circle.circle/add', { content: '冻结后发的' }, targetToken);
     assert.equal(frozen.code, 0);
@@ -213,14 +211,11 @@ describe('a user home page', () => {
     const hooks = () => page.evaluate(() => (window as unknown as AppHooks).__app.user.user.id);
     const me = await hooks();
     await openUserHome(page, me);
-    await top(page)
-      .locator('[data-user-header] > div')
-      .first()
-      .click({ position: { x: 180, y: 100 } });
+    await tap(top(page).locator('[data-user-header] > div').first(), { offset: { x: 180, y: 100 } });
     assert.equal(await topRoute(page), '/UserCover');
     const picture = top(page).locator('[data-viewer-picture]');
     const before = await picture.getAttribute('src');
-    await pickPhoto(page, () => top(page).getByRole('button', { name: '更换背景图' }).click());
+    await pickPhoto(page, () => tap(top(page).getByRole('button', { name: '更换背景图' })));
     await toast(page, '修改成功');
     await page.waitForFunction(
       (old) =>
@@ -250,10 +245,7 @@ describe('a user home page', () => {
     const fresh = await api('/user.user/phoneLogin', { phone: '13900000055', code: '246810' });
     const freshId = (fresh.data as { id: number }).id;
     await openUserHome(page, freshId);
-    await top(page)
-      .locator('[data-user-header] > div')
-      .first()
-      .click({ position: { x: 180, y: 100 } });
+    await tap(top(page).locator('[data-user-header] > div').first(), { offset: { x: 180, y: 100 } });
     await top(page).getByText('暂无封面图').waitFor();
     assert.equal(await top(page).getByRole('button', { name: '更换背景图' }).count(), 0);
     await page.screenshot({ path: 'test-results/user_cover_empty.png' });

@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { openApp, startHarness, type Harness } from './harness.ts';
 import { loginByPassword, toast, topRoute } from './steps.ts';
+import { tap } from './finger.ts';
 
 let h: Harness;
 before(async () => {
@@ -48,7 +49,7 @@ describe('the in-app web view', () => {
     );
 
     // A "/page/" link opens the content page; back returns to the web page.
-    await frame(page).getByText('会员服务协议').click();
+    await tap(frame(page).getByText('会员服务协议'));
     await page.locator('section.route[data-route="/PageWebview"]').getByText('觅邻宝用户服务协议').waitFor();
     await page.goBack();
     assert.equal(await topRoute(page), '/AppWebview');
@@ -56,7 +57,7 @@ describe('the in-app web view', () => {
     // The page's "download" handler and its download link save the poster.
     for (const text of ['保存会员海报', '下载会员海报']) {
       const download = page.waitForEvent('download');
-      await frame(page).getByText(text).click();
+      await tap(frame(page).getByText(text));
       await toast(page, '保存成功');
       assert.equal((await download).suggestedFilename(), 'poster.png', text);
     }
@@ -66,7 +67,7 @@ describe('the in-app web view', () => {
       r.fulfill({ contentType: 'text/html', body: '<title>官网</title>' }),
     );
     const popup = context.waitForEvent('page');
-    await frame(page).getByText('访问官网').click();
+    await tap(frame(page).getByText('访问官网'));
     const outside = await popup;
     await outside.waitForLoadState();
     assert.equal(outside.url(), 'https://example.com/');
@@ -74,9 +75,9 @@ describe('the in-app web view', () => {
     assert.equal(await topRoute(page), '/AppWebview');
 
     // The WeChat hand-over: success dialog, then the web page closes.
-    await frame(page).getByText('微信支付开通').click();
+    await tap(frame(page).getByText('微信支付开通'));
     const done = page.getByRole('dialog', { name: '微信唤起成功' });
-    await done.getByText('确定').click();
+    await tap(done.getByText('确定'));
     await page.waitForFunction(() => (window as unknown as WebHooks).__app?.routes.routes.length === 1);
   });
 
@@ -85,7 +86,7 @@ describe('the in-app web view', () => {
     await openApp(page);
     await openWebPage(page, '/page/privacypolicy');
     await frame(page).getByText('觅邻宝隐私政策').waitFor();
-    await frame(page).getByText('会员中心').click();
+    await tap(frame(page).getByText('会员中心'));
     await frame(page).getByText('未登录').waitFor();
     await page.locator('section.route[data-route="/AppWebview"]').getByText('会员中心').waitFor();
     assert.equal(await depth(page), 2);
@@ -112,7 +113,7 @@ describe('the content page', () => {
     });
     assert.deepEqual(ran, [undefined, undefined, undefined]);
     assert.equal(await route.locator('script, [onerror]').count(), 0);
-    await route.getByText('了解更多').click();
+    await tap(route.getByText('了解更多'));
     assert.equal(
       await page.evaluate(() => (window as unknown as Record<string, unknown>).__contentLinkRan),
       undefined,

@@ -176,8 +176,9 @@ export const My = observer(function My() {
           overflowY: 'auto',
           overscrollBehavior: 'none',
           padding: `0 ${u(10)}`,
-          display: 'flex',
-          flexDirection: 'column',
+          // A block column: the cards keep their full height and the body scrolls, where
+          // a flex column would squeeze them and cut their last rows off.
+          display: 'block',
         }}
       >
         <MyHeader user={ctrl.user} />

@@ -66,7 +66,11 @@ export const UserHome = observer(function UserHome({ uuid }: { uuid: string }) {
   const drawer = useDrawer();
   const swipe = useEdgeSwipe(drawer.show);
   return (
-    <div {...swipe} data-user-home={uuid} style={{ position: 'relative', height: '100%', background: WHITE }}>
+    <div
+      {...swipe}
+      data-user-home={uuid}
+      style={{ ...swipe.style, position: 'relative', height: '100%', background: WHITE }}
+    >
       {user === null ? (
         <Loading />
       ) : user.id === '' ? (
@@ -139,7 +143,14 @@ const ProfileView = observer(function ProfileView({ ctrl, user }: { ctrl: UserHo
     <div
       ref={setScroller}
       data-user-profile=""
-      style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', background: WHITE }}
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        overscrollBehaviorY: 'contain',
+        // A scroller pans both ways again unless told: sideways moves stay with the edge swipe.
+        touchAction: 'pan-y',
+        background: WHITE,
+      }}
     >
       <PullRefresh inside onRefresh={() => data.reload(true)}>
         <UserHomeHeader

@@ -121,6 +121,8 @@ export function DrawerView({
         style={{
           flex: 1,
           minHeight: 0,
+          overflowY: 'auto',
+          overscrollBehavior: 'contain',
           display: 'flex',
           flexDirection: 'column',
           paddingTop: `calc(env(safe-area-inset-top, 0px) + ${u(30)})`,
