@@ -112,12 +112,11 @@ export class LoginPhoneCodeCtrl extends Ctrl {
     return this.services.weixin.client;
   }
 
-  override onInit(): void {
+  override onReady(): void {
+    // The carrier's page goes up only once this page is on screen: a render that never
+    // shows (the page left while it was still loading) has no `onClose` to take it down.
     this.stopOneKey = OneKeyLogin.loginListen((e) => void this.onOneKeyEvent(e));
     void OneKeyLogin.setup(oneKeyConfig());
-  }
-
-  override onReady(): void {
     runInAction(() => {
       this.phoneValue = this.phone;
     });
