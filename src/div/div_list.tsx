@@ -57,6 +57,14 @@ export interface DivListProps<T> {
 
 const HEADER = -1;
 
+/**
+ * Entries mounted beyond each edge of the view: six short rows, fewer tall ones (cards of
+ * a feed), so that about a screen's height is built ahead either way.
+ */
+export function overscanFor(estimatedItemHeight: number): number {
+  return Math.min(6, Math.max(2, Math.round(900 / Math.max(estimatedItemHeight, 1))));
+}
+
 interface EntryProps {
   row: number;
   item: unknown;
@@ -177,10 +185,15 @@ export function DivList<T>(props: DivListProps<T>) {
     getScrollElement: () => scrollParent ?? scroller.current,
     estimateSize: () => estimatedItemHeight * unit,
     getItemKey,
-    overscan: 6,
+    overscan: overscanFor(estimatedItemHeight),
     scrollMargin,
     anchorTo: reverse ? 'end' : 'start',
     initialRect: { width: 375 * unit, height: 715 * unit },
+    // The virtualizer writes the entries' offsets itself, as `top` (a 3D transform per entry
+    // would make each one a layer of its own); the list re-renders only when the range of
+    // mounted entries changes, not on every scroll event.
+    directDomUpdates: true,
+    directDomUpdatesMode: 'position',
   });
 
   // Set on the instance: the virtualizer reads this predicate there, not from its options.
@@ -220,7 +233,7 @@ export function DivList<T>(props: DivListProps<T>) {
     />
   );
   const sizer = (
-    <div style={{ position: 'relative', width: '100%', height: v.getTotalSize(), flexShrink: 0 }}>
+    <div ref={v.containerRef} style={{ position: 'relative', width: '100%', flexShrink: 0 }}>
       {v.getVirtualItems().map((vi) => {
         const row = rowAt(vi.index);
         return (
@@ -235,7 +248,6 @@ export function DivList<T>(props: DivListProps<T>) {
               top: 0,
               left: 0,
               width: '100%',
-              transform: `translateY(${vi.start - scrollMargin}px)`,
               contain: 'layout paint style',
             }}
           >
