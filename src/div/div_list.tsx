@@ -57,14 +57,6 @@ export interface DivListProps<T> {
 
 const HEADER = -1;
 
-/**
- * Entries mounted beyond each edge of the view: six short rows, fewer tall ones (cards of
- * a feed), so that about a screen's height is built ahead either way.
- */
-export function overscanFor(estimatedItemHeight: number): number {
-  return Math.min(6, Math.max(2, Math.round(900 / Math.max(estimatedItemHeight, 1))));
-}
-
 interface EntryProps {
   row: number;
   item: unknown;
@@ -185,7 +177,7 @@ export function DivList<T>(props: DivListProps<T>) {
     getScrollElement: () => scrollParent ?? scroller.current,
     estimateSize: () => estimatedItemHeight * unit,
     getItemKey,
-    overscan: overscanFor(estimatedItemHeight),
+    overscan: 6,
     scrollMargin,
     anchorTo: reverse ? 'end' : 'start',
     initialRect: { width: 375 * unit, height: 715 * unit },
