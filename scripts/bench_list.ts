@@ -32,6 +32,8 @@ const LONGEST_BUDGET_MS = 50;
 const MAX_ROWS = 60;
 const FEED_POSTS = 200;
 const SMS_CODE = '246810';
+/** How long the feed may take to open on a busy machine. */
+const LOAD_TIMEOUT_MS = 120_000;
 
 declare global {
   var __kitListMounted: (() => void) | undefined;
@@ -241,8 +243,12 @@ async function feedRun(
     );
     const page = await context.newPage();
     await page.goto('/');
-    await page.locator('nav.bottom-bar').waitFor({ state: 'attached' });
-    await page.waitForFunction(() => 'openPage' in ((window as unknown as { __app?: object }).__app ?? {}));
+    await page.locator('nav.bottom-bar').waitFor({ state: 'attached', timeout: LOAD_TIMEOUT_MS });
+    await page.waitForFunction(
+      () => 'openPage' in ((window as unknown as { __app?: object }).__app ?? {}),
+      undefined,
+      { timeout: LOAD_TIMEOUT_MS },
+    );
     await page.evaluate(
       () =>
         void (window as unknown as { __app: { openPage(n: string): Promise<unknown> } }).__app.openPage(
@@ -250,7 +256,7 @@ async function feedRun(
         ),
     );
     const list = 'section.route[aria-hidden="false"] [data-div-list]';
-    await page.locator(`${list} [data-circle]`).first().waitFor();
+    await page.locator(`${list} [data-circle]`).first().waitFor({ timeout: LOAD_TIMEOUT_MS });
     await page.waitForTimeout(500);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
