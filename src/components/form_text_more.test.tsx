@@ -10,9 +10,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** jsdom lays nothing out: the measured text is `height` px high at a 21-px line. */
+/** jsdom lays nothing out: the text is `height` px high at a 21-px line. */
 function layout(height: number) {
-  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(height);
+  vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(height);
   vi.spyOn(window, 'getComputedStyle').mockReturnValue({ lineHeight: '21px' } as CSSStyleDeclaration);
 }
 
@@ -56,7 +56,7 @@ describe('FormTextMore', () => {
     cleanup();
     const plain = render(<FormTextMore {...post} topics={false} onTopicTap={onTopicTap} />);
     expect(plain.queryAllByRole('link')).toHaveLength(0);
-    fireEvent.click(plain.getAllByText('去#西湖 看#风景')[1]);
+    fireEvent.click(plain.getByText('去#西湖 看#风景'));
     expect(onTopicTap).toHaveBeenCalledTimes(1);
   });
 });

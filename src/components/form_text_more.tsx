@@ -60,20 +60,27 @@ export function FormTextMore({
 }: FormTextMoreProps) {
   const [expanded, setExpanded] = useState(false);
   const [fits, setFits] = useState(true);
-  const measure = useRef<HTMLDivElement>(null);
+  const box = useRef<HTMLDivElement>(null);
+  const expandedNow = useRef(expanded);
+  expandedNow.current = expanded;
   const lineHeight = typeof style.lineHeight === 'number' ? style.lineHeight : DEFAULT_LINE_HEIGHT;
 
-  // The plain text is measured apart, at the available width, whenever that width changes.
+  // The folded box is as high as the text up to `maxLines` lines either way; whether the text
+  // goes on below is read once the box has been laid out (the observer reports each new
+  // width), so building the text forces no layout of its own. Expanded, it stays unfolded.
   useLayoutEffect(() => {
-    const el = measure.current;
+    const el = box.current;
     if (!el) return;
     const check = () => {
+      if (expandedNow.current) return;
       const lh = parseFloat(getComputedStyle(el).lineHeight);
       if (!(lh > 0)) return;
-      setFits(el.offsetHeight <= lh * maxLines + 1);
+      setFits(el.scrollHeight <= lh * maxLines + 1);
     };
-    check();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      check();
+      return;
+    }
     const ro = new ResizeObserver(check);
     ro.observe(el);
     return () => ro.disconnect();
@@ -104,15 +111,19 @@ export function FormTextMore({
     );
   }
 
-  let shown: ReactNode;
-  if (fits) {
-    shown = <div style={base}>{content}</div>;
-  } else if (!expanded) {
-    const fade = argb(fadeColor);
-    const faint = argb(((100 << 24) | (fadeColor & 0xffffff)) >>> 0);
-    shown = (
-      <div style={{ position: 'relative' }}>
-        <div style={{ ...base, maxHeight: `${maxLines * lineHeight}em`, overflow: 'hidden' }}>{content}</div>
+  const folded = !expanded;
+  const fade = argb(fadeColor);
+  const faint = argb(((100 << 24) | (fadeColor & 0xffffff)) >>> 0);
+  return (
+    <div data-text-more={fits ? 'fits' : expanded ? 'expanded' : 'folded'} style={{ position: 'relative' }}>
+      <div
+        ref={box}
+        style={folded ? { ...base, maxHeight: `${maxLines * lineHeight}em`, overflow: 'hidden' } : base}
+      >
+        {content}
+        {!fits && expanded && <FoldLink text=" 收起" style={{}} onTap={() => setExpanded(false)} />}
+      </div>
+      {!fits && folded && (
         <div
           style={{
             position: 'absolute',
@@ -126,26 +137,7 @@ export function FormTextMore({
         >
           <FoldLink text="全文" style={{ ...style, lineHeight }} onTap={() => setExpanded(true)} />
         </div>
-      </div>
-    );
-  } else {
-    shown = (
-      <div style={base}>
-        {content}
-        <FoldLink text=" 收起" style={{}} onTap={() => setExpanded(false)} />
-      </div>
-    );
-  }
-
-  return (
-    <div data-text-more={fits ? 'fits' : expanded ? 'expanded' : 'folded'}>
-      {/* A box of no height, so the measured copy adds nothing to the layout. */}
-      <div style={{ height: 0, overflow: 'hidden', visibility: 'hidden' }} aria-hidden="true">
-        <div ref={measure} style={base}>
-          {text}
-        </div>
-      </div>
-      {shown}
+      )}
     </div>
   );
 }

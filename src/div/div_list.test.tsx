@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DivGrid } from './div_grid.tsx';
 import { DivGridData, DivListData, DivListStatusEnum } from './div_list_data.ts';
-import { DivList } from './div_list.tsx';
+import { DivList, keepTopOnResize } from './div_list.tsx';
 import { DivListStatus } from './div_list_status.tsx';
 
 afterEach(cleanup);
@@ -162,5 +162,33 @@ describe('DivGrid', () => {
     expect(rows).toEqual([5, 5, 2]);
     expect(loader.mock.calls).toEqual([[1, data.items, false]]);
     expect(view.container.querySelector('[data-footer]')?.textContent).toBe('没有更多了');
+  });
+});
+
+describe('keepTopOnResize', () => {
+  const entry = (start: number, size: number) => ({
+    index: 0,
+    key: 'k',
+    start,
+    size,
+    end: start + size,
+    lane: 0,
+  });
+  const list = (offset: number, measured: boolean, direction: 'forward' | 'backward' | null = 'forward') => ({
+    scrollOffset: offset,
+    scrollDirection: direction,
+    itemSizeCache: new Map(measured ? [['k', 1]] : []),
+    options: { scrollMargin: 0 } as never,
+  });
+  it.each([
+    ['a header of height 0 growing, list at its top', entry(0, 0), list(0, true), false],
+    ['a first measurement above the top, list at its top', entry(0, 60), list(0, false), false],
+    ['a row wholly above the fold, list scrolled', entry(0, 60), list(500, true), true],
+    ['the same while scrolling up', entry(0, 60), list(500, true, 'backward'), false],
+    ['a row across the fold, list scrolled', entry(480, 60), list(500, true), false],
+    ['a first measurement of a row starting above, list scrolled', entry(480, 60), list(500, false), true],
+    ['a row below the fold', entry(600, 60), list(500, false), false],
+  ])('%s', (_name, item, v, moves) => {
+    expect(keepTopOnResize(item, 20, v)).toBe(moves);
   });
 });

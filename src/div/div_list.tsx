@@ -1,4 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
+import type { VirtualItem, Virtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode, RefObject } from 'react';
 import { unitPx } from '../platform/screen.ts';
@@ -89,6 +90,28 @@ function useOffsetIn(parent: HTMLElement | undefined, el: RefObject<HTMLElement 
 }
 
 /**
+ * Whether the virtualizer moves the scroll position by an entry's change of size, so that
+ * what the user reads stays where it is. A list scrolled to its top stays at its top: a header
+ * that starts empty and grows once its data arrives pushes the rows down instead of scrolling
+ * itself out of view. Elsewhere, as the virtualizer does by default: a first measurement moves
+ * the position when the entry starts above it, a later one when the entry lies wholly above it
+ * and the user is not scrolling up.
+ */
+export function keepTopOnResize(
+  item: VirtualItem,
+  _delta: number,
+  v: Pick<
+    Virtualizer<HTMLElement, Element>,
+    'scrollOffset' | 'scrollDirection' | 'itemSizeCache' | 'options'
+  >,
+): boolean {
+  const offset = v.scrollOffset ?? 0;
+  if (offset <= v.options.scrollMargin) return false;
+  if (!v.itemSizeCache.has(item.key)) return item.start < offset;
+  return item.end <= offset && v.scrollDirection !== 'backward';
+}
+
+/**
  * The paging list. Only the entries near the visible area are mounted; they are measured as
  * they render, so rows may have any height. Reaching the footer loads the next page; pages
  * that come in below (or, reversed, above) leave what the user reads where it is.
@@ -158,7 +181,15 @@ export function DivList<T>(props: DivListProps<T>) {
     scrollMargin,
     anchorTo: reverse ? 'end' : 'start',
     initialRect: { width: 375 * unit, height: 715 * unit },
+    // The virtualizer writes the entries' offsets itself, as `top` (a 3D transform per entry
+    // would make each one a layer of its own); the list re-renders only when the range of
+    // mounted entries changes, not on every scroll event.
+    directDomUpdates: true,
+    directDomUpdatesMode: 'position',
   });
+
+  // Set on the instance: the virtualizer reads this predicate there, not from its options.
+  v.shouldAdjustScrollPositionOnItemSizeChange = keepTopOnResize;
 
   // Reversed, the footer sits above the rows: the virtualizer counts from below it.
   useLayoutEffect(() => {
@@ -194,7 +225,7 @@ export function DivList<T>(props: DivListProps<T>) {
     />
   );
   const sizer = (
-    <div style={{ position: 'relative', width: '100%', height: v.getTotalSize(), flexShrink: 0 }}>
+    <div ref={v.containerRef} style={{ position: 'relative', width: '100%', flexShrink: 0 }}>
       {v.getVirtualItems().map((vi) => {
         const row = rowAt(vi.index);
         return (
@@ -202,13 +233,13 @@ export function DivList<T>(props: DivListProps<T>) {
             key={vi.key}
             data-index={vi.index}
             data-row={row === HEADER ? undefined : row}
+            className={row === HEADER ? undefined : 'div-list-entry'}
             ref={v.measureElement}
             style={{
               position: 'absolute',
               top: 0,
               left: 0,
               width: '100%',
-              transform: `translateY(${vi.start - scrollMargin}px)`,
               contain: 'layout paint style',
             }}
           >

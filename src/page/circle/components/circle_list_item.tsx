@@ -5,7 +5,7 @@
  */
 import { IconButton } from '../../../components/icon_button.tsx';
 import { observer } from 'mobx-react-lite';
-import { createElement, useState, type ReactNode } from 'react';
+import { createElement, memo, useRef, useState, type ReactNode } from 'react';
 import { useServices, type AppServices } from '../../../app_services.ts';
 import { FormTextMore } from '../../../components/form_text_more.tsx';
 import { hasMemberBadge, userRedName } from '../../../components/function.ts';
@@ -138,7 +138,7 @@ export interface CircleListItemProps {
 
 type CardServices = Pick<AppServices, 'user' | 'userApi' | 'circle' | 'extend' | 'weixin'>;
 
-export const CircleListItem = observer(function CircleListItem(props: CircleListItemProps) {
+const CardBody = observer(function CircleListItem(props: CircleListItemProps) {
   const services: CardServices = useServices();
   const [circle] = useState(props.circle);
   const { onDelete } = props;
@@ -201,3 +201,17 @@ export const CircleListItem = observer(function CircleListItem(props: CircleList
     </div>
   );
 });
+
+/**
+ * A card re-renders when its post or its extra entries change, not for a new `onDelete`
+ * alone: the lists build a new closure on every render, one that removes the same post.
+ */
+export const CircleListItem = memo(
+  function CircleListItem(props: CircleListItemProps) {
+    const latest = useRef(props.onDelete);
+    latest.current = props.onDelete;
+    const [onDelete] = useState(() => () => latest.current());
+    return <CardBody circle={props.circle} onDelete={onDelete} extraActions={props.extraActions} />;
+  },
+  (a, b) => a.circle === b.circle && a.extraActions === b.extraActions,
+);

@@ -58,7 +58,14 @@ export function CircleListPicItem({ urls, index }: { urls: string[]; index: numb
             style={COVER}
           />
         ) : (
-          <img src={thumb} alt="" draggable={false} onError={() => setFailed(true)} style={COVER} />
+          <img
+            src={thumb}
+            alt=""
+            draggable={false}
+            decoding="async"
+            onError={() => setFailed(true)}
+            style={COVER}
+          />
         )}
         {video && (
           <div style={BADGE}>
