@@ -3,6 +3,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { createServer, type Server, type Socket } from 'node:net';
+import { tap } from './finger.ts';
 import { openApp, startHarness, type Harness } from './harness.ts';
 import { isLogin, loginByPassword, openPhoneLogin, selectedTab } from './steps.ts';
 
@@ -34,20 +35,20 @@ describe('the frame', () => {
       asked.push(route.request().url());
       return blocked ? route.abort() : route.continue();
     });
-    await page.getByRole('tab', { name: '发现' }).click();
+    await tap(page.getByRole('tab', { name: '发现' }));
     await page.getByText('页面加载失败').waitFor();
     assert.equal(await page.locator('nav.bottom-bar').isVisible(), true);
     assert.equal(await selectedTab(page), '发现');
     await page.screenshot({ path: 'test-results/page-failed.png' });
 
     // The other tabs still work.
-    await page.getByRole('tab', { name: '首页' }).click();
-    await page.getByRole('tab', { name: '发现' }).click();
+    await tap(page.getByRole('tab', { name: '首页' }));
+    await tap(page.getByRole('tab', { name: '发现' }));
     await page.getByText('页面加载失败').waitFor();
 
     blocked = false;
     const before = asked.length;
-    await page.getByText('重试').click();
+    await tap(page.getByText('重试'));
     await page.getByText('页面加载失败').waitFor({ state: 'detached' });
     // The discover page's own entries, drawn by its own code.
     await page.locator('main').getByText('朋友圈').first().waitFor();
@@ -68,19 +69,19 @@ describe('the frame', () => {
       return blocked ? route.abort() : route.continue();
     });
     await openPhoneLogin(page);
-    await page.getByAltText('密码登录').click();
+    await tap(page.getByAltText('密码登录'));
     await page.getByPlaceholder('请输入手机号/账号').fill('13800000001');
     await page.getByPlaceholder('请输入密码').fill('wrong-password');
-    await page.getByRole('checkbox', { name: '同意协议' }).click();
+    await tap(page.getByRole('checkbox', { name: '同意协议' }));
     const login = page.getByText('登录', { exact: true });
-    await login.click();
+    await tap(login);
     await page.waitForTimeout(1500);
     assert.ok(asked.length >= 1, 'the popups were asked for');
     assert.equal(await page.getByText('账号或密码错误').count(), 0, 'no toast while the code cannot load');
 
     blocked = false;
     const before = asked.length;
-    await login.click();
+    await tap(login);
     await page.getByText('账号或密码错误').waitFor();
     assert.ok(
       asked.slice(before).some((u) => new URL(u).searchParams.has('retry')),

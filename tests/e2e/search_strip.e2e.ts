@@ -14,7 +14,6 @@ after(async () => {
 
 const RUNS = 5;
 /** A touch phone (the harness passes the device through to the browser context). */
-const TOUCH_PHONE = { hasTouch: true, isMobile: true };
 const top = (page: Page) => page.locator('section.route[aria-hidden="false"]');
 
 /** Opens the search page on "综合" and searches "张" by a tap on "搜索". */
@@ -54,7 +53,7 @@ describe('the search page\'s "综合" tab opens with its user strip at the top',
     token = await apiLogin(h.server.url, '13800000001');
   });
 
-  const phone = () => h.newUser({ storeDefaults: { ...SET_UP_PHONE, token } }, TOUCH_PHONE);
+  const phone = () => h.newUser({ storeDefaults: { ...SET_UP_PHONE, token } });
 
   it(`shows the strip at the top in ${RUNS} runs of ${RUNS}`, async () => {
     const { context } = await phone();
