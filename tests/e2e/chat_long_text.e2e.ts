@@ -5,8 +5,10 @@ import { setConfig } from '../../server/api/sysconfig.ts';
 import type { ImService } from '../../server/im/index.ts';
 import { localDay } from '../../server/im/im_daily_sends.ts';
 import { startHarness, type Harness } from './harness.ts';
-import { chatRoute, imServiceOf } from './chat_steps.ts';
-import { apiLogin, loginByPassword, openPage, postApi, toast, waitForIm } from './steps.ts';
+import { chatRoute, imServiceOf, typeAndSend } from './chat_steps.ts';
+import { longPress, tap } from './finger.ts';
+import { phone } from './group_steps.ts';
+import { apiLogin, openPage, postApi, toast } from './steps.ts';
 
 let h: Harness;
 let im: ImService;
@@ -17,15 +19,6 @@ before(async () => {
 after(async () => {
   await h.close();
 });
-
-/** A phone: a touch screen, held as a phone is. */
-
-async function phone(n: number): Promise<Page> {
-  const { page } = await h.newUser({});
-  await loginByPassword(page, `138${String(n).padStart(8, '0')}`);
-  await waitForIm(page);
-  return page;
-}
 
 /** `follower` follows `uuid`, so that `uuid` may write to them before they reply. */
 async function follows(followerPhone: string, uuid: number): Promise<void> {
@@ -97,57 +90,18 @@ function assertCut(boxes: Awaited<ReturnType<typeof rowBoxes>>, key: 'name' | 's
   assert.ok(t.left >= boxes.row.left && t.right <= boxes.row.right, `${key} stays inside the row`);
 }
 
-/** Holds a finger on `target` for `ms`. */
-async function hold(page: Page, target: Locator, ms = 800): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  const b = (await target.boundingBox())!;
-  const point = { x: b.x + Math.min(20, b.width / 2), y: b.y + b.height / 2 };
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await page.waitForTimeout(ms);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-/**
- * Opens a message's menu by a long press: a finger's first; where the long press on touch
- * screens does not open it yet (the long-press gesture is being reworked apart from these
- * chats), the mouse's, so that what this file tests, the revoke, is still tested.
- */
-async function openMenu(page: Page, target: Locator): Promise<Locator> {
-  const menu = page.getByRole('menu');
-  await hold(page, target);
-  try {
-    await menu.waitFor({ timeout: 1500 });
-  } catch {
-    const b = (await target.boundingBox())!;
-    await page.mouse.move(b.x + Math.min(20, b.width / 2), b.y + b.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
-    await menu.waitFor();
-  }
-  return menu;
-}
-
-async function sendFromInput(page: Page, kind: string, text: string): Promise<void> {
-  const chat = chatRoute(page, kind);
-  await chat.getByPlaceholder('发送消息...').fill(text);
-  await chat.getByRole('button', { name: '发送' }).tap();
-}
-
 describe('long texts', () => {
   it('a 1,000-character text reaches the peer whole, one-to-one and in a group, and its row is cut inside its column', async () => {
     await follows('13800000010', 6);
     const groupName = '莲花山公园周末徒步摄影与亲子活动交流群（南山区邻里互助）';
     const groupID = im.createGroup('6', { groupType: 'Public', groupName }, ['10']).data!;
-    const a = await phone(6);
-    const b = await phone(10);
-    await b.getByRole('tab', { name: '消息' }).tap();
+    const a = await phone(h, 6);
+    const b = await phone(h, 10);
+    await tap(b.getByRole('tab', { name: '消息' }));
 
     await openPage(a, 'ChatPage', { id: '10', showname: '何俊杰' });
     await chatRoute(a).getByPlaceholder('发送消息...').waitFor();
-    await sendFromInput(a, 'ChatPage', LONG);
+    await typeAndSend(a, LONG);
     await chatRoute(a).locator('[data-text]').filter({ hasText: '。' }).waitFor();
     assert.equal(await chatRoute(a).getByPlaceholder('发送消息...').inputValue(), '');
 
@@ -173,7 +127,7 @@ describe('long texts', () => {
     }
     await b.screenshot({ path: 'test-results/chat_long_text_rows.png' });
 
-    await c2c.tap();
+    await tap(c2c);
     const peerChat = chatRoute(b);
     await peerChat.locator('[data-text]').filter({ hasText: '。' }).waitFor();
     assert.equal(await peerChat.locator('[data-text]').last().textContent(), LONG);
@@ -183,7 +137,7 @@ describe('long texts', () => {
     await a.goBack();
     await openPage(a, 'ChatPageGroup', { id: groupID, showname: groupName });
     await chatRoute(a, 'ChatPageGroup').getByPlaceholder('发送消息...').waitFor();
-    await sendFromInput(a, 'ChatPageGroup', LONG);
+    await typeAndSend(a, LONG, 'ChatPageGroup');
     await chatRoute(a, 'ChatPageGroup').locator('[data-text]').filter({ hasText: '。' }).waitFor();
 
     const group = row(b, `group_${groupID}`);
@@ -198,7 +152,7 @@ describe('long texts', () => {
     await b.screenshot({ path: 'test-results/chat_long_text_rows_320.png' });
     await b.setViewportSize({ width: 375, height: 715 });
 
-    await group.tap();
+    await tap(group);
     const groupChat = chatRoute(b, 'ChatPageGroup');
     await groupChat.locator('[data-text]').filter({ hasText: '。' }).waitFor();
     assert.equal(await groupChat.locator('[data-text]').last().textContent(), LONG);
@@ -209,22 +163,23 @@ describe('long texts', () => {
 describe('revoking', () => {
   it("the sender's chat shows 消息已撤回 and the peer's row drops the text, without a reload", async () => {
     await follows('13800000012', 10);
-    const a = await phone(10);
-    const b = await phone(12);
-    await b.getByRole('tab', { name: '消息' }).tap();
+    const a = await phone(h, 10);
+    const b = await phone(h, 12);
+    await tap(b.getByRole('tab', { name: '消息' }));
 
     await openPage(a, 'ChatPage', { id: '12', showname: '张嘉诚' });
     const chat = chatRoute(a);
     await chat.getByPlaceholder('发送消息...').waitFor();
-    await sendFromInput(a, 'ChatPage', '周六上午九点在东门集合');
-    await sendFromInput(a, 'ChatPage', '这句说错了');
+    await typeAndSend(a, '周六上午九点在东门集合');
+    await typeAndSend(a, '这句说错了');
     const wrong = chat.locator('[data-text]').filter({ hasText: '这句说错了' });
     await wrong.waitFor();
     const peerRow = row(b, 'c2c_10');
     await peerRow.locator('[data-conv-summary]').filter({ hasText: '这句说错了' }).waitFor();
 
-    const menu = await openMenu(a, wrong);
-    await menu.getByRole('menuitem', { name: '撤回' }).tap();
+    await longPress(wrong);
+    const menu = a.getByRole('menu');
+    await tap(menu.getByRole('menuitem', { name: '撤回' }));
     await chat.locator('[data-tip]').filter({ hasText: '消息已撤回' }).waitFor();
     assert.equal(await wrong.count(), 0);
     assert.equal(await chat.locator('[data-text]').filter({ hasText: '东门集合' }).count(), 1);
@@ -248,14 +203,14 @@ describe('refusals', () => {
     h.server.ctx.db
       .prepare('INSERT INTO im_daily_sends (user_id, day, count) VALUES (?, ?, ?)')
       .run('6', localDay(Math.floor(Date.now() / 1000)), 5);
-    const a = await phone(6);
+    const a = await phone(h, 6);
     await openPage(a, 'ChatPage', { id: '5', showname: '张佳怡' });
     const chat = chatRoute(a);
     await chat
       .locator('[data-notice="limit"]')
       .getByText('今日发送消息次数已满0条。', { exact: false })
       .waitFor();
-    await sendFromInput(a, 'ChatPage', '今天还能发吗');
+    await typeAndSend(a, '今天还能发吗');
     await toast(a, '今日发送消息次数已满');
     await chat.getByPlaceholder('今日发送消息次数已满').waitFor();
     assert.equal(await chat.locator('textarea').inputValue(), '今天还能发吗');

@@ -1,6 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import { tap } from './finger.ts';
 import { openApp, startHarness, type Harness } from './harness.ts';
 import { isLogin, loginByPassword, myRow, onShell, openPage, topRoute, waitForTop } from './steps.ts';
 
@@ -11,54 +12,6 @@ before(async () => {
 after(async () => {
   await h.close();
 });
-
-/** A touch phone, as the users hold one. */
-
-/** A finger's swipe from (x, y) by `dy` px, through the browser's touch input. */
-async function swipe(page: Page, x: number, y: number, dy: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', ty: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: ty }] });
-  await touch('touchStart', y);
-  for (let i = 1; i <= 10; i++) await touch('touchMove', y + (dy * i) / 10);
-  await touch('touchEnd', y + dy);
-  await cdp.detach();
-}
-
-/**
- * A finger's tap on `target`: it must be on top where the finger lands (a finger waits a
- * moment for what is fading out). Below the screen's edge, the finger swipes up to it first.
- */
-async function fingerTap(target: Locator): Promise<void> {
-  const page = target.page();
-  await target.waitFor();
-  const deadline = Date.now() + 1500;
-  for (let swipes = 0; ;) {
-    const at = await target.evaluate((el) => {
-      const box = el.getBoundingClientRect();
-      const x = box.x + box.width / 2;
-      const y = box.y + box.height / 2;
-      const hit = document.elementFromPoint(x, y);
-      const onTop = hit !== null && (hit === el || el.contains(hit));
-      return {
-        x,
-        y,
-        below: y > innerHeight,
-        onTop,
-        hit: hit ? `${hit.tagName}.${hit.className} "${hit.textContent}"` : 'nothing',
-      };
-    });
-    if (at.onTop) return page.touchscreen.tap(at.x, at.y);
-    if (at.below && swipes++ < 5) {
-      const { width, height } = page.viewportSize()!;
-      await swipe(page, width / 2, height * 0.7, -height * 0.4);
-      await page.waitForTimeout(300);
-      continue;
-    }
-    assert.ok(Date.now() < deadline, `the target is covered by ${at.hit}`);
-    await page.waitForTimeout(100);
-  }
-}
 
 /** The dialogs in the document that are not on their way out. */
 const dialogsShown = (page: Page) =>
@@ -98,7 +51,7 @@ describe('dialogs and the back key', () => {
       await onShell(page);
     }
     await noDialogLeft(page);
-    await fingerTap(page.getByRole('tab', { name: '我的' }));
+    await tap(page.getByRole('tab', { name: '我的' }));
     await page.getByText('切换到其他方式').waitFor();
 
     // A new visit of the web page explains it once more; the page's own back icon is under it.
@@ -106,7 +59,7 @@ describe('dialogs and the back key', () => {
     await page.locator('nav.bottom-bar').waitFor();
     await openPage(page, 'SelectCityPage', { showAll: false });
     await refusal(page).waitFor();
-    await fingerTap(refusal(page).getByRole('button', { name: '取消' }));
+    await tap(refusal(page).getByRole('button', { name: '取消' }));
     await noDialogLeft(page);
     await pickerOnTop(page);
   });
@@ -140,11 +93,11 @@ describe('dialogs and the back key', () => {
   it('"设置" → "退出登录" → back closes the question only; the user stays logged in', async () => {
     const { page } = await h.newUser({});
     await loginByPassword(page, '13800000002');
-    await fingerTap(page.getByRole('tab', { name: '我的' }));
+    await tap(page.getByRole('tab', { name: '我的' }));
     for (let visit = 0; visit < 2; visit++) {
-      await fingerTap(myRow(page, '设置'));
+      await tap(myRow(page, '设置'));
       await waitForTop(page, '/Seting');
-      await fingerTap(myRow(page, '退出登录'));
+      await tap(myRow(page, '退出登录'));
       const ask = page.getByRole('dialog', { name: '确定退出登录吗？' });
       await ask.waitFor();
       await page.goBack();
@@ -156,10 +109,10 @@ describe('dialogs and the back key', () => {
       assert.equal(await isLogin(page), true);
     }
     // The question still works after all that: "退出" logs out.
-    await fingerTap(myRow(page, '设置'));
+    await tap(myRow(page, '设置'));
     await waitForTop(page, '/Seting');
-    await fingerTap(myRow(page, '退出登录'));
-    await fingerTap(
+    await tap(myRow(page, '退出登录'));
+    await tap(
       page
         .getByRole('dialog', { name: '确定退出登录吗？' })
         .getByRole('button', { name: '退出', exact: true }),

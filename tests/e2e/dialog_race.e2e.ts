@@ -2,6 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness.ts';
+import { frames, reach, tap } from './finger.ts';
 import { openPhoneLogin } from './steps.ts';
 
 let h: Harness;
@@ -11,8 +12,6 @@ before(async () => {
 after(async () => {
   await h.close();
 });
-
-/** A touch phone, as the users hold one. */
 
 interface GeoHooks {
   /** How long the browser's location prompt takes to answer, in ms. */
@@ -40,17 +39,6 @@ function slowPrompt(): void {
       else ok({ coords: { latitude: 22.55, longitude: 114.07 } } as GeolocationPosition);
     }, w.__geoDelay);
   };
-}
-
-/** Where the finger would land on `alt`'s button: the element there is the button or inside it. */
-async function hitsButton(page: Page, alt: string): Promise<string> {
-  return page.getByAltText(alt).evaluate((img) => {
-    const button = img.closest('[role="button"], button') ?? img;
-    const box = button.getBoundingClientRect();
-    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-    if (hit && (button === hit || button.contains(hit))) return 'ok';
-    return hit ? `${hit.tagName}.${hit.className}` : 'nothing';
-  });
 }
 
 /** Elements of a dialog still in reach of a finger anywhere on the screen. */
@@ -81,14 +69,18 @@ describe('the permission reason card', () => {
       );
       assert.equal(granted, true);
       // Two frames: the close has been drawn.
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      await frames(page);
       assert.deepEqual(await dialogsInReach(page), [], `closed after ${delay} ms`);
-      assert.equal(await hitsButton(page, '密码登录'), 'ok', `closed after ${delay} ms`);
+      // And a finger reaches the button at once, without waiting for anything to go.
+      await assert.doesNotReject(
+        reach(page.getByAltText('密码登录'), { timeout: 0 }),
+        `closed after ${delay} ms`,
+      );
     }
     await page.waitForTimeout(1000);
     assert.deepEqual(await dialogsInReach(page), []);
     assert.equal(await page.locator('.permission-reason').count(), 0);
-    await page.getByAltText('密码登录').tap();
+    await tap(page.getByAltText('密码登录'));
     await page.getByText('手机号密码登录').waitFor();
   });
 });

@@ -101,7 +101,10 @@ export const frames = (page: Page) =>
   page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 
 export interface ReachOptions {
-  /** How long the target may stay covered, clipped or moving before the step fails, in ms. */
+  /**
+   * How long the target may stay covered, clipped or moving before the step fails, in ms;
+   * 0 looks once, for a target that must be within reach right away.
+   */
   timeout?: number;
   /** How many swipes may be spent bringing it into sight. */
   maxSwipes?: number;
@@ -286,7 +289,7 @@ export async function reach(target: Locator, opts: ReachOptions = {}): Promise<P
       }, at);
       if (!over) return at;
       last = `the frame holding it is covered at (${Math.round(at.x)}, ${Math.round(at.y)}) by ${over}`;
-      if (Date.now() > deadline) break;
+      if (Date.now() >= deadline) break;
       await page.waitForTimeout(100);
       continue;
     }
@@ -296,8 +299,8 @@ export async function reach(target: Locator, opts: ReachOptions = {}): Promise<P
       await swipe(page, seen.from, seen.to);
       continue;
     }
-    if (seen.kind === 'fail' && Date.now() > deadline - timeout / 2) break;
-    if (Date.now() > deadline) break;
+    if (seen.kind === 'fail' && Date.now() >= deadline - timeout / 2) break;
+    if (Date.now() >= deadline) break;
     await page.waitForTimeout(100);
   }
   throw new Error(`A finger cannot tap it: ${last}`);

@@ -3,8 +3,8 @@ import assert from 'node:assert/strict';
 import type { Page, Route } from 'playwright-core';
 import { setConfig } from '../../server/api/sysconfig.ts';
 import { openApp, startHarness, type Harness } from './harness.ts';
-import { tapOnTop } from './on_top_tap.ts';
-import { pull, topRoute, waitForTop } from './steps.ts';
+import { tap } from './finger.ts';
+import { pull, topPage, topRoute, waitForTop } from './steps.ts';
 
 let h: Harness;
 before(async () => {
@@ -16,7 +16,6 @@ after(async () => {
   await h.close();
 });
 
-const top = (page: Page) => page.locator('section.route[aria-hidden="false"]');
 const homeCity = (page: Page) => page.locator('section.route[data-route="/"] [data-city-line]');
 
 /** A touch phone on the home tab, its ranking body loaded, whose location the city picker may read. */
@@ -67,10 +66,10 @@ describe('the home city switches', () => {
 
   it('a city chosen on a category page reloads the home tab: its switches, ads and notices', async () => {
     const page = await phoneOnHome();
-    await tapOnTop(page.locator('[data-cate-tile="生活服务"]'));
-    const cate = top(page).locator('[data-seek-cate-list="1"]');
+    await tap(page.locator('[data-cate-tile="生活服务"]'));
+    const cate = topPage(page).locator('[data-seek-cate-list="1"]');
     await cate.waitFor();
-    const cateCity = top(page).locator('[data-city-line]');
+    const cateCity = topPage(page).locator('[data-city-line]');
     assert.equal(await cateCity.innerText(), ' 全国 >');
 
     // The operators turn the home city line off meanwhile.
@@ -81,10 +80,10 @@ describe('the home city switches', () => {
       if (r.url().endsWith('/api/plugs.ads/lists')) ads.push((r.postDataJSON() as { group: string }).group);
     });
     try {
-      await tapOnTop(cateCity);
+      await tap(cateCity);
       const sz = page.locator('[data-hot-cities]').getByText('深圳', { exact: true });
       await sz.waitFor();
-      await tapOnTop(sz);
+      await tap(sz);
       await waitForTop(page, '/SeekCateList');
       await page.waitForFunction(
         () =>

@@ -2,8 +2,17 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page, Route } from 'playwright-core';
 import { startHarness, type Harness } from './harness.ts';
-import { tapOnTop } from './on_top_tap.ts';
-import { isLogin, loginByPassword, openPage, postApi, toast, topRoute, waitForTop } from './steps.ts';
+import { tap } from './finger.ts';
+import {
+  isLogin,
+  loginByPassword,
+  openPage,
+  postApi,
+  toast,
+  topPage,
+  topRoute,
+  waitForTop,
+} from './steps.ts';
 
 let h: Harness;
 before(async () => {
@@ -14,7 +23,6 @@ after(async () => {
 });
 
 const PHONE = '13800000006';
-const top = (page: Page) => page.locator('section.route[aria-hidden="false"]');
 const confirmDialog = (page: Page) => page.getByRole('dialog').filter({ hasText: '请再次确认是否注销' });
 
 /** A touch phone logged in as PHONE, on the log-off page. */
@@ -37,16 +45,16 @@ async function accountExists(): Promise<boolean> {
 describe('the log-off page', () => {
   it('shows the backend’s "账号注销" notice, at full width on a small phone too', async () => {
     const page = await onLogoffPage();
-    const notice = top(page).locator('[data-logoff-notice] article');
+    const notice = topPage(page).locator('[data-logoff-notice] article');
     await notice.getByText('已开通的会员、认证和竞价等权益将一并作废，不予退还；').waitFor();
     await notice.getByText('注销账号须知').waitFor();
     await page.screenshot({ path: 'test-results/logoff_notice.png' });
     await page.setViewportSize({ width: 320, height: 568 });
-    const [box, frame] = await Promise.all([notice.boundingBox(), top(page).boundingBox()]);
+    const [box, frame] = await Promise.all([notice.boundingBox(), topPage(page).boundingBox()]);
     assert.equal(box?.width, frame?.width);
     // Both buttons stay on screen below the notice.
     for (const label of ['确定注销账号', '我在考虑考虑']) {
-      const b = await top(page).getByText(label, { exact: true }).boundingBox();
+      const b = await topPage(page).getByText(label, { exact: true }).boundingBox();
       assert.ok(b && b.x >= 0 && b.x + b.width <= 320 && b.y + b.height <= 568, label);
     }
     await page.screenshot({ path: 'test-results/logoff_notice_320.png' });
@@ -68,8 +76,8 @@ describe('the log-off page', () => {
     it(`a log-off ${label} is told and leaves the user logged in on the page`, async () => {
       const page = await onLogoffPage();
       await page.route('**/api/user.user/logoff', answer);
-      await tapOnTop(top(page).getByText('确定注销账号', { exact: true }));
-      await tapOnTop(confirmDialog(page).getByRole('button', { name: '仍然注销' }));
+      await tap(topPage(page).getByText('确定注销账号', { exact: true }));
+      await tap(confirmDialog(page).getByRole('button', { name: '仍然注销' }));
       await toast(page, said);
       await confirmDialog(page).waitFor({ state: 'detached' });
       assert.equal(await topRoute(page), '/AccountLogoff');

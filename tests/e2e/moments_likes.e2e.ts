@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness.ts';
-import { fingerTap } from './moments_finger.ts';
+import { tap } from './finger.ts';
 import { loginByPassword, openPage } from './steps.ts';
 
 let h: Harness;
@@ -57,18 +57,18 @@ describe('liking comments and replies', () => {
       assert.notEqual((await likeOf(like)).color, RED);
     }
 
-    await fingerTap(page, ofComment);
+    await tap(ofComment);
     assert.equal((await waitForLike(page, ofComment, '1', '1')).color, RED, 'the comment’s heart is red');
     assert.equal((await likeOf(ofReply)).count, '0', 'the reply is left alone');
     await page.screenshot({ path: 'test-results/moments_likes.png' });
 
-    await fingerTap(page, ofReply);
+    await tap(ofReply);
     assert.equal((await waitForLike(page, ofReply, '1', '1')).color, RED, 'the reply’s heart is red');
     assert.equal((await likeOf(ofComment)).count, '1', 'the comment keeps its like');
 
-    await fingerTap(page, ofComment);
+    await tap(ofComment);
     assert.notEqual((await waitForLike(page, ofComment, '0', '0')).color, RED, 'the comment’s heart is grey');
-    await fingerTap(page, ofReply);
+    await tap(ofReply);
     assert.notEqual((await waitForLike(page, ofReply, '0', '0')).color, RED, 'the reply’s heart is grey');
   });
 });

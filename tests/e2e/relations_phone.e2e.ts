@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness.ts';
+import { tap } from './finger.ts';
 import { loginByPassword, openPage, toast, topPage, waitForTop } from './steps.ts';
 
 let h: Harness;
@@ -13,8 +14,6 @@ after(async () => {
   await h.close();
 });
 
-/** A phone: touch input, a mobile viewport. */
-
 const nicknameOf = (id: number) =>
   h.server.ctx.db.prepare<[number], { nickname: string }>('SELECT nickname FROM users WHERE id = ?').get(id)!
     .nickname;
@@ -23,11 +22,18 @@ const nicknameOf = (id: number) =>
 const enterLink = (page: Page, link: string) =>
   page.evaluate((hash) => (location.hash = hash), '/link=' + encodeURIComponent(link));
 
+interface OperationHooks {
+  __app: { user: { operation: { id: string } | null } };
+}
+
 const operationId = (page: Page) =>
-  page.evaluate(
-    () =>
-      (window as unknown as { __app: { user: { operation: { id: string } | null } } }).__app.user.operation
-        ?.id ?? null,
+  page.evaluate(() => (window as unknown as OperationHooks).__app.user.operation?.id ?? null);
+
+/** Waits until the app holds an operator entry or, with `held` false, none. */
+const waitForOperation = (page: Page, held: boolean) =>
+  page.waitForFunction(
+    (want) => !!(window as unknown as OperationHooks).__app.user.operation?.id === want,
+    held,
   );
 
 describe('the operators’ link', () => {
@@ -35,11 +41,7 @@ describe('the operators’ link', () => {
     const db = h.server.ctx.db;
     const { page } = await h.newUser({});
     await loginByPassword(page, '13800000002');
-    await page.waitForFunction(() => {
-      const op = (window as unknown as { __app: { user: { operation: { id: string } | null } } }).__app.user
-        .operation;
-      return !!op?.id;
-    });
+    await waitForOperation(page, true);
     const link = new URL('/oa/?pid=1', h.server.url).href;
     await enterLink(page, link);
     await waitForTop(page, '/AppWebview');
@@ -59,14 +61,10 @@ describe('the operators’ link', () => {
     db.prepare('DELETE FROM operation_operators WHERE user_id = 2').run();
     try {
       const asked = page.waitForRequest('**/api/operation.operation/appCheck');
-      await topPage(page).locator('header [data-tap]').first().tap();
+      await tap(topPage(page).locator('header [data-tap]').first());
       await asked;
       await waitForTop(page, '/');
-      await page.waitForFunction(
-        () =>
-          !(window as unknown as { __app: { user: { operation: { id: string } | null } } }).__app.user
-            .operation?.id,
-      );
+      await waitForOperation(page, false);
       assert.equal(await operationId(page), '');
     } finally {
       db.prepare('INSERT INTO operation_operators (user_id, created_at) VALUES (?, ?)').run(
@@ -88,7 +86,7 @@ describe('searching my relations by phone', () => {
     const rows = list.locator('[data-friend-row]');
     await list.locator('[data-friend-row="7"]').waitFor();
     await list.getByPlaceholder('账号/昵称/手机号').fill('13800000004');
-    await list.getByRole('button', { name: '搜索' }).tap();
+    await tap(list.getByRole('button', { name: '搜索' }));
     await list.locator('[data-friend-row="7"]').waitFor({ state: 'detached' });
     await list.locator('[data-friend-row="4"]').getByText(nicknameOf(4), { exact: true }).waitFor();
     assert.deepEqual(await rows.evaluateAll((r) => r.map((e) => e.getAttribute('data-friend-row'))), ['4']);
@@ -101,17 +99,17 @@ describe('a remark of only spaces', () => {
     const { page } = await h.newUser({});
     // User 1 calls user 2 "一鸣哥", and they have chatted.
     await loginByPassword(page, '13800000001');
-    await page.getByRole('tab', { name: '消息' }).tap();
+    await tap(page.getByRole('tab', { name: '消息' }));
     const conv = page.locator('[data-conversation="c2c_2"]');
     await conv.locator('[data-conv-name]').getByText('一鸣哥', { exact: true }).waitFor();
 
     await openPage(page, 'UserRelation', { index: 0 });
     const row = topPage(page).locator('[data-friend-row="2"]');
-    await row.getByRole('button', { name: '更多' }).tap();
-    await page.locator('[data-user-bottom-sheet]').getByRole('button', { name: '设置备注' }).tap();
+    await tap(row.getByRole('button', { name: '更多' }));
+    await tap(page.locator('[data-user-bottom-sheet]').getByRole('button', { name: '设置备注' }));
     await waitForTop(page, '/UserRelationRemarknameEdit');
     await topPage(page).getByRole('textbox', { name: '备注名称' }).fill('   ');
-    await topPage(page).getByText('保存', { exact: true }).tap();
+    await tap(topPage(page).getByText('保存', { exact: true }));
     await toast(page, '修改成功');
     await waitForTop(page, '/UserRelation');
     await page.goBack();
@@ -120,7 +118,7 @@ describe('a remark of only spaces', () => {
     const name = nicknameOf(2);
     await conv.locator('[data-conv-name]').getByText(name, { exact: true }).waitFor();
     await page.screenshot({ path: 'test-results/remark_spaces_list.png' });
-    await conv.tap();
+    await tap(conv);
     await waitForTop(page, '/ChatPage');
     await topPage(page).locator('[data-chat-title]').getByText(name, { exact: true }).waitFor();
   });

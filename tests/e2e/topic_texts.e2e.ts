@@ -4,8 +4,8 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness.ts';
-import { apiLogin, loginByPassword, openPage, postApi, toast } from './steps.ts';
-import { fingerTap } from './moments_finger.ts';
+import { apiLogin, loginByPassword, openPage, postApi, toast, topPage } from './steps.ts';
+import { tap } from './finger.ts';
 import { card, onRoute } from './moments_steps.ts';
 
 let h: Harness;
@@ -16,14 +16,12 @@ after(async () => {
   await h.close();
 });
 
-const top = (page: Page) => page.locator('section.route[aria-hidden="false"]');
-
 /** An introduction of 100 characters, far longer than three lines. */
 const INTRO = '分享旅途中的风景和故事，一起去看更大的世界。'.repeat(5).slice(0, 100);
 
 /** How the introduction lies in the head: its box, its line height, and whether text was cut. */
 async function introBox(page: Page) {
-  const desc = top(page).locator('[data-topic-desc]');
+  const desc = topPage(page).locator('[data-topic-desc]');
   await desc.waitFor();
   return desc.evaluate((el) => {
     const s = getComputedStyle(el);
@@ -61,8 +59,8 @@ describe('the head of a topic page', () => {
         await page.setViewportSize(viewport);
         await loginByPassword(page, '13800000007');
         await openPage(page, 'TopicInfo', { text: `#${title}` });
-        await top(page).locator('[data-topic-title]').getByText(title).waitFor();
-        assert.equal(await top(page).locator('[data-topic-host]').count(), hosted ? 1 : 0);
+        await topPage(page).locator('[data-topic-title]').getByText(title).waitFor();
+        assert.equal(await topPage(page).locator('[data-topic-host]').count(), hosted ? 1 : 0);
         const b = await introBox(page);
         await page.screenshot({
           path: `test-results/topic_header_${hosted ? 'host' : 'nohost'}_${viewport.width}.png`,
@@ -77,8 +75,8 @@ describe('the head of a topic page', () => {
 });
 
 describe('a #topic in a new post', () => {
-  const editor = (page: Page) => top(page).getByPlaceholder('说点什么吧');
-  const send = (page: Page) => top(page).locator('[data-send]').filter({ hasText: '发布' });
+  const editor = (page: Page) => topPage(page).getByPlaceholder('说点什么吧');
+  const send = (page: Page) => topPage(page).locator('[data-send]').filter({ hasText: '发布' });
   const newest = (userId: number) =>
     h.server.ctx.db
       .prepare<[number], { id: number; content: string }>(
@@ -89,10 +87,10 @@ describe('a #topic in a new post', () => {
   /** Types `text` into the publishing page and taps "发布" once the topic suggestions have closed. */
   async function publish(page: Page, text: string): Promise<void> {
     await openPage(page, 'CirclePublish');
-    await fingerTap(page, editor(page));
+    await tap(editor(page));
     await page.keyboard.type(text);
     await send(page).waitFor();
-    await fingerTap(page, send(page));
+    await tap(send(page));
   }
 
   it('of 31 characters is refused with a message before sending; one of 30 opens its page from the post', async () => {
@@ -116,9 +114,9 @@ describe('a #topic in a new post', () => {
 
     await openPage(page, 'UserHome', { uuid: '4' });
     const topic = card(page, post.id).locator(`[data-topic="#${long}"]`);
-    await fingerTap(page, topic);
+    await tap(topic);
     await onRoute(page, '/TopicInfo');
-    await top(page).locator('[data-topic-title]').getByText(long).waitFor();
-    assert.match(await top(page).locator('[data-topic-circles]').innerText(), /发博量：1/);
+    await topPage(page).locator('[data-topic-title]').getByText(long).waitFor();
+    assert.match(await topPage(page).locator('[data-topic-circles]').innerText(), /发博量：1/);
   });
 });
