@@ -9,7 +9,7 @@ import { devLog } from '../../framework/log.ts';
 import { routes } from '../../framework/route_stack.ts';
 import { exitApp } from '../../platform/app_exit.ts';
 import { u } from '../../platform/screen.ts';
-import { onContentClick } from '../page/page_webview.tsx';
+import { CONTENT_BODY, onContentClick } from '../page/page_webview.tsx';
 import { sanitizeHtml } from '../page/sanitize_html.ts';
 
 /** The id of the content page with the log-off notice. */
@@ -28,17 +28,6 @@ export async function loadLogoffNotice(services: Pick<AppServices, 'page'>): Pro
     return null;
   }
 }
-
-const NOTICE_CSS = {
-  padding: u(12),
-  background: '#fff',
-  minHeight: '100%',
-  boxSizing: 'border-box',
-  fontSize: u(14),
-  lineHeight: 1.6,
-  color: '#333',
-  overflowWrap: 'anywhere',
-} as const;
 
 /**
  * Asks once more, then closes the account. Only an accepted log-off ends the app; a
@@ -80,7 +69,7 @@ export function AccountLogoff() {
         {notice !== null && (
           <article
             className="page-content"
-            style={NOTICE_CSS}
+            style={CONTENT_BODY}
             onClick={onContentClick}
             dangerouslySetInnerHTML={{ __html: notice }}
           />

@@ -61,7 +61,8 @@ export function onContentClick(e: MouseEvent<HTMLElement>): void {
   void launchUrl(url);
 }
 
-const BODY = {
+/** The look of a content page's body (server HTML, cleaned). */
+export const CONTENT_BODY = {
   padding: u(12),
   background: '#fff',
   minHeight: '100%',
@@ -84,7 +85,7 @@ export const PageWebview = observer(function PageWebview({ title, id }: { title:
       ) : ctrl.html !== null ? (
         <article
           className="page-content"
-          style={BODY}
+          style={CONTENT_BODY}
           onClick={onContentClick}
           dangerouslySetInnerHTML={{ __html: ctrl.html }}
         />
