@@ -237,7 +237,8 @@ export function DivList<T>(props: DivListProps<T>) {
             ref={v.measureElement}
             style={{
               position: 'absolute',
-              top: 0,
+              // Where it belongs when it mounts; the virtualizer moves it from there.
+              top: vi.start - scrollMargin,
               left: 0,
               width: '100%',
               contain: 'layout paint style',
