@@ -8,6 +8,7 @@ import type { DivListLoader, DivListOps } from './div_list_data.ts';
 import type { DivListStatus } from './div_list_status.tsx';
 import { PagingFooter, SCROLL_VIEW_CSS, usePaging } from './paging_view.tsx';
 import { PullRefresh } from './pull_refresh.tsx';
+import './div_list.css';
 
 export type RowKey = string | number;
 
@@ -233,15 +234,8 @@ export function DivList<T>(props: DivListProps<T>) {
             key={vi.key}
             data-index={vi.index}
             data-row={row === HEADER ? undefined : row}
-            className={row === HEADER ? undefined : 'div-list-entry'}
+            className={row === HEADER ? 'div-list-slot' : 'div-list-slot div-list-entry'}
             ref={v.measureElement}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              contain: 'layout paint style',
-            }}
           >
             <Entry row={row} item={row === HEADER ? null : items[row]} version={version} build={build} />
           </div>
