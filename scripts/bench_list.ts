@@ -295,7 +295,7 @@ async function feedRun(
       list,
     );
     if (MAX_STEPS === Infinity && cards !== FEED_POSTS) throw new Error(`the feed ended at ${cards} posts`);
-    if (await page.locator('section.route', { hasText: '完善资料' }).count())
+    if (await page.locator('section.route[data-route="/SeekPerfectProfile"]').count())
       throw new Error('the completion page opened under the feed');
     await cdp.detach();
     return scroll;
