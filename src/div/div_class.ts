@@ -9,7 +9,16 @@ import type { CSSProperties } from 'react';
  */
 
 /** Properties whose plain numbers have no unit (the ones the kit's boxes use). */
-const UNITLESS = new Set(['flex', 'flexGrow', 'flexShrink', 'opacity', 'order', 'zIndex', 'lineHeight', 'fontWeight']);
+const UNITLESS = new Set([
+  'flex',
+  'flexGrow',
+  'flexShrink',
+  'opacity',
+  'order',
+  'zIndex',
+  'lineHeight',
+  'fontWeight',
+]);
 
 const classes = new Map<string, string>();
 const rules: string[] = [];
