@@ -210,11 +210,32 @@ function postText(n: number): string {
 }
 
 /**
+ * Fills in what a new account's profile lacks (category, avatar, name, gender, city), so the
+ * app opens on its tabs rather than on the completion page "完善资料".
+ */
+async function completeProfile(server: StartedServer, token: string): Promise<void> {
+  await api(server, '/seek.seek/editCate', { cate_id: 22 }, token);
+  await api(
+    server,
+    '/user.user/editInfo',
+    {
+      nickname: '读者',
+      headimg: `${server.url}static/avatars/female.svg`,
+      gender: '2',
+      pid: '',
+      adcode: '440300',
+    },
+    token,
+  );
+}
+
+/**
  * Five new authors post 40 posts each, with one to six of the seeded pictures, and a new
  * reader follows them: the reader's followed feed holds exactly these 200 posts.
  */
 async function seedFeed(server: StartedServer): Promise<string> {
   const reader = await newAccount(server, '13966600000');
+  await completeProfile(server, reader.token);
   let n = 0;
   for (let a = 1; a <= 5; a++) {
     const author = await newAccount(server, `1396660000${a}`);
@@ -274,6 +295,8 @@ async function feedRun(
       list,
     );
     if (MAX_STEPS === Infinity && cards !== FEED_POSTS) throw new Error(`the feed ended at ${cards} posts`);
+    if (await page.locator('section.route[data-route="/SeekPerfectProfile"]').count())
+      throw new Error('the completion page opened under the feed');
     await cdp.detach();
     return scroll;
   } finally {

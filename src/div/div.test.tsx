@@ -38,11 +38,29 @@ describe('Div', () => {
       </>,
     );
     const [plain, aligned] = Array.from(container.children) as HTMLElement[];
-    expect(plain.style.flexDirection).toBe('row');
-    expect(plain.style.justifyContent).toBe('flex-start');
-    expect(plain.style.alignItems).toBe('flex-start');
+    const css = (el: Element) => getComputedStyle(el);
+    expect(css(plain).flexDirection).toBe('row');
+    expect(css(plain).justifyContent).toBe('flex-start');
+    expect(css(plain).alignItems).toBe('flex-start');
     expect(plain.children).toHaveLength(2);
-    expect(aligned.style.justifyContent).toBe('center');
-    expect((aligned.firstElementChild as HTMLElement).style.flexDirection).toBe('row');
+    expect(css(aligned).justifyContent).toBe('center');
+    expect(css(aligned.firstElementChild!).flexDirection).toBe('row');
+  });
+
+  it('shares one class between boxes styled alike, and lets the inline css win over it', () => {
+    const { container } = render(
+      <>
+        <Div style={new DivStyle({ color: 0xffff0000 }).padAll(4)} />
+        <Div style={new DivStyle({ color: 0xffff0000 }).padAll(4)} css={{ backgroundColor: 'blue' }} />
+        <Div style={new DivStyle({ color: 0xff00ff00 }).padAll(4)} />
+      </>,
+    );
+    const [a, b, c] = Array.from(container.children) as HTMLElement[];
+    expect(a.className).toBe(b.className);
+    expect(c.className).not.toBe(a.className);
+    expect(a.getAttribute('style')).toBeNull();
+    expect(getComputedStyle(a).backgroundColor).toBe('rgb(255, 0, 0)');
+    expect(getComputedStyle(b).backgroundColor).toBe('rgb(0, 0, 255)');
+    expect(getComputedStyle(c).backgroundColor).toBe('rgb(0, 255, 0)');
   });
 });

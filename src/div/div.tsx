@@ -1,6 +1,7 @@
 import { Children } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { useTapProps } from '../components/tap.tsx';
+import { divClass } from './div_class.ts';
 import { DivStyle } from './div_style.ts';
 
 export interface DivProps {
@@ -12,16 +13,18 @@ export interface DivProps {
   className?: string;
 }
 
-/** A styled box with an optional tap action over its whole area. */
-function DivBox({ style, onTap, children, css, className }: DivProps) {
+const classNames = (...names: (string | undefined)[]) => names.filter(Boolean).join(' ');
+
+/**
+ * A styled box with an optional tap action over its whole area. The style's CSS goes into a
+ * shared class (`own` adds to it); only the caller's `css` stays inline, so it still wins.
+ */
+function DivBox({ style, onTap, children, css, className, own }: DivProps & { own?: CSSProperties }) {
   const s = new DivStyle().merge(style);
   const tap = useTapProps({ onTap });
+  const box = divClass({ ...s.boxCss(), ...(onTap ? { cursor: 'pointer' } : {}), ...own });
   return (
-    <div
-      {...tap}
-      className={className}
-      style={{ ...s.boxCss(), ...(onTap ? { cursor: 'pointer' } : {}), ...css }}
-    >
+    <div {...tap} className={classNames(box, className)} style={css}>
       {children}
     </div>
   );
@@ -51,12 +54,12 @@ function DivFlex({
     // The box places the line at its alignment; the line lays out the children.
     return (
       <DivBox style={style} onTap={onTap} css={css} className={className}>
-        <div style={{ ...s.flexCss(direction), ...nestedFill(direction, s) }}>{items}</div>
+        <div className={divClass({ ...s.flexCss(direction), ...nestedFill(direction, s) })}>{items}</div>
       </DivBox>
     );
   }
   return (
-    <DivBox style={style} onTap={onTap} css={{ ...s.flexCss(direction), ...css }} className={className}>
+    <DivBox style={style} onTap={onTap} own={s.flexCss(direction)} css={css} className={className}>
       {items}
     </DivBox>
   );

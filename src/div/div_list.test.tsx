@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DivGrid } from './div_grid.tsx';
 import { DivGridData, DivListData, DivListStatusEnum } from './div_list_data.ts';
-import { DivList, keepTopOnResize } from './div_list.tsx';
+import { DivList, keepTopOnResize, pickEntries } from './div_list.tsx';
 import { DivListStatus } from './div_list_status.tsx';
 
 afterEach(cleanup);
@@ -190,5 +190,28 @@ describe('keepTopOnResize', () => {
     ['a row below the fold', entry(600, 60), list(500, false), false],
   ])('%s', (_name, item, v, moves) => {
     expect(keepTopOnResize(item, 20, v)).toBe(moves);
+  });
+});
+
+describe('pickEntries', () => {
+  // Rows 10–12 on screen, three more each side: 7–15 in range.
+  const range = { startIndex: 10, endIndex: 12, overscan: 3, count: 100 };
+  const keyOf = (i: number) => `k${i}`;
+  const built = (...rows: number[]) => new Set(rows.map(keyOf));
+  it.each([
+    ['nothing built: the screen, then one more', built(), 1, [10, 11, 12, 7], true],
+    ['nothing built, room for all', built(), 9, [7, 8, 9, 10, 11, 12, 13, 14, 15], false],
+    [
+      'those built stay, one new one joins',
+      built(7, 8, 9, 13, 14),
+      1,
+      [7, 8, 9, 10, 11, 12, 13, 14, 15],
+      false,
+    ],
+    ['scrolled on: built rows out of range go', built(1, 2, 3, 10, 11), 2, [7, 8, 10, 11, 12], true],
+  ])('%s', (_name, have, fresh, want, heldBack) => {
+    const picked = pickEntries(range, have, keyOf, fresh);
+    expect([...picked.indexes].sort((a, b) => a - b)).toEqual([...want].sort((a, b) => a - b));
+    expect(picked.heldBack).toBe(heldBack);
   });
 });

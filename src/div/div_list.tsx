@@ -1,13 +1,15 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import type { VirtualItem, Virtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { defaultRangeExtractor, useVirtualizer } from '@tanstack/react-virtual';
+import type { Range, VirtualItem, Virtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode, RefObject } from 'react';
 import { unitPx } from '../platform/screen.ts';
 import { DivListData } from './div_list_data.ts';
+import type { DivListPager } from './div_list_pager.ts';
 import type { DivListLoader, DivListOps } from './div_list_data.ts';
 import type { DivListStatus } from './div_list_status.tsx';
 import { PagingFooter, SCROLL_VIEW_CSS, usePaging } from './paging_view.tsx';
 import { PullRefresh } from './pull_refresh.tsx';
+import './div_list.css';
 
 export type RowKey = string | number;
 
@@ -111,17 +113,67 @@ export function keepTopOnResize(
   return item.end <= offset && v.scrollDirection !== 'backward';
 }
 
+/** How many entries beyond the visible area one render may add, in design units. */
+const NEW_AHEAD_UNITS = 150;
+
+/**
+ * The entries to build: those on screen always; the virtualizer's extra ones around them,
+ * of which those not built yet come at most `fresh` per render. It says whether it held any
+ * back, so the list builds them over the next frames instead of all in one: a page that
+ * arrives under a list of tall cards then costs a card per frame, not a screenful.
+ */
+export function pickEntries(
+  range: Range,
+  built: ReadonlySet<RowKey>,
+  keyOf: (index: number) => RowKey,
+  fresh: number,
+): { indexes: number[]; heldBack: boolean } {
+  const indexes: number[] = [];
+  let added = 0;
+  let heldBack = false;
+  for (const i of defaultRangeExtractor(range)) {
+    const onScreen = i >= range.startIndex && i <= range.endIndex;
+    if (onScreen || built.has(keyOf(i))) {
+      indexes.push(i);
+    } else if (added < fresh) {
+      added++;
+      indexes.push(i);
+    } else {
+      heldBack = true;
+    }
+  }
+  return { indexes, heldBack };
+}
+
 /**
  * The paging list. Only the entries near the visible area are mounted; they are measured as
  * they render, so rows may have any height. Reaching the footer loads the next page; pages
  * that come in below (or, reversed, above) leave what the user reads where it is.
  */
 export function DivList<T>(props: DivListProps<T>) {
+  const { loader, pullToRefresh = false } = props;
+  const [data] = useState(() => props.data ?? new DivListData<T>());
+  const { pager, version } = usePaging(data, loader, 'DivList', (refresh, p) => {
+    const ops: DivListOps = { refresh, reload: (isRefresh) => p.reload(isRefresh), retry: () => p.retry() };
+    data.attach(ops);
+    return () => data.detach(ops);
+  });
+  // The entries live in a component of their own: scrolling re-renders them, not the
+  // pull-to-refresh control around them.
+  const list = <ListView {...props} data={data} pager={pager} version={version} />;
+  return pullToRefresh ? <PullRefresh onRefresh={() => pager.reload(true)}>{list}</PullRefresh> : list;
+}
+
+interface ListViewProps<T> extends DivListProps<T> {
+  data: DivListData<T>;
+  pager: DivListPager<T>;
+  version: number;
+}
+
+function ListView<T>(props: ListViewProps<T>) {
   const {
-    loader,
     itemBuilder,
     headerBuilder,
-    pullToRefresh = false,
     status,
     reverse = false,
     shrinkWrap = false,
@@ -129,13 +181,10 @@ export function DivList<T>(props: DivListProps<T>) {
     estimatedItemHeight = 60,
     scrollParent,
     css,
+    data,
+    pager,
+    version,
   } = props;
-  const [data] = useState(() => props.data ?? new DivListData<T>());
-  const { pager, version } = usePaging(data, loader, 'DivList', (refresh, p) => {
-    const ops: DivListOps = { refresh, reload: (isRefresh) => p.reload(isRefresh), retry: () => p.retry() };
-    data.attach(ops);
-    return () => data.detach(ops);
-  });
   const scroller = useRef<HTMLDivElement>(null);
   const footerBox = useRef<HTMLDivElement>(null);
   const [footerPx, setFooterPx] = useState(0);
@@ -171,6 +220,30 @@ export function DivList<T>(props: DivListProps<T>) {
   const listOffset = useOffsetIn(scrollParent, scroller);
   const footerScroller = useMemo(() => (scrollParent ? { current: scrollParent } : scroller), [scrollParent]);
   const scrollMargin = scrollParent ? listOffset : reverse ? footerPx : 0;
+  // Entries built last render, and a tick that builds those held back, a few per frame.
+  const built = useRef<ReadonlySet<RowKey>>(new Set());
+  const heldBack = useRef(false);
+  const [buildTick, setBuildTick] = useState(0);
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const picked = pickEntries(
+        range,
+        built.current,
+        getItemKey,
+        Math.max(1, Math.floor(NEW_AHEAD_UNITS / estimatedItemHeight)),
+      );
+      built.current = new Set(picked.indexes.map(getItemKey));
+      heldBack.current = picked.heldBack;
+      return picked.indexes;
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a new tick re-runs the pick
+    [getItemKey, estimatedItemHeight, buildTick],
+  );
+  useEffect(() => {
+    if (!heldBack.current) return;
+    const frame = requestAnimationFrame(() => setBuildTick((t) => t + 1));
+    return () => cancelAnimationFrame(frame);
+  });
   // eslint-disable-next-line react-hooks/incompatible-library -- the list re-renders through `version`
   const v = useVirtualizer({
     count,
@@ -178,6 +251,7 @@ export function DivList<T>(props: DivListProps<T>) {
     estimateSize: () => estimatedItemHeight * unit,
     getItemKey,
     overscan: 6,
+    rangeExtractor: reverse ? undefined : rangeExtractor,
     scrollMargin,
     anchorTo: reverse ? 'end' : 'start',
     initialRect: { width: 375 * unit, height: 715 * unit },
@@ -233,16 +307,10 @@ export function DivList<T>(props: DivListProps<T>) {
             key={vi.key}
             data-index={vi.index}
             data-row={row === HEADER ? undefined : row}
-            className={row === HEADER ? undefined : 'div-list-entry'}
+            className={row === HEADER ? 'div-list-slot' : 'div-list-slot div-list-entry'}
             ref={v.measureElement}
-            style={{
-              position: 'absolute',
-              // Where it belongs when it mounts; the virtualizer moves it from there.
-              top: vi.start - scrollMargin,
-              left: 0,
-              width: '100%',
-              contain: 'layout paint style',
-            }}
+            // Where it belongs when it mounts; the virtualizer moves it from there.
+            style={{ top: vi.start - scrollMargin }}
           >
             <Entry row={row} item={row === HEADER ? null : items[row]} version={version} build={build} />
           </div>
@@ -250,7 +318,7 @@ export function DivList<T>(props: DivListProps<T>) {
       })}
     </div>
   );
-  const list = (
+  return (
     <div
       ref={scroller}
       data-div-list={reverse ? 'reverse' : ''}
@@ -280,5 +348,4 @@ export function DivList<T>(props: DivListProps<T>) {
       )}
     </div>
   );
-  return pullToRefresh ? <PullRefresh onRefresh={() => pager.reload(true)}>{list}</PullRefresh> : list;
 }

@@ -1,4 +1,5 @@
 import { Div, DivCol, DivRow } from '../div/div.tsx';
+import { divClass } from '../div/div_class.ts';
 import { Border, DivStyle } from '../div/div_style.ts';
 import { StyleFont } from '../components/style_font.ts';
 import type { DemoPerson, DemoRow } from './kit_data.ts';
@@ -10,7 +11,7 @@ export function Initial({ who, size = 40 }: { who: DemoPerson; size?: number }) 
       style={new DivStyle({ width: size, height: size, color: who.color }).radAll(size / 2).alignCen()}
       css={{ flexShrink: 0 }}
     >
-      <span style={StyleFont.white_16}>{who.name.slice(0, 1)}</span>
+      <span className={divClass(StyleFont.white_16)}>{who.name.slice(0, 1)}</span>
     </Div>
   );
 }
@@ -30,10 +31,10 @@ export function DemoRowView({ row }: { row: DemoRow }) {
         style={new DivStyle({ crossAlignment: 'stretch' }).padLeftRight(10)}
         css={{ flex: 1, minWidth: 0 }}
       >
-        <span style={StyleFont.black_15}>
-          {row.who.name} <span style={StyleFont.grey_12}>第{row.n + 1}条</span>
+        <span className={divClass(StyleFont.black_15)}>
+          {row.who.name} <span className={divClass(StyleFont.grey_12)}>第{row.n + 1}条</span>
         </span>
-        <span style={StyleFont.grey_13}>{row.text}</span>
+        <span className={divClass(StyleFont.grey_13)}>{row.text}</span>
       </DivCol>
     </DivRow>
   );
