@@ -12,15 +12,18 @@ import type { LocationResult } from './location.ts';
 import { VIDEO_SUFFIXES } from './media_url.ts';
 import { intFormat } from './number_format.ts';
 import { timeFormat, timeFormatAt } from './time_format.ts';
+import { retryableImport } from '../framework/fresh_import.ts';
 
 /** The permission prompts' code loads with the first ask. */
-const permissions = async () => (await import('../platform/permissions.ts')).Permissions;
+const permissionsCode = retryableImport(() => import('../platform/permissions.ts'));
+const permissions = async () => (await permissionsCode()).Permissions;
 
 /** The dialogs' code (not part of the first screen) loads with the first ask too. */
-const dialogKit = () => import('../components/dialogs.ts');
+const dialogKit = retryableImport(() => import('../components/dialogs.ts'));
 
 /** Positioning and the city list: loaded on first use. */
-const loadLocation = () => import('./location.ts');
+const loadLocation = retryableImport(() => import('./location.ts'));
+const md5Code = retryableImport(() => import('../platform/md5.ts'));
 
 export type { AppLifecycleState } from '../platform/lifecycle.ts';
 export type LifecycleCallback = (state: AppLifecycleState) => void;
@@ -186,7 +189,7 @@ export class ExtendService {
 
   /** The MD5 of the whole file as 32 lowercase hex digits; a file that cannot be read rejects. */
   async getFileMd5(file: Blob): Promise<string> {
-    return (await import('../platform/md5.ts')).blobMd5(file);
+    return (await md5Code()).blobMd5(file);
   }
 
   aliyunThumbPath(url: string): string {
