@@ -228,30 +228,23 @@ async function main(): Promise<void> {
       }),
       { open: 0, connected: 0, ended: 0, failed: 0 },
     );
-    console.log(
-      summary(
-        'before the flood, /health',
-        before.map((s) => s.health),
-      ),
-    );
-    console.log(
-      summary(
-        'before the flood, API call',
-        before.map((s) => s.api),
-      ),
-    );
-    console.log(
-      summary(
-        'during the flood, /health',
-        during.map((s) => s.health),
-      ),
-    );
-    console.log(
-      summary(
-        'during the flood, API call',
-        during.map((s) => s.api),
-      ),
-    );
+    for (const [phase, samples] of [
+      ['before the flood', before],
+      ['during the flood', during],
+    ] as const) {
+      console.log(
+        summary(
+          `${phase}, /health`,
+          samples.map((s) => s.health),
+        ),
+      );
+      console.log(
+        summary(
+          `${phase}, API call`,
+          samples.map((s) => s.api),
+        ),
+      );
+    }
     console.log(
       `flood: ${total.connected} connections made, ${total.ended} ended by the server, ` +
         `${total.failed} more reset before they saw themselves connected, ${total.open} open at the end`,
