@@ -1,27 +1,37 @@
 /**
- * Benchmark of the paging list, in Chromium with 4× CPU throttling:
+ * Benchmark of the paging list, in Chromium with 4× CPU throttling, on a touch phone:
  * - the controls kit's DivList of 10,000 rows: the time to mount it (to its first painted
- *   frame), then its frames while it is scrolled from top to bottom;
+ *   frame), then its frames while a finger scrolls down its first BENCH_KIT_PX px;
  * - the followed feed ("朋友圈") of 200 posts with pictures, seeded for this run only through
- *   the API of its own in-memory server: its frames while it is scrolled end to end, loading
- *   its pages on the way.
+ *   the API of its own in-memory server: its frames while a finger scrolls it end to end,
+ *   loading its pages on the way.
+ * The finger paddles as a user reading fast does: it drags up BENCH_FINGER px every 16 ms
+ * across the list, lets go (the list flings on), and puts down again BENCH_GAP ms later.
+ * BENCH_INPUT=wheel sends the old input instead, wheel steps of BENCH_STEP px one after the
+ * other; headless Chromium answers that with a frame every 33 ms even for a bare list of
+ * static rows, so its figures do not tell a fast list from a slow one.
  * Each run prints the longest frame, the 95th percentile, the frames over budget and the most
  * rows mounted at once; with more than one run, the medians follow. Needs a build
  * (`npm run bench:list` makes one) and starts its own server on a free port.
  *
- * Settings: BENCH_RUNS (default 3), BENCH_STEP (px per wheel step, default 400), BENCH_CPU
- * (throttling, default 4), BENCH_MAX_STEPS (stop early, for quick comparisons), BENCH_ONLY
- * ("kit" or "feed"), BENCH_TRACE / BENCH_PROFILE (write a performance trace or a CPU profile
- * of the last scroll to that file).
+ * Settings: BENCH_RUNS (default 3), BENCH_CPU (throttling, default 4), BENCH_FINGER (default
+ * 40), BENCH_GAP (default 120), BENCH_KIT_PX (default 60,000), BENCH_INPUT, BENCH_STEP
+ * (default 400), BENCH_MAX_STEPS (strokes or wheel steps, to stop early for quick
+ * comparisons), BENCH_ONLY ("kit" or "feed"), BENCH_TRACE / BENCH_PROFILE (write a
+ * performance trace or a CPU profile of the last scroll to that file).
  */
 import { writeFileSync } from 'node:fs';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type CDPSession, type Locator, type Page } from 'playwright-core';
 import { startServer, type StartedServer } from '../server/app.ts';
 import { seedPicturePath } from '../server/api/seed_pictures.ts';
 import { chromiumPath, SET_UP_PHONE, VIEWPORT } from '../tests/e2e/harness.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const STEP = Number(process.env.BENCH_STEP ?? 400);
+const INPUT = process.env.BENCH_INPUT ?? 'touch';
+const FINGER = Number(process.env.BENCH_FINGER ?? 40);
+const STROKE_GAP = Number(process.env.BENCH_GAP ?? 120);
+const KIT_PX = Number(process.env.BENCH_KIT_PX ?? 60_000);
 const CPU = Number(process.env.BENCH_CPU ?? 4);
 const MAX_STEPS = Number(process.env.BENCH_MAX_STEPS ?? Infinity);
 const ONLY = process.env.BENCH_ONLY ?? '';
@@ -32,6 +42,12 @@ const LONGEST_BUDGET_MS = 50;
 const MAX_ROWS = 60;
 const FEED_POSTS = 200;
 const SMS_CODE = '246810';
+/** The phone: a touch screen for the finger, a mouse-only one for the wheel. */
+const PHONE = {
+  viewport: VIEWPORT,
+  locale: 'zh-CN',
+  ...(INPUT === 'wheel' ? {} : { isMobile: true, hasTouch: true, deviceScaleFactor: 2 }),
+};
 /** How long the feed may take to open on a busy machine. */
 const LOAD_TIMEOUT_MS = 120_000;
 
@@ -49,18 +65,68 @@ interface ScrollFigures {
   totalMs: number;
 }
 
+type Box = { x: number; y: number; width: number; height: number };
+
+/** Whether the scroll may stop: the list is at its end and `done` agrees, or it went `limit` px. */
+async function farEnough(list: Locator, done: () => Promise<boolean>, limit: number): Promise<boolean> {
+  const [top, end] = await list.evaluate((el) => [
+    el.scrollTop,
+    el.scrollTop + el.clientHeight >= el.scrollHeight - 1,
+  ]);
+  return Number(top) >= limit || (Boolean(end) && (await done()));
+}
+
+/** Wheel steps of STEP px, each sent once the last is taken. */
+async function wheelToEnd(cdp: CDPSession, list: Locator, box: Box, done: () => Promise<boolean>) {
+  // The wheel always goes end to end, as it always did.
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  for (let i = 0; ; i++) {
+    await cdp.send('Input.dispatchMouseEvent', { type: 'mouseWheel', ...at, deltaX: 0, deltaY: STEP });
+    if (i + 1 >= MAX_STEPS) break;
+    if (i % 20 === 19 && (await farEnough(list, done, Infinity))) break;
+  }
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * A finger paddling down the list: it drags up from near the bottom of the list to near its
+ * top, FINGER px every 16 ms, lets go (the list flings on), and starts the next stroke after
+ * STROKE_GAP ms, which stops the fling as a finger does.
+ */
+async function paddle(cdp: CDPSession, list: Locator, box: Box, done: () => Promise<boolean>, limit: number) {
+  const x = box.x + box.width / 2;
+  const low = box.y + box.height - 20;
+  const high = box.y + 40;
+  for (let i = 0; ; i++) {
+    let y = low;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    while (y - FINGER > high) {
+      y -= FINGER;
+      const t = Date.now();
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      await sleep(16 - (Date.now() - t));
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    if (i + 1 >= MAX_STEPS) break;
+    await sleep(STROKE_GAP);
+    if (await farEnough(list, done, limit)) break;
+  }
+}
+
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 
 /**
- * Scrolls the list `selector` with the wheel as a user's would (on the compositor, without
- * smooth-scroll animation) until its bottom is reached and `done` says nothing more will load,
- * recording every frame and the rows mounted.
+ * Scrolls the list `selector` down, by the finger or the wheel, until its bottom is reached and
+ * `done` says nothing more will load, or `limit` px are scrolled, recording every frame and
+ * the rows mounted.
  */
-async function scrollToEnd(
+async function scrollDown(
   page: Page,
   cdp: CDPSession,
   selector: string,
   done: () => Promise<boolean> = async () => true,
+  limit = Infinity,
 ): Promise<ScrollFigures> {
   // A plain script: tsx would wrap named functions in a helper the page does not have.
   await page.evaluate(`(() => {
@@ -87,16 +153,9 @@ async function scrollToEnd(
     await cdp.send('Profiler.start');
   }
   const box = (await list.boundingBox())!;
-  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const started = Date.now();
-  for (let i = 0; ; i++) {
-    await cdp.send('Input.dispatchMouseEvent', { type: 'mouseWheel', ...at, deltaX: 0, deltaY: STEP });
-    if (i + 1 >= MAX_STEPS) break;
-    if (i % 20 === 19) {
-      const end = await list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
-      if (end && (await done())) break;
-    }
-  }
+  if (INPUT === 'wheel') await wheelToEnd(cdp, list, box, done);
+  else await paddle(cdp, list, box, done, limit);
   const totalMs = Date.now() - started;
   if (TRACE) await page.context().browser()!.stopTracing();
   if (PROFILE) {
@@ -123,7 +182,7 @@ async function scrollToEnd(
 
 function printScroll(f: ScrollFigures): void {
   console.log(
-    `  scroll end to end: ${f.scrolledPx} px in wheel steps of ${STEP} px, ${f.frames} frames over ${ms(f.totalMs)}`,
+    `  scrolled ${f.scrolledPx} px by ${INPUT === 'wheel' ? `wheel steps of ${STEP} px` : `a finger (${FINGER} px per 16 ms, strokes ${STROKE_GAP} ms apart)`}, ${f.frames} frames over ${ms(f.totalMs)}`,
   );
   console.log(
     `  longest frame: ${ms(f.longest)}   p95: ${ms(f.p95)}   frames over ${FRAME_BUDGET_MS} ms: ${f.over}   rows mounted at most: ${f.maxRows}`,
@@ -165,7 +224,7 @@ async function kitRun(
       }),
   );
   await page.locator('[data-div-list]').waitFor();
-  const scroll = await scrollToEnd(page, cdp, '[data-div-list]');
+  const scroll = await scrollDown(page, cdp, '[data-div-list]', undefined, KIT_PX);
   await cdp.detach();
   return { mountMs, scroll };
 }
@@ -254,7 +313,7 @@ async function feedRun(
   browser: import('playwright-core').Browser,
   token: string,
 ): Promise<ScrollFigures> {
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN', baseURL: server.url });
+  const context = await browser.newContext({ ...PHONE, baseURL: server.url });
   try {
     await context.addInitScript(
       (s) => {
@@ -281,7 +340,7 @@ async function feedRun(
     await page.waitForTimeout(500);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
-    const scroll = await scrollToEnd(page, cdp, list, async () => {
+    const scroll = await scrollDown(page, cdp, list, async () => {
       const footer = await page.locator(`${list} [data-footer]`).getAttribute('data-footer');
       return footer === 'noMore';
     });
@@ -326,7 +385,7 @@ try {
   const token = ONLY === 'kit' ? '' : await seedFeed(server);
   for (let run = 1; run <= RUNS; run++) {
     if (ONLY !== 'feed') {
-      const page = await browser.newPage({ viewport: VIEWPORT, locale: 'zh-CN' });
+      const page = await browser.newPage(PHONE);
       const r = await kitRun(server, page);
       await page.close();
       mounts.push(r.mountMs);

@@ -15,14 +15,18 @@ export interface DivProps {
 
 const classNames = (...names: (string | undefined)[]) => names.filter(Boolean).join(' ');
 
+/** The class of a box with style `s` (`own` adds to it). */
+function boxClass(s: DivStyle, tappable: boolean, own?: CSSProperties): string {
+  return divClass({ ...s.boxCss(), ...(tappable ? { cursor: 'pointer' } : {}), ...own });
+}
+
 /**
  * A styled box with an optional tap action over its whole area. The style's CSS goes into a
- * shared class (`own` adds to it); only the caller's `css` stays inline, so it still wins.
+ * shared class; only the caller's `css` stays inline, so it still wins.
  */
-function DivBox({ style, onTap, children, css, className, own }: DivProps & { own?: CSSProperties }) {
-  const s = new DivStyle().merge(style);
+function DivBox({ style, onTap, children, css, className }: DivProps) {
   const tap = useTapProps({ onTap });
-  const box = divClass({ ...s.boxCss(), ...(onTap ? { cursor: 'pointer' } : {}), ...own });
+  const box = boxClass(new DivStyle().merge(style), !!onTap);
   return (
     <div {...tap} className={classNames(box, className)} style={css}>
       {children}
@@ -40,6 +44,10 @@ function nestedFill(direction: 'row' | 'column', s: DivStyle): CSSProperties {
   return direction === 'row' ? { flexGrow: 1 } : { alignSelf: 'stretch' };
 }
 
+/**
+ * A line of children. A row of a long list builds several, so it is one component that
+ * renders its box itself (rather than through `DivBox`): a fiber and a tap hook fewer each.
+ */
 function DivFlex({
   direction,
   style,
@@ -48,31 +56,32 @@ function DivFlex({
   css,
   className,
 }: DivLineProps & { direction: 'row' | 'column' }) {
+  const tap = useTapProps({ onTap });
   const s = new DivStyle().merge(style);
   const items = Children.toArray(children);
   if (s.align) {
     // The box places the line at its alignment; the line lays out the children.
     return (
-      <DivBox style={style} onTap={onTap} css={css} className={className}>
+      <div {...tap} className={classNames(boxClass(s, !!onTap), className)} style={css}>
         <div className={divClass({ ...s.flexCss(direction), ...nestedFill(direction, s) })}>{items}</div>
-      </DivBox>
+      </div>
     );
   }
   return (
-    <DivBox style={style} onTap={onTap} own={s.flexCss(direction)} css={css} className={className}>
+    <div {...tap} className={classNames(boxClass(s, !!onTap, s.flexCss(direction)), className)} style={css}>
       {items}
-    </DivBox>
+    </div>
   );
 }
 
 /** A row of children in a styled box; `mainAlignment`, `crossAlignment` and `mainSize` place them. */
 export function DivRow(props: DivLineProps) {
-  return <DivFlex direction="row" {...props} />;
+  return DivFlex({ direction: 'row', ...props });
 }
 
 /** A column of children in a styled box. */
 export function DivCol(props: DivLineProps) {
-  return <DivFlex direction="column" {...props} />;
+  return DivFlex({ direction: 'column', ...props });
 }
 
 /** A horizontal rule as wide as its place: a childless box of that colour and height. */
