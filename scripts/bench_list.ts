@@ -14,6 +14,9 @@
  * rows mounted at once; with more than one run, the medians follow. Needs a build
  * (`npm run bench:list` makes one) and starts its own server on a free port.
  *
+ * BENCH_BEFORE=<a dist/ directory> measures that build too, in the same run, the two taking
+ * turns, and prints the figures of both (make one with `git worktree add`, `npm run build`).
+ *
  * Settings: BENCH_RUNS (default 3), BENCH_CPU (throttling, default 4), BENCH_FINGER (default
  * 40), BENCH_GAP (default 120), BENCH_KIT_PX (default 60,000), BENCH_INPUT, BENCH_STEP
  * (default 400), BENCH_MAX_STEPS (strokes or wheel steps, to stop early for quick
@@ -32,6 +35,7 @@ const INPUT = process.env.BENCH_INPUT ?? 'touch';
 const FINGER = Number(process.env.BENCH_FINGER ?? 40);
 const STROKE_GAP = Number(process.env.BENCH_GAP ?? 120);
 const KIT_PX = Number(process.env.BENCH_KIT_PX ?? 60_000);
+const BEFORE = process.env.BENCH_BEFORE;
 const CPU = Number(process.env.BENCH_CPU ?? 4);
 const MAX_STEPS = Number(process.env.BENCH_MAX_STEPS ?? Infinity);
 const ONLY = process.env.BENCH_ONLY ?? '';
@@ -200,7 +204,7 @@ function printSummary(title: string, runs: ScrollFigures[], mounts: number[] = [
   console.log(`${title}, ${runs.length} run(s):`);
   if (mounts.length) console.log(`  mount, median: ${ms(median(mounts))}`);
   console.log(
-    `  median longest frame: ${ms(median(runs.map((f) => f.longest)))}   median p95: ${ms(median(runs.map((f) => f.p95)))}   most rows mounted: ${Math.max(...runs.map((f) => f.maxRows))}`,
+    `  median longest frame: ${ms(median(runs.map((f) => f.longest)))}   median p95: ${ms(median(runs.map((f) => f.p95)))}   median share of frames over ${FRAME_BUDGET_MS} ms: ${median(runs.map((f) => (100 * f.over) / Math.max(1, f.frames))).toFixed(1)} %   most rows mounted: ${Math.max(...runs.map((f) => f.maxRows))}`,
   );
   console.log(
     `  target (p95 ≤ ${FRAME_BUDGET_MS} ms, longest ≤ ${LONGEST_BUDGET_MS} ms, at most ${MAX_ROWS} rows): met in ${runs.filter(met).length} of ${runs.length}`,
@@ -363,51 +367,73 @@ async function feedRun(
   }
 }
 
-const server = await startServer({
-  port: 0,
-  host: '127.0.0.1',
-  dbFile: ':memory:',
-  logLevel: 'warn',
-  kitPage: true,
-  smsDevCode: SMS_CODE,
-  smsPerClientPerMinute: 1000,
-  smsPerMinute: 1000,
-  postDailyCap: FEED_POSTS,
-});
+/** One build under test: its own server (and feed), its figures. */
+interface Side {
+  name: string;
+  server: StartedServer;
+  token: string;
+  mounts: number[];
+  kit: ScrollFigures[];
+  feed: ScrollFigures[];
+}
+
+async function startSide(name: string, distDir?: string): Promise<Side> {
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dbFile: ':memory:',
+    logLevel: 'warn',
+    kitPage: true,
+    smsDevCode: SMS_CODE,
+    smsPerClientPerMinute: 1000,
+    smsPerMinute: 1000,
+    postDailyCap: FEED_POSTS,
+    ...(distDir ? { distDir } : {}),
+  });
+  const token = ONLY === 'kit' ? '' : await seedFeed(server);
+  return { name, server, token, mounts: [], kit: [], feed: [] };
+}
+
+// BENCH_BEFORE: the dist/ of another build (an older commit's, say), measured in the same
+// run, its runs taking turns with this build's, so both meet the same machine.
+const sides = [await startSide(BEFORE ? 'this build' : '')];
+if (BEFORE) sides.unshift(await startSide('before', BEFORE));
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   args: ['--disable-gpu', '--no-first-run', '--disable-smooth-scrolling'],
 });
 try {
-  const mounts: number[] = [];
-  const kit: ScrollFigures[] = [];
-  const feed: ScrollFigures[] = [];
-  const token = ONLY === 'kit' ? '' : await seedFeed(server);
   for (let run = 1; run <= RUNS; run++) {
-    if (ONLY !== 'feed') {
-      const page = await browser.newPage(PHONE);
-      const r = await kitRun(server, page);
-      await page.close();
-      mounts.push(r.mountMs);
-      kit.push(r.scroll);
-      console.log(
-        `DivList, 10,000 rows, ${CPU}× CPU throttling, ${VIEWPORT.width}×${VIEWPORT.height}, run ${run}`,
-      );
-      console.log(`  mount (to first painted frame): ${ms(r.mountMs)}`);
-      printScroll(r.scroll);
-    }
-    if (ONLY !== 'kit') {
-      const f = await feedRun(server, browser, token);
-      feed.push(f);
-      console.log(
-        `朋友圈, ${FEED_POSTS} posts with pictures, ${CPU}× CPU throttling, ${VIEWPORT.width}×${VIEWPORT.height}, run ${run}`,
-      );
-      printScroll(f);
+    for (const side of sides) {
+      const of = side.name ? ` (${side.name})` : '';
+      if (ONLY !== 'feed') {
+        const page = await browser.newPage(PHONE);
+        const r = await kitRun(side.server, page);
+        await page.close();
+        side.mounts.push(r.mountMs);
+        side.kit.push(r.scroll);
+        console.log(
+          `DivList, 10,000 rows${of}, ${CPU}× CPU throttling, ${VIEWPORT.width}×${VIEWPORT.height}, run ${run}`,
+        );
+        console.log(`  mount (to first painted frame): ${ms(r.mountMs)}`);
+        printScroll(r.scroll);
+      }
+      if (ONLY !== 'kit') {
+        const f = await feedRun(side.server, browser, side.token);
+        side.feed.push(f);
+        console.log(
+          `朋友圈, ${FEED_POSTS} posts with pictures${of}, ${CPU}× CPU throttling, ${VIEWPORT.width}×${VIEWPORT.height}, run ${run}`,
+        );
+        printScroll(f);
+      }
     }
   }
-  if (kit.length) printSummary('DivList, 10,000 rows', kit, mounts);
-  if (feed.length) printSummary(`朋友圈, ${FEED_POSTS} posts`, feed);
+  for (const side of sides) {
+    const of = side.name ? ` (${side.name})` : '';
+    if (side.kit.length) printSummary(`DivList, 10,000 rows${of}`, side.kit, side.mounts);
+    if (side.feed.length) printSummary(`朋友圈, ${FEED_POSTS} posts${of}`, side.feed);
+  }
 } finally {
   await browser.close();
-  await server.close();
+  for (const side of sides) await side.server.close();
 }

@@ -21,8 +21,11 @@ export function preloadShell(): void {
 }
 
 /**
- * Every route of the stack stays mounted; only the top one is visible. Until the shell is
- * ready only the pages above it show (an agreement opened from the consent dialog).
+ * Every route of the stack stays mounted; only the top one is visible. The ones below skip
+ * their rendering too (`content-visibility`), keeping their state and scroll positions: a
+ * covered page that animates (the home tab's notice marquee) would otherwise cost style,
+ * layout and compositing work in every frame of the page above it. Until the shell is ready
+ * only the pages above it show (an agreement opened from the consent dialog).
  */
 const RouteView = observer(function RouteView({ shell }: { shell: boolean }) {
   const list = routes.routes;
@@ -43,6 +46,7 @@ const RouteView = observer(function RouteView({ shell }: { shell: boolean }) {
               overflow: 'auto',
               background: argb(0xffededed),
               visibility: top ? 'visible' : 'hidden',
+              contentVisibility: top ? 'visible' : 'hidden',
               pointerEvents: top ? 'auto' : 'none',
               zIndex: i,
             }}
