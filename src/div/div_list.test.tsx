@@ -200,6 +200,13 @@ describe('pickEntries', () => {
   const built = (...rows: number[]) => new Set(rows.map(keyOf));
   it.each([
     ['nothing built: the screen, then one more', built(), 1, [10, 11, 12, 7], true],
+    [
+      'a render for a scroll: the screen and those built, nothing new beyond',
+      built(7, 8),
+      0,
+      [7, 8, 10, 11, 12],
+      true,
+    ],
     ['nothing built, room for all', built(), 9, [7, 8, 9, 10, 11, 12, 13, 14, 15], false],
     [
       'those built stay, one new one joins',

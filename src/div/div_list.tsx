@@ -1,6 +1,15 @@
 import { defaultRangeExtractor, useVirtualizer } from '@tanstack/react-virtual';
 import type { Range, VirtualItem, Virtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { CSSProperties, ReactNode, RefObject } from 'react';
 import { unitPx } from '../platform/screen.ts';
 import { DivListData } from './div_list_data.ts';
@@ -118,9 +127,10 @@ const NEW_AHEAD_UNITS = 150;
 
 /**
  * The entries to build: those on screen always; the virtualizer's extra ones around them,
- * of which those not built yet come at most `fresh` per render. It says whether it held any
- * back, so the list builds them over the next frames instead of all in one: a page that
- * arrives under a list of tall cards then costs a card per frame, not a screenful.
+ * of which those not built yet come at most `fresh` per render (with 0, only those on
+ * screen are new). It says whether it held any back, so the list builds them over the next
+ * frames instead of all in one: a page that arrives under a list of tall cards then costs a
+ * card per frame, not a screenful.
  */
 export function pickEntries(
   range: Range,
@@ -220,28 +230,40 @@ function ListView<T>(props: ListViewProps<T>) {
   const listOffset = useOffsetIn(scrollParent, scroller);
   const footerScroller = useMemo(() => (scrollParent ? { current: scrollParent } : scroller), [scrollParent]);
   const scrollMargin = scrollParent ? listOffset : reverse ? footerPx : 0;
-  // Entries built last render, and a tick that builds those held back, a few per frame.
+  // The entries mounted, and builds that add those held back a few at a time. Rows taller
+  // than one build may add (cards) come only from builds, each a transition: React renders
+  // it in slices between frames, so a tall card need not fill one frame, and a scroll that
+  // brings a row on screen goes first; a render for a scroll adds only rows on screen.
+  // Short rows are cheap to build at once, where slicing would cost more than it saves.
+  const tall = estimatedItemHeight > NEW_AHEAD_UNITS;
   const built = useRef<ReadonlySet<RowKey>>(new Set());
-  const heldBack = useRef(false);
+  const lastPick = useRef({ indexes: [] as number[], heldBack: false });
   const [buildTick, setBuildTick] = useState(0);
+  const committedTick = useRef(0);
   const rangeExtractor = useCallback(
     (range: Range) => {
+      // Read at each call: once its render is in, the same function serves the scroll events.
+      const building = !tall || buildTick !== committedTick.current;
       const picked = pickEntries(
         range,
         built.current,
         getItemKey,
-        Math.max(1, Math.floor(NEW_AHEAD_UNITS / estimatedItemHeight)),
+        building ? Math.max(1, Math.floor(NEW_AHEAD_UNITS / estimatedItemHeight)) : 0,
       );
-      built.current = new Set(picked.indexes.map(getItemKey));
-      heldBack.current = picked.heldBack;
+      lastPick.current = picked;
       return picked.indexes;
     },
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- a new tick re-runs the pick
-    [getItemKey, estimatedItemHeight, buildTick],
+    [getItemKey, estimatedItemHeight, tall, buildTick],
   );
+  // What a render that was thrown away (a build a scroll overtook) picked never counts as built.
+  useLayoutEffect(() => {
+    committedTick.current = buildTick;
+    built.current = new Set(lastPick.current.indexes.map(getItemKey));
+  });
   useEffect(() => {
-    if (!heldBack.current) return;
-    const frame = requestAnimationFrame(() => setBuildTick((t) => t + 1));
+    if (!lastPick.current.heldBack) return;
+    const build = () => setBuildTick((t) => t + 1);
+    const frame = requestAnimationFrame(() => (tall ? startTransition(build) : build()));
     return () => cancelAnimationFrame(frame);
   });
   // eslint-disable-next-line react-hooks/incompatible-library -- the list re-renders through `version`
