@@ -27,7 +27,7 @@ import { writeFileSync } from 'node:fs';
 import { chromium, type CDPSession, type Locator, type Page } from 'playwright-core';
 import { startServer, type StartedServer } from '../server/app.ts';
 import { seedPicturePath } from '../server/api/seed_pictures.ts';
-import { chromiumPath, SET_UP_PHONE, VIEWPORT } from '../tests/e2e/harness.ts';
+import { chromiumPath, contextOptions, SET_UP_PHONE, VIEWPORT } from '../tests/e2e/harness.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const STEP = Number(process.env.BENCH_STEP ?? 400);
@@ -46,11 +46,10 @@ const LONGEST_BUDGET_MS = 50;
 const MAX_ROWS = 60;
 const FEED_POSTS = 200;
 const SMS_CODE = '246810';
-/** The phone: a touch screen for the finger, a mouse-only one for the wheel. */
+/** The tests' phone: a touch screen for the finger, a mouse-only one for the wheel. */
 const PHONE = {
-  viewport: VIEWPORT,
+  ...contextOptions(INPUT === 'wheel' ? { touch: false, deviceScaleFactor: 1 } : {}),
   locale: 'zh-CN',
-  ...(INPUT === 'wheel' ? {} : { isMobile: true, hasTouch: true, deviceScaleFactor: 2 }),
 };
 /** How long the feed may take to open on a busy machine. */
 const LOAD_TIMEOUT_MS = 120_000;

@@ -24,8 +24,16 @@ const classes = new Map<string, string>();
 const rules: string[] = [];
 let sheet: CSSStyleSheet | null = null;
 
+const kebabs = new Map<string, string>();
+
+/** `flexShrink` → `flex-shrink`; every box render asks, so each name is worked out once. */
 function kebab(name: string): string {
-  return name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+  let k = kebabs.get(name);
+  if (k === undefined) {
+    k = name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+    kebabs.set(name, k);
+  }
+  return k;
 }
 
 /** The declarations of `css`, in its order, as CSS text; absent values are left out. */
